@@ -1,0 +1,33 @@
+// Fixed settings of the build. Each one can be set with a VITE_* variable at build time;
+// the defaults point at the embedded backend served beside the app.
+const env = import.meta.env
+
+function text(value: string | undefined, fallback: string): string {
+  return value !== undefined && value !== '' ? value : fallback
+}
+
+function number(value: string | undefined, fallback: number): number {
+  const parsed = Number(value)
+  return value !== undefined && value !== '' && Number.isFinite(parsed) ? parsed : fallback
+}
+
+/** The backend's base address, without a trailing slash; a path of the same origin by default. */
+export const BaseUrl: string = text(env.VITE_BASE_URL, '/api').replace(/\/+$/, '')
+
+/** The image host under which the pages' fixed pictures lie. */
+export const ImageHost: string = text(env.VITE_IMAGE_HOST, '/images').replace(/\/+$/, '')
+
+/** The 16-character key shared with the backend for the enciphered user information. */
+export const UserInfoKey: string = text(env.VITE_USER_INFO_KEY, 'Qv8r#T4kz9Wm2Lp6')
+
+/** Time-out of one request or upload, in milliseconds. */
+export const RequestTimeout: number = number(env.VITE_REQUEST_TIMEOUT, 60000)
+
+/** Default lifetime of a stored entry, in seconds. */
+export const StorageLifetime: number = number(env.VITE_STORAGE_LIFETIME, 604800)
+
+/** Address of a fixed picture of the image host, by its path ("/images/index/bg.png" style paths keep working). */
+export function imageUrl(path: string): string {
+  const rest = path.replace(/^\/?images(?=\/)/, '')
+  return ImageHost + (rest.startsWith('/') ? rest : '/' + rest)
+}
