@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest'
+import { isChineseOnly, isMobile, isResidentId, isStrongPassword } from './validators'
+
+/** A resident identity number from its first 17 characters, with the check character worked out. */
+function residentId(first17: string): string {
+  const weights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
+  const sum = [...first17].reduce((total, digit, i) => total + Number(digit) * weights[i], 0)
+  return first17 + '10X98765432'[sum % 11]
+}
+
+describe('mainland mobile numbers', () => {
+  it.each([
+    ['13800138000', true],
+    ['19912345678', true],
+    ['+8613800138000', true],
+    ['12800138000', false],
+    ['1380013800', false],
+    ['138001380001', false],
+    ['1380013800a', false],
+    ['', false],
+  ])('%s → %s', (value, expected) => {
+    expect(isMobile(value)).toBe(expected)
+  })
+})
+
+describe('resident identity numbers', () => {
+  const valid = residentId('11010519900307243')
+  const wrongCheck = valid.slice(0, 17) + (valid[17] === '0' ? '1' : '0')
+
+  it.each([
+    [valid, true],
+    [residentId('33010619851125001'), true],
+    [wrongCheck, false],
+    [valid.slice(0, 17), false],
+    ['110105199013072431', false],
+    ['', false],
+  ])('%s → %s', (value, expected) => {
+    expect(isResidentId(value)).toBe(expected)
+  })
+})
+
+describe('Chinese characters only', () => {
+  it.each([
+    ['张三', true],
+    ['欧阳娜娜', true],
+    ['张', true],
+    ['张a', false],
+    ['张 三', false],
+    ['张三1', false],
+    ['Zhang', false],
+    ['张·三', false],
+    ['', false],
+  ])('%s → %s', (value, expected) => {
+    expect(isChineseOnly(value)).toBe(expected)
+  })
+})
+
+describe('registration password strength', () => {
+  it.each([
+    ['aB3!', true],
+    ['Lanwan2024.', true],
+    ['x#Y9', true],
+    ['Q*q1', true],
+    ['pass&WORD1', true],
+    ['m@N5', true],
+    ['abc123!', false],
+    ['ABC123!', false],
+    ['Abcdef!', false],
+    ['Abc1234', false],
+    ['Abc 12!', false],
+    ['Abc12$', false],
+    ['Abc12!_', false],
+    ['Abc12！', false],
+    ['', false],
+  ])('%s → %s', (value, expected) => {
+    expect(isStrongPassword(value)).toBe(expected)
+  })
+})
