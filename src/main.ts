@@ -1,0 +1,17 @@
+import { createPinia } from 'pinia'
+import { createApp } from 'vue'
+import 'vant/lib/index.css'
+import App from './App.vue'
+import { launch } from './platform/navigation'
+import { createStorage, StorageKey } from './utils/Storage'
+
+const app = createApp(App)
+
+const Storage = createStorage()
+app.config.globalProperties.Storage = Storage
+app.provide(StorageKey, Storage)
+
+app.use(createPinia())
+
+launch()
+app.mount('#app')

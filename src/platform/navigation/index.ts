@@ -1,0 +1,66 @@
+// The app's page navigation: the one page stack, the browser's history kept in step with it,
+// and the hooks by which a page talks to its own entry on the stack.
+import { hasInjectionContext, inject, type InjectionKey } from 'vue'
+import type { PageQuery } from '../types'
+import { showToast } from '../ui'
+import { createBrowserHistory } from './browserHistory'
+import { createNavigator } from './navigator'
+import { pageLoader } from './pages'
+import { createPageStack, type PageEntry } from './stack'
+
+export const HomePage = '/pages/index/index'
+
+/** Each page's entry on the stack, provided to the page by the shell. */
+export const PageEntryKey: InjectionKey<PageEntry> = Symbol('page entry')
+
+export const pageStack = createPageStack()
+
+const browserHistory = createBrowserHistory()
+
+const navigator = createNavigator({
+  stack: pageStack,
+  history: browserHistory.port,
+  isBuilt: (record) => pageLoader(record.path) !== undefined,
+  notFound: () => showToast({ title: '页面不存在', icon: 'none' }),
+})
+
+/** Opens the home tab as the only page, and the page the address bar names over it. */
+export function launch(): void {
+  navigator.launch(HomePage, browserHistory.initialTarget())
+  browserHistory.listen(navigator)
+}
+
+export const { push, replace, switchTab, reLaunch, back } = navigator
+
+export function currentPage(): { path: string; query: PageQuery } | undefined {
+  return navigator.currentPage()
+}
+
+// Called from a page's setup, a hook finds that page's own entry even while another page is on
+// top; called later (in a callback), it can only take the top page.
+function callingPage(): PageEntry | undefined {
+  const own = hasInjectionContext() ? inject(PageEntryKey, undefined) : undefined
+  return own ?? pageStack.top()
+}
+
+/** Sets the navigation bar title of the calling page. */
+export function setTitle(title: string): void {
+  const entry = callingPage()
+  if (entry) entry.title = title
+}
+
+/** Registers the page's pull-down refresh; only a page whose window allows it can be pulled. */
+export function onPullDownRefresh(handler: () => void): void {
+  const entry = callingPage()
+  if (entry) entry.onRefresh = handler
+}
+
+/** Ends the pull-down refresh animation. */
+export function stopPullDownRefresh(): void {
+  for (const entry of pageStack.alive()) entry.refreshing = false
+}
+
+/** Runs `cb` each time the calling page becomes the top page again. */
+export function onPageShow(cb: () => void): void {
+  callingPage()?.onShow.push(cb)
+}

@@ -1,0 +1,120 @@
+// The five ways one page leads to another, over the page stack, with the browser's history
+// kept in step through a port so that all of this runs without a browser in tests.
+import type { PageQuery, PageRecord } from '../types'
+import { findPage } from './registry'
+import { createEntry, type PageEntry, type PageStack } from './stack'
+import { resolveTarget } from './target'
+
+/** What the browser's history is told after each change of the stack. */
+export interface HistoryPort {
+  /** A page was opened on top: a new history entry at `index` (the bottom page is 0). */
+  pushed(top: PageEntry, index: number): void
+  /** The top page was swapped: its history entry now names `top`. */
+  replaced(top: PageEntry, index: number): void
+  /** The stack was rebuilt from nothing: the app's history is again one entry, naming `top`. */
+  reset(top: PageEntry): void
+  /** Pages were closed by the app itself: the history goes back the same number of entries. */
+  closed(count: number): void
+  /** The back action on the bottom or a quit page: the browser goes back past the app. */
+  leave(): void
+}
+
+export interface NavigatorOptions {
+  stack: PageStack
+  history: HistoryPort
+  /** Whether the component of a non-tab page exists; a tab page not built yet opens with an empty body. */
+  isBuilt(record: PageRecord): boolean
+  notFound(): void
+}
+
+export interface Navigator {
+  push(target: string): void
+  replace(target: string): void
+  switchTab(target: string): void
+  reLaunch(target: string): void
+  /** The system back: closes the top page, or leaves the app on a quit page or the only page. */
+  back(): void
+  /** The browser went back `count` entries by itself: close as many pages, the history is already there. */
+  browserBack(count: number): void
+  /** Opens the home tab, then the page the address bar names (a deep link) over it. */
+  launch(home: string, deepLink?: string): void
+  currentPage(): { path: string; query: PageQuery } | undefined
+}
+
+export function createNavigator({ stack, history, isBuilt, notFound }: NavigatorOptions): Navigator {
+  function find(target: string): { record: PageRecord; queryText: string } | undefined {
+    const { path, queryText } = resolveTarget(target, stack.top()?.path)
+    const record = findPage(path)
+    if (!record || (!record.tabPage && !isBuilt(record))) {
+      notFound()
+      return undefined
+    }
+    return { record, queryText }
+  }
+
+  function showTab(record: PageRecord): void {
+    stack.switchTab(record)
+    const top = stack.top()
+    if (top) history.reset(top)
+  }
+
+  // A tab page lives only in the tab slot, so any way of opening one shows it as the tab bar would.
+  function open(target: string, place: (entry: PageEntry) => void): void {
+    const found = find(target)
+    if (!found) return
+    if (found.record.tabPage) showTab(found.record)
+    else place(createEntry(found.record, found.queryText))
+  }
+
+  function push(target: string): void {
+    open(target, (entry) => {
+      stack.push(entry)
+      history.pushed(entry, stack.entries().length - 1)
+    })
+  }
+
+  function replace(target: string): void {
+    open(target, (entry) => {
+      stack.replace(entry)
+      history.replaced(entry, stack.entries().length - 1)
+    })
+  }
+
+  function switchTab(target: string): void {
+    const found = find(target)
+    if (found) showTab(found.record)
+  }
+
+  function reLaunch(target: string): void {
+    const found = find(target)
+    if (!found) return
+    const entry = createEntry(found.record, found.record.tabPage ? '' : found.queryText)
+    stack.reLaunch(entry)
+    history.reset(entry)
+  }
+
+  function back(): void {
+    const top = stack.top()
+    if (!top || top.record.quitPage || stack.pop() === 0) history.leave()
+    else history.closed(1)
+  }
+
+  return {
+    push,
+    replace,
+    switchTab,
+    reLaunch,
+    back,
+    browserBack(count) {
+      stack.pop(count)
+    },
+    launch(home, deepLink) {
+      reLaunch(home)
+      if (deepLink !== undefined) push(deepLink)
+    },
+    currentPage() {
+      const top = stack.top()
+      return top ? { path: top.path, query: { ...top.query } } : undefined
+    },
+  }
+}
