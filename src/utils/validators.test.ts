@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { residentId } from './fixtures/residentId'
 import { isChineseOnly, isMobile, isResidentId, isStrongPassword } from './validators'
-
-/** A resident identity number from its first 17 characters, with the check character worked out. */
-function residentId(first17: string): string {
-  const weights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
-  const sum = [...first17].reduce((total, digit, i) => total + Number(digit) * weights[i], 0)
-  return first17 + '10X98765432'[sum % 11]
-}
 
 describe('mainland mobile numbers', () => {
   it.each([

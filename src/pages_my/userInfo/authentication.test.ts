@@ -1,0 +1,117 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { residentId } from '@/utils/fixtures/residentId'
+import AuthenticationPage from './authentication.vue'
+
+const navigation = vi.hoisted(() => ({ push: vi.fn() }))
+const ui = vi.hoisted(() => ({ showToast: vi.fn(), showModal: vi.fn() }))
+const user = vi.hoisted(() => ({ updateCertification: vi.fn(), getInfo: vi.fn() }))
+
+vi.mock('@/platform/navigation', () => navigation)
+vi.mock('@/platform/ui', () => ui)
+vi.mock('@/store/user', () => ({ useUserStore: () => user }))
+
+// The 17th character decides the sex: 3 is odd (male), 4 even (female).
+const maleId = residentId('11010519900307243')
+const femaleId = residentId('11010519900307244')
+
+function mountPage() {
+  return mount(AuthenticationPage, { props: { query: {} }, attachTo: document.body })
+}
+
+async function fill(wrapper: VueWrapper, values: Record<string, string>) {
+  for (const [name, value] of Object.entries(values)) await wrapper.find(`input[name="${name}"]`).setValue(value)
+}
+
+async function submit(wrapper: VueWrapper) {
+  await wrapper.findAll('button').find((b) => b.text() === '提交认证')!.trigger('click')
+  await flushPromises()
+}
+
+function messages(wrapper: VueWrapper): string[] {
+  return wrapper.findAll('.van-field__error-message').map((m) => m.text())
+}
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  document.body.innerHTML = ''
+})
+
+describe('the real-name form rules', () => {
+  it.each([
+    ['', maleId, ['请填写真实姓名']],
+    ['Zhang三', maleId, ['姓名格式错误']],
+    ['张 三', maleId, ['姓名格式错误']],
+    ['张三', '', ['请填写正确的身份证']],
+    ['张三', maleId.slice(0, 17) + (maleId[17] === '1' ? '2' : '1'), ['无效的身份证']],
+    ['张三', '11010519900307243', ['无效的身份证']],
+    ['', '', ['请填写真实姓名', '请填写正确的身份证']],
+  ])('name %j, number %j: %j beneath the fields, nothing sent, no toast', async (name, idCard, expected) => {
+    const wrapper = mountPage()
+    await fill(wrapper, { name, idCard })
+    await submit(wrapper)
+    expect(messages(wrapper)).toEqual(expected)
+    expect(user.updateCertification).not.toHaveBeenCalled()
+    expect(ui.showToast).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['name', '', '请填写真实姓名'],
+    ['name', '张a', '姓名格式错误'],
+    ['idCard', '', '请填写正确的身份证'],
+    ['idCard', '123456', '无效的身份证'],
+  ])('checks %s %j as soon as it loses focus', async (name, value, expected) => {
+    const wrapper = mountPage()
+    await fill(wrapper, { [name]: value })
+    await wrapper.find(`input[name="${name}"]`).trigger('blur')
+    await flushPromises()
+    expect(messages(wrapper)).toEqual([expected])
+  })
+})
+
+describe('submitting the real-name form', () => {
+  it.each([
+    [maleId, 1],
+    [femaleId, 0],
+  ])('sends %s with sex %i, refreshes the user, then opens a fresh profile page', async (idCard, sex) => {
+    const order: string[] = []
+    user.updateCertification.mockImplementation(async () => order.push('certify'))
+    user.getInfo.mockImplementation(async () => order.push('getInfo'))
+    navigation.push.mockImplementation(() => order.push('push'))
+    const wrapper = mountPage()
+    await fill(wrapper, { name: '张三', idCard, address: '岚湾县青石镇溪口村' })
+    await submit(wrapper)
+    expect(user.updateCertification).toHaveBeenCalledWith({ name: '张三', idCard, sex, address: '岚湾县青石镇溪口村' })
+    expect(navigation.push).toHaveBeenCalledWith('/pages_my/userInfo/index')
+    expect(order).toEqual(['certify', 'getInfo', 'push'])
+  })
+
+  it('allows an empty address', async () => {
+    user.updateCertification.mockResolvedValue({ code: 200, message: '', data: null })
+    user.getInfo.mockResolvedValue({})
+    const wrapper = mountPage()
+    await fill(wrapper, { name: '张三', idCard: femaleId })
+    await submit(wrapper)
+    expect(user.updateCertification).toHaveBeenCalledWith({ name: '张三', idCard: femaleId, sex: 0, address: '' })
+  })
+
+  it('stays with its values when the certification is refused', async () => {
+    user.updateCertification.mockReturnValue(new Promise(() => {}))
+    const wrapper = mountPage()
+    await fill(wrapper, { name: '张三', idCard: maleId })
+    await submit(wrapper)
+    expect(user.getInfo).not.toHaveBeenCalled()
+    expect(navigation.push).not.toHaveBeenCalled()
+    expect((wrapper.find('input[name="idCard"]').element as HTMLInputElement).value).toBe(maleId)
+  })
+
+  it('opens no profile page when the refreshed information cannot be had', async () => {
+    user.updateCertification.mockResolvedValue({ code: 200, message: '', data: null })
+    user.getInfo.mockRejectedValue(new Error('bad cipher'))
+    const wrapper = mountPage()
+    await fill(wrapper, { name: '张三', idCard: maleId })
+    await submit(wrapper)
+    expect(user.getInfo).toHaveBeenCalled()
+    expect(navigation.push).not.toHaveBeenCalled()
+  })
+})

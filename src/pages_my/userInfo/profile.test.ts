@@ -1,0 +1,106 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import ProfilePage from './index.vue'
+
+const navigation = vi.hoisted(() => ({ push: vi.fn() }))
+const ui = vi.hoisted(() => ({ showToast: vi.fn(), showModal: vi.fn() }))
+const user = vi.hoisted(() => ({
+  info: { isAuth: 0 as number | string, cardId: '' },
+  getShowName: '',
+  deleteUser: vi.fn(),
+  exitLogin: vi.fn(),
+}))
+
+vi.mock('@/platform/navigation', () => navigation)
+vi.mock('@/platform/ui', () => ui)
+vi.mock('@/store/user', () => ({ useUserStore: () => user }))
+
+function mountAs(isAuth: number | string, shownName: string) {
+  user.info.isAuth = isAuth
+  user.getShowName = shownName
+  return mount(ProfilePage, { props: { query: {} } })
+}
+
+function row(wrapper: VueWrapper, title: string) {
+  const cell = wrapper.findAll('.van-cell').find((c) => c.find('.van-cell__title').text() === title)
+  if (!cell) throw new Error(`no row ${title}`)
+  return cell
+}
+
+beforeEach(() => {
+  vi.clearAllMocks()
+})
+
+describe('the profile rows', () => {
+  it('lists the rows in order with the shown name', () => {
+    const wrapper = mountAs(0, '138****8000')
+    expect(wrapper.findAll('.van-cell__title').map((t) => t.text())).toEqual([
+      '头像',
+      '用户姓名',
+      '实名认证',
+      '问题反馈',
+      '密码管理',
+      '用户注销',
+      '关于我们',
+    ])
+    expect(row(wrapper, '用户姓名').find('.van-cell__value').text()).toBe('138****8000')
+    expect(row(wrapper, '头像').find('img').attributes('src')).toBe('/images/my/user.png')
+  })
+
+  it.each([
+    [0, '未认证', true],
+    ['', '未认证', true],
+    [1, '已认证', false],
+  ])('isAuth %j shows %s; the row opens the authentication page: %s', async (isAuth, label, opens) => {
+    const wrapper = mountAs(isAuth, '张*')
+    const cell = row(wrapper, '实名认证')
+    expect(cell.find('.van-cell__value').text()).toBe(label)
+    expect(cell.find('.van-cell__right-icon').exists()).toBe(opens)
+    await cell.trigger('click')
+    expect(navigation.push).toHaveBeenCalledTimes(opens ? 1 : 0)
+    if (opens) expect(navigation.push).toHaveBeenCalledWith('/pages_my/userInfo/authentication')
+  })
+
+  it.each([
+    ['问题反馈', '/pages_my/userInfo/feedback'],
+    ['密码管理', '/pages_my/userInfo/modifyPassword'],
+    ['关于我们', '/pages_my/userInfo/about'],
+  ])('%s pushes %s', async (title, target) => {
+    await row(mountAs(1, '张*'), title).trigger('click')
+    expect(navigation.push).toHaveBeenCalledWith(target)
+  })
+
+  it('keeps what it read when the session changes later', async () => {
+    const wrapper = mountAs(0, '138****8000')
+    user.info.isAuth = 1
+    user.getShowName = '张*'
+    await flushPromises()
+    expect(row(wrapper, '实名认证').find('.van-cell__value').text()).toBe('未认证')
+    expect(row(wrapper, '用户姓名').find('.van-cell__value').text()).toBe('138****8000')
+  })
+})
+
+describe('the two dialogs', () => {
+  async function open(wrapper: VueWrapper, what: 'delete' | 'signOut') {
+    if (what === 'delete') await row(wrapper, '用户注销').trigger('click')
+    else await wrapper.find('.sign-out').trigger('click')
+    await flushPromises()
+  }
+
+  it.each([
+    ['delete', { title: '警告', content: '账户注销不可恢复，是否确认注销？', confirmColor: '#ee0a24' }, 'deleteUser'],
+    ['signOut', { title: '提示', content: '确认退出吗？' }, 'exitLogin'],
+  ] as const)('%s: confirm dispatches the action, cancel changes nothing', async (what, dialog, action) => {
+    const wrapper = mountAs(1, '张*')
+    ui.showModal.mockResolvedValue({ confirm: false, cancel: true })
+    await open(wrapper, what)
+    expect(ui.showModal).toHaveBeenCalledWith(dialog)
+    expect(user.deleteUser).not.toHaveBeenCalled()
+    expect(user.exitLogin).not.toHaveBeenCalled()
+
+    ui.showModal.mockResolvedValue({ confirm: true, cancel: false })
+    await open(wrapper, what)
+    expect(user[action]).toHaveBeenCalledTimes(1)
+    expect(navigation.push).not.toHaveBeenCalled()
+  })
+})
