@@ -1,0 +1,35 @@
+// Agent workspace operations: the agent's sign-in and profile, and the requests in hand.
+import { ContentTypeEnum, RequestEnum } from '@/utils/enums'
+import { agentClient } from '@/utils/request'
+import type { AgentProfile, AgentProfileForm, AgentRequest, LoginForm } from './types'
+
+type Id = number | string
+
+const PUT_FORM = { header: ContentTypeEnum.FORM_URLENCODED, method: RequestEnum.PUT }
+
+/** `data` is the agent's token itself. */
+export const agentLogin = (form: LoginForm) =>
+  agentClient.fetch<string>(
+    '/item/agent/login',
+    { ...form },
+    { header: ContentTypeEnum.FORM_URLENCODED, method: RequestEnum.POST },
+    false,
+  )
+
+export const agentCurrent = () => agentClient.fetch<AgentProfile>('/item/agent/current', null)
+
+export const agentUpdateInfo = (form: AgentProfileForm) =>
+  agentClient.fetch<unknown>('/item/agent/modifyInfo', { ...form }, PUT_FORM)
+
+export const agentUpdatePassword = (form: { oldPassword: string; newPassword: string }) =>
+  agentClient.fetch<unknown>('/item/agent/selfModifyPassword', { ...form }, PUT_FORM)
+
+/** `status`: 2 the requests in hand, 3 the completed ones. */
+export const agentList = (query: { status: number }) =>
+  agentClient.fetch<AgentRequest[]>('/item/agentApply/agent', query)
+
+export const submitAgent = (number: string) => agentClient.fetch<unknown>('/item/agentApply/accept', { number })
+
+export const finishAgent = (number: string) => agentClient.fetch<unknown>('/item/agentApply/complete', { number })
+
+export const detailAgent = (id: Id) => agentClient.fetch<AgentRequest>('/item/agentApply/detail/' + id, null)

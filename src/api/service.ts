@@ -1,0 +1,147 @@
+// Item-service operations: items and search, online applications and their records, one-chain
+// services, the citizen's side of assisted handling, evaluations and value dictionaries.
+import { ContentTypeEnum, RequestEnum } from '@/utils/enums'
+import { userClient } from '@/utils/request'
+import type {
+  AgentEvaluation,
+  AgentEvaluationForm,
+  AgentRequest,
+  ApplyRecord,
+  ChainMaterial,
+  DictEntry,
+  HandlingRecord,
+  ItemDetail,
+  ItemEvaluation,
+  ItemSearch,
+  ItemSummary,
+  Material,
+  OneChainApplication,
+  OneChainDetail,
+  OneChainItem,
+  OneChainRecord,
+  OneChainService,
+} from './types'
+
+type Id = number | string
+
+const FORM = { header: ContentTypeEnum.FORM_URLENCODED }
+const TEXT = { header: ContentTypeEnum.TEXT }
+const JSON_KIND = { header: ContentTypeEnum.JSON }
+const POST_FORM = { ...FORM, method: RequestEnum.POST }
+
+function formPair(key: string, value: unknown): string {
+  return encodeURIComponent(key) + '=' + encodeURIComponent(String(value ?? ''))
+}
+
+/** URL-encoded form text; a nested record contributes `key[field]` pairs. */
+export function formText(record: Record<string, unknown>): string {
+  const pairs: string[] = []
+  for (const [key, value] of Object.entries(record)) {
+    if (value === undefined) continue
+    if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
+      for (const [field, inner] of Object.entries(value)) {
+        if (inner !== undefined) pairs.push(formPair(`${key}[${field}]`, inner))
+      }
+    } else {
+      pairs.push(formPair(key, value))
+    }
+  }
+  return pairs.join('&')
+}
+
+/* ---------- items and search ---------- */
+
+export const getItemList = (type: Id) =>
+  userClient.fetch<ItemSummary[]>('/item/itemCategory/itemList', { type }, FORM)
+
+export const getItemCodeById = (id: Id) =>
+  userClient.fetch<ItemDetail>('/item/item/detail/' + id, null, FORM)
+
+export const searchItemPage = (search: ItemSearch) =>
+  userClient.fetch<ItemSummary[]>('/item/item/selectPage', formText({ ...search }), POST_FORM)
+
+export const getItemListPage = (query: Record<string, unknown>) =>
+  userClient.fetch<ItemSummary[]>('/item/item/selectPage', query, { method: RequestEnum.POST })
+
+export const getCodeById = (id: Id) =>
+  userClient.fetch<string>('/item-service/item/getCodeById/' + id, null, FORM)
+
+/* ---------- online applications and their records ---------- */
+
+/** `postData` travels as one form field holding JSON text; a record is turned into that text here. */
+export const webApply = (postData: string | Record<string, unknown>) =>
+  userClient.fetch<string>(
+    '/drovanta/businessApply/businessApply',
+    { postData: typeof postData === 'string' ? postData : JSON.stringify(postData) },
+    POST_FORM,
+  )
+
+export const webInfo = () => userClient.fetch<ApplyRecord[]>('/user/applyRecord/myRecord', null, FORM)
+
+export const getDeclarationDetail = (receiveNumber: string) =>
+  userClient.fetch<HandlingRecord[]>('/drovanta/businessApply/getBusinessInfo', { receiveNumber }, TEXT)
+
+/* ---------- one-chain services ---------- */
+
+export const getOneChainList = () => userClient.fetch<OneChainService[]>('/item/oneChain/list', null)
+
+export const detailOneChain = (id: Id) => userClient.fetch<OneChainDetail>('/item/oneChain/detail/' + id, null)
+
+export const detailChainMaterials = (query: { oneChainId: Id }) =>
+  userClient.fetch<ChainMaterial[]>('/item/chainMaterials/getMaterials', query)
+
+export const getOneChainDetailById = (oneChainId: Id) =>
+  userClient.fetch<OneChainItem[]>('/item/item/selectByChainId', { oneChainId }, FORM)
+
+/** `itemIds`: the chosen items' ids joined by ",". */
+export const getOneChainMaterialsByIds = (query: { oneChainId: Id; itemIds: string }) =>
+  userClient.fetch<Material[]>('/item/chainMaterials/selectByOneChainId', query, JSON_KIND)
+
+export const applyOneChain = (application: OneChainApplication) =>
+  userClient.fetch<unknown>('/item/oneChain/apply', { ...application }, { ...JSON_KIND, method: RequestEnum.POST })
+
+export const oneChainRecordList = () => userClient.fetch<OneChainRecord[]>('/item/oneChainRecord/current', null)
+
+export const getOneChainDetail = (oneChainRecordId: Id) =>
+  userClient.fetch<ApplyRecord[]>('/user/applyRecord/selectByChainId', { oneChainRecordId })
+
+export const getOneChainDetailByNumber = (number: string) =>
+  userClient.fetch<OneChainRecord>('/item/oneChainRecord/selectByNumber/' + number, { number })
+
+/* ---------- assisted handling, the citizen's side ---------- */
+
+/** Answers the new request's number. */
+export const agentApplyAdd = (request: Partial<AgentRequest>) =>
+  userClient.fetch<string>('/item/agentApply/add', { ...request }, { ...JSON_KIND, method: RequestEnum.POST })
+
+export const getAgentList = () => userClient.fetch<AgentRequest[]>('/item/agentApply/current', null)
+
+export const getAgentDeclarationDetail = (number: string) =>
+  userClient.fetch<AgentRequest>('/item/agentApply/selectNumber', { number }, TEXT)
+
+export const saveEvaluateAgent = (rating: AgentEvaluationForm) =>
+  userClient.fetch<unknown>('/item/agentApply/saveEvaluateAgent', { ...rating }, { ...JSON_KIND, method: RequestEnum.POST })
+
+/* ---------- evaluations ---------- */
+
+export const saveEvaluateItem = (rating: ItemEvaluation) =>
+  userClient.fetch<unknown>('/user/itemEvaluate/add', { ...rating }, { method: RequestEnum.POST })
+
+/** `data` is null, or the text "null", when the application has not been rated. */
+export const itemEvaluateDetail = (query: { number: string }) =>
+  userClient.fetch<ItemEvaluation | null | 'null'>('/user/itemEvaluate/detail', query)
+
+export const agentEvaluateList = (query: { num: number; size: number }) =>
+  userClient.fetch<AgentEvaluation[]>('/item/evaluateAgent/selectByUserIdPage', query)
+
+export const agentEvaluateDetail = (id: Id) =>
+  userClient.fetch<AgentEvaluation>('/item/evaluateAgent/detail/' + id, null)
+
+/* ---------- value dictionaries ---------- */
+
+export const selectEnumsValueByCode = (query: { code: string }) =>
+  userClient.fetch<DictEntry[]>('/system/dictValue/selectByCode', query)
+
+/** One member per code asked for. */
+export const selectEnumsValueByCodes = (query: { codes: string }) =>
+  userClient.fetch<Record<string, DictEntry[]>>('/system/dictValue/selectByCodes', query)

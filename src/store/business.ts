@@ -1,0 +1,25 @@
+// The citizen's applications, kept for the rest of the run once fetched.
+import { defineStore } from 'pinia'
+import { showToast } from '@/platform/ui'
+import { webInfo } from '@/api/service'
+import type { ApplyRecord } from '@/api/types'
+
+export const useBusinessStore = defineStore('business', {
+  state: () => ({ applyList: [] as ApplyRecord[] }),
+  actions: {
+    setApplyList(list: ApplyRecord[]) {
+      this.applyList = list
+    },
+    async getApplyList() {
+      let answer
+      try {
+        answer = await webInfo()
+      } catch (error) {
+        showToast({ title: '办件记录查询失败', icon: 'none' })
+        throw error
+      }
+      this.setApplyList(answer.data)
+      return answer
+    },
+  },
+})

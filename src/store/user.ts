@@ -1,0 +1,115 @@
+// The signed-in citizen: token and personal information.
+import { defineStore } from 'pinia'
+import { reLaunch } from '@/platform/navigation'
+import { showToast } from '@/platform/ui'
+import * as api from '@/api/user'
+import type { CertificationForm, LoginForm } from '@/api/types'
+import { createStorage } from '@/utils/Storage'
+import { decipherUserInfo } from '@/utils/decipher'
+import { ACCESS_TOKEN } from '@/utils/enums'
+import { getName, getPhone } from '@/utils/mask'
+import { unsettled } from '@/utils/identity'
+
+export interface UserInfo {
+  id: number | string
+  userName: string
+  tel: string
+  cardId: string
+  sex: number | string
+  /** Never filled from the backend. */
+  address: string
+  /** Never filled from the backend. */
+  avatar: string
+  /** 0 until real-name authentication is done; the empty text after sign-out. */
+  isAuth: number | string
+}
+
+const initialInfo = (): UserInfo => ({
+  id: '',
+  userName: '',
+  tel: '',
+  cardId: '',
+  sex: '',
+  address: '',
+  avatar: '',
+  isAuth: 0,
+})
+
+const signedOutInfo = (): UserInfo => ({ ...initialInfo(), isAuth: '' })
+
+const storage = createStorage()
+
+function toast(title: string): void {
+  showToast({ title, icon: 'none' })
+}
+
+export const useUserStore = defineStore('user', {
+  state: () => ({ token: '', info: initialInfo() }),
+  getters: {
+    getToken: (state): string => state.token,
+    getTel: (state): string => getPhone(state.info.tel),
+    getName: (state): string => getName(state.info.userName),
+    getShowName(): string {
+      return this.info.isAuth === 0 ? this.getTel : this.getName
+    },
+  },
+  actions: {
+    setToken(token: string) {
+      this.token = token
+      storage.set(ACCESS_TOKEN, token)
+    },
+    /** Takes the deciphered record, whose names differ from ours; a missing field reads as its default. */
+    setInfo(record: Record<string, unknown>) {
+      const defaults = initialInfo()
+      this.info = {
+        ...this.info,
+        tel: (record.phone ?? defaults.tel) as string,
+        id: (record.id ?? defaults.id) as number | string,
+        userName: (record.name ?? defaults.userName) as string,
+        cardId: (record.idCard ?? defaults.cardId) as string,
+        sex: (record.sex ?? defaults.sex) as number | string,
+        isAuth: (record.isAuth ?? defaults.isAuth) as number | string,
+      }
+    },
+    async normalLogin(form: LoginForm) {
+      const answer = await api.normalLogin(form)
+      this.setToken(answer.data.token)
+      return answer
+    },
+    /** Resolves with the deciphered record; on any failure the previous information stays. */
+    async getInfo(): Promise<Record<string, unknown>> {
+      let record: Record<string, unknown>
+      try {
+        const answer = await api.getUserInfo()
+        record = decipherUserInfo(answer.data)
+      } catch (error) {
+        toast('获取用户信息失败')
+        throw error
+      }
+      this.setInfo(record)
+      return record
+    },
+    /** A refusal never settles: the page's continuation must not run, and it has nothing to handle. */
+    async updateCertification(form: CertificationForm) {
+      let answer
+      try {
+        answer = await api.certification(form)
+      } catch {
+        toast('认证失败')
+        return unsettled<never>()
+      }
+      toast('认证成功')
+      return answer
+    },
+    exitLogin() {
+      storage.clear()
+      this.info = signedOutInfo()
+      this.token = ''
+      reLaunch('../../pages_login/index/index')
+    },
+    async deleteUser() {
+      await api.deleteUser()
+      this.exitLogin()
+    },
+  },
+})

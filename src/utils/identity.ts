@@ -1,0 +1,32 @@
+// What the request and upload clients share about the person a request speaks for: where their
+// token lies and which page signs them in again.
+import { replace } from '@/platform/navigation'
+import { createStorage } from './Storage'
+
+export interface Identity {
+  tokenKey: string
+  sessionToken: () => string
+  loginPage: string
+}
+
+const storage = createStorage()
+
+/**
+ * The stored token first, the one in memory second: a token written a moment ago is found even
+ * while its non-blocking write is still pending. The empty text when neither has one.
+ */
+export function tokenOf(identity: Identity): string {
+  const stored = storage.get(identity.tokenKey, 'sync')
+  if (typeof stored === 'string' && stored !== '') return stored
+  return identity.sessionToken() ?? ''
+}
+
+/** A refused token: the login page replaces the current one once the caller's turn is over. */
+export function replaceWithLoginNextTurn(identity: Identity): void {
+  setTimeout(() => replace(identity.loginPage), 0)
+}
+
+/** A result that never settles, so none of the caller's handling runs. */
+export function unsettled<T>(): Promise<T> {
+  return new Promise<T>(() => {})
+}

@@ -1,0 +1,143 @@
+// The three request clients every backend operation goes through. They differ in whose token
+// they attach and in how loud they are; everything else is shared.
+import { BaseUrl, RequestTimeout } from '@/config'
+import { request as send } from '@/platform/http'
+import { push } from '@/platform/navigation'
+import type { HttpResponse } from '@/platform/types'
+import { hideLoading, showLoading, showToast } from '@/platform/ui'
+import { useAgentStore } from '@/store/agent'
+import { useUserStore } from '@/store/user'
+import { ACCESS_TOKEN, AGENT_TOKEN, ContentTypeEnum, RequestEnum, ResultEnum } from './enums'
+import { replaceWithLoginNextTurn, tokenOf, unsettled, type Identity } from './identity'
+
+/** The body of every backend answer. */
+export interface Envelope<T = unknown> {
+  code: number
+  message: string
+  data: T
+}
+
+export type RequestParams = Record<string, unknown> | string | null
+
+export interface RequestOptions {
+  /** Show the blocking loading indicator (user and agent clients); true by default. */
+  loading?: boolean
+  method?: RequestEnum
+  /** A content kind, or header fields laid over the default header. */
+  header?: ContentTypeEnum | Record<string, string>
+}
+
+export interface RequestClient {
+  fetch<T = unknown>(
+    path: string,
+    params?: RequestParams,
+    options?: RequestOptions,
+    withToken?: boolean,
+  ): Promise<Envelope<T>>
+}
+
+// Defined here rather than beside the helpers: the stores import the API, which imports this
+// module, and the clients below need these values while the modules are still loading.
+export const citizen: Identity = {
+  tokenKey: ACCESS_TOKEN,
+  sessionToken: () => useUserStore().token,
+  loginPage: '/pages_login/index/index',
+}
+
+export const agent: Identity = {
+  tokenKey: AGENT_TOKEN,
+  sessionToken: () => useAgentStore().token,
+  loginPage: '/pages_agent/index/index',
+}
+
+const EXPIRED_TEXT = '用户身份已过期'
+const SERVICE_FAULT_TEXT = '服务异常，请稍后重试'
+
+export function isEnvelope(body: unknown): body is Envelope {
+  return typeof body === 'object' && body !== null && typeof (body as { code?: unknown }).code === 'number'
+}
+
+function toast(title: string): void {
+  showToast({ title, icon: 'none' })
+}
+
+// Header names are case-insensitive, so a caller's "Content-Type" must replace the default
+// rather than travel beside it.
+function buildHeader(layer: RequestOptions['header']): Record<string, string> {
+  const header: Record<string, string> = { 'content-type': ContentTypeEnum.JSON }
+  if (typeof layer === 'string') {
+    header['content-type'] = layer
+  } else if (layer) {
+    for (const [name, value] of Object.entries(layer)) header[name.toLowerCase()] = value
+  }
+  return header
+}
+
+function attachToken(header: Record<string, string>, identity: Identity): void {
+  const token = tokenOf(identity)
+  if (token === '') {
+    toast(EXPIRED_TEXT)
+    push(identity.loginPage)
+    return
+  }
+  header.token = token
+}
+
+// A refusal without a usable message (an HTML error page, an empty body) would otherwise show
+// an empty toast.
+function refusalText(body: unknown): string {
+  if (isEnvelope(body) && typeof body.message === 'string' && body.message.trim() !== '') return body.message
+  return SERVICE_FAULT_TEXT
+}
+
+function settleLoud<T>(answer: HttpResponse, identity: Identity): Promise<Envelope<T>> {
+  const body = answer.data
+  const code = isEnvelope(body) ? body.code : undefined
+  if (code === ResultEnum.SUCCESS) return Promise.resolve(body as Envelope<T>)
+  if (code === ResultEnum.EXPIRED) {
+    toast(EXPIRED_TEXT)
+    replaceWithLoginNextTurn(identity)
+    return unsettled()
+  }
+  toast(refusalText(body))
+  return Promise.reject(answer)
+}
+
+function settleQuiet<T>(answer: HttpResponse): Promise<Envelope<T>> {
+  const body = answer.data
+  if (isEnvelope(body) && body.code === ResultEnum.SUCCESS) return Promise.resolve(body as Envelope<T>)
+  return Promise.reject(body)
+}
+
+function createClient(identity: Identity, loud: boolean): RequestClient {
+  return {
+    async fetch<T>(path: string, params: RequestParams = {}, options: RequestOptions = {}, withToken = true) {
+      const header = buildHeader(options.header)
+      if (withToken) attachToken(header, identity)
+      if (loud && options.loading !== false) showLoading('加载中...')
+      let answer: HttpResponse
+      try {
+        answer = await send({
+          url: BaseUrl + path,
+          method: options.method ?? RequestEnum.GET,
+          header,
+          data: params,
+          timeout: RequestTimeout,
+        })
+      } catch (failure) {
+        if (loud) hideLoading()
+        throw failure
+      }
+      if (!loud) return settleQuiet<T>(answer)
+      hideLoading()
+      return settleLoud<T>(answer, identity)
+    },
+  }
+}
+
+/** Citizen's token, loading indicator, toasts; 401 leads to the citizen's login page. */
+export const userClient = createClient(citizen, true)
+/** Agent's token, loading indicator, toasts; 401 leads to the agent's login page. */
+export const agentClient = createClient(agent, true)
+/** Citizen's token when asked, no indicator and no toasts about the answer. */
+export const quietClient = createClient(citizen, false)
