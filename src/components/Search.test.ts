@@ -1,0 +1,24 @@
+import { mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import Search from './Search.vue'
+
+describe('Search', () => {
+  it.each([
+    ['the typed text', '社保', '社保'],
+    ['an empty text', '', ''],
+    ['blanks as they are', '  ', '  '],
+  ])('emits %s on the confirm key', async (_case, typed, emitted) => {
+    const wrapper = mount(Search)
+    const input = wrapper.find('input')
+    expect(input.attributes('placeholder')).toBe('请输入搜索关键字')
+    await input.setValue(typed)
+    await input.trigger('keydown', { key: 'Enter' })
+    expect(wrapper.emitted('search')).toEqual([[emitted]])
+  })
+
+  it('does not take the Enter that ends an input method composition for the confirm key', async () => {
+    const wrapper = mount(Search)
+    await wrapper.find('input').trigger('keydown', { key: 'Enter', isComposing: true })
+    expect(wrapper.emitted('search')).toBeUndefined()
+  })
+})

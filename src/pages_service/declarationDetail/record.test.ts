@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest'
+import { agentRatable, assistedLines, formatLimitTime, statusLabel } from './record'
+
+describe('formatLimitTime', () => {
+  const fifthOfMarch = new Date(2024, 2, 5, 9, 3, 7)
+
+  it.each<[string, string | number | null | undefined, string]>([
+    ['a local date-time text', '2024-03-05 09:03:07', '2024-03-05 09:03:07'],
+    ['an ISO local text', '2024-03-05T09:03:07', '2024-03-05 09:03:07'],
+    ['milliseconds', fifthOfMarch.getTime(), '2024-03-05 09:03:07'],
+    ['milliseconds as text', String(fifthOfMarch.getTime()), '2024-03-05 09:03:07'],
+    ['midnight', '2024-12-31 00:00:00', '2024-12-31 00:00:00'],
+    ['the last second of a day', '2024-01-09 23:59:59', '2024-01-09 23:59:59'],
+    ['the empty text', '', ''],
+    ['null', null, ''],
+    ['a missing value', undefined, ''],
+    ['a text that names no date', '待定', '待定'],
+  ])('%s', (_case, value, shown) => {
+    expect(formatLimitTime(value)).toBe(shown)
+  })
+})
+
+describe('assisted-handling lines', () => {
+  const request = {
+    number: 'BDB001',
+    name: '王五',
+    phone: '13700000000',
+    idCard: '510122199001011234',
+    address: '岚湾县',
+    remark: '',
+    enterpriseName: '岚湾农业公司',
+    createTime: '2024-03-01 10:00:00',
+    agentName: '赵六',
+    agentPhone: '13600000000',
+  }
+  const labels = (applyType: number, status: number) =>
+    assistedLines({ ...request, applyType, status }).map((line) => line.label)
+
+  const person = ['申请对象', '申请人姓名', '申请人电话', '身份证号码', '详细地址', '备注/说明']
+  const company = ['企业名称', '企业信用代码', '法人姓名', '法人手机号']
+  const common = ['创建时间', '状态', '流水号']
+  const agent = ['代办员姓名', '代办员手机号']
+
+  it.each([
+    [1, 1, [...person, ...common]],
+    [1, 2, [...person, ...common, ...agent]],
+    [2, 1, [...person, ...company, ...common]],
+    [2, 3, [...person, ...company, ...common, ...agent]],
+    [2, 5, [...person, ...company, ...common, ...agent]],
+  ])('applyType %i in state %i shows its lines', (applyType, status, expected) => {
+    expect(labels(applyType, status)).toEqual(expected)
+  })
+
+  it('names the applicant kind and shows missing company fields as empty', () => {
+    const lines = assistedLines({ ...request, applyType: 2, status: 1 })
+    const value = (label: string) => lines.find((line) => line.label === label)?.value
+    expect(value('申请对象')).toBe('法人')
+    expect(value('企业名称')).toBe('岚湾农业公司')
+    expect(value('法人姓名') ?? '').toBe('')
+    expect(assistedLines({ ...request, applyType: 1, status: 1 })[0].value).toBe('个人')
+  })
+
+  it.each([
+    [1, '待受理', false],
+    [2, '进行中', false],
+    [3, '已完成', true],
+    [4, '已驳回', false],
+    [5, '已评价', false],
+    [6, '', false],
+    [0, '', false],
+  ])('state %i reads "%s"; the agent can be rated: %s', (status, label, ratable) => {
+    expect(statusLabel(status)).toBe(label)
+    expect(agentRatable({ status })).toBe(ratable)
+  })
+})

@@ -1,0 +1,152 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { getItemCodeById } from '@/api/service'
+import { push } from '@/platform/navigation'
+import { showModal, showToast } from '@/platform/ui'
+import { useUserStore } from '@/store/user'
+import { createStorage } from '@/utils/Storage'
+import ItemDetail from './index.vue'
+
+vi.mock('@/api/service', () => ({ getItemCodeById: vi.fn() }))
+vi.mock('@/platform/navigation', () => ({ push: vi.fn() }))
+vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showModal: vi.fn() }))
+vi.mock('@/utils/Storage', () => ({ createStorage: vi.fn() }))
+vi.mock('@/store/user', () => ({ useUserStore: vi.fn() }))
+
+const setStored = vi.fn()
+const session = { info: { cardId: '' }, getInfo: vi.fn() }
+
+const detail = {
+  id: 26,
+  itemName: '城乡居民社会保险申报',
+  itemCode: 'SB-026',
+  department: '县人社局',
+  serveObject: '自然人',
+  handleTime: '5个工作日',
+  consult: '0838-1234567',
+  postWay: '窗口领取',
+  isCommission: 0 as number | undefined,
+  handleFlow: '网上申报，窗口审核，办结。',
+  materialsModelList: [
+    { id: 1, name: '身份证', code: 'SFZ' },
+    { id: 2, name: '户口簿', code: 'HKB' },
+  ],
+}
+
+async function openDetail(data: Partial<typeof detail> = detail) {
+  vi.mocked(getItemCodeById).mockResolvedValue({ code: 200, message: '', data } as never)
+  const wrapper = mount(ItemDetail, { props: { query: { id: '26' } } })
+  await flushPromises()
+  return wrapper
+}
+
+const startButton = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('button').find((b) => b.text() === '开始申报')
+const fact = (wrapper: ReturnType<typeof mount>, label: string) =>
+  wrapper.findAll('.info-lines__line').find((line) => line.find('dt').text() === label)?.find('dd').text()
+
+describe('item detail', () => {
+  beforeEach(() => {
+    vi.clearAllMocks()
+    vi.useFakeTimers()
+    vi.mocked(createStorage).mockReturnValue({ set: setStored, get: vi.fn(), remove: vi.fn(), clear: vi.fn() } as never)
+    vi.mocked(useUserStore).mockReturnValue(session as never)
+    session.info.cardId = ''
+    session.getInfo.mockResolvedValue({})
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('stores the materials as received and shows the content and the button only after the delay', async () => {
+    const wrapper = await openDetail()
+    expect(getItemCodeById).toHaveBeenCalledWith('26')
+    expect(setStored).toHaveBeenCalledWith('materials', detail.materialsModelList)
+    expect(wrapper.findAll('.van-skeleton')).toHaveLength(3)
+    expect(startButton(wrapper)).toBeUndefined()
+
+    await vi.advanceTimersByTimeAsync(300)
+    expect(wrapper.findAll('.van-skeleton-paragraph')).toHaveLength(0)
+    expect(startButton(wrapper)).toBeDefined()
+    expect(fact(wrapper, '事项名称')).toBe('城乡居民社会保险申报')
+    expect(fact(wrapper, '承若时限')).toBe('5个工作日')
+    expect(wrapper.findAll('.item-detail__material').map((line) => line.text())).toEqual(['1.身份证', '2.户口簿'])
+  })
+
+  it.each([
+    [0, '可代办'],
+    [1, '不可代办'],
+    [undefined, '不可代办'],
+  ])('isCommission %j reads "%s"', async (isCommission, text) => {
+    const wrapper = await openDetail({ ...detail, isCommission })
+    await vi.advanceTimersByTimeAsync(300)
+    expect(fact(wrapper, '是否可代办')).toBe(text)
+  })
+
+  it('stores an empty material list too', async () => {
+    const wrapper = await openDetail({ ...detail, materialsModelList: [] })
+    await vi.advanceTimersByTimeAsync(300)
+    expect(setStored).toHaveBeenCalledWith('materials', [])
+    expect(wrapper.findAll('.item-detail__material')).toHaveLength(0)
+  })
+
+  it('opens the application with the item keys once the refreshed user has an identity number', async () => {
+    const wrapper = await openDetail()
+    await vi.advanceTimersByTimeAsync(300)
+    session.getInfo.mockImplementation(async () => {
+      session.info.cardId = '510122199001011234'
+      return {}
+    })
+    await startButton(wrapper)!.trigger('click')
+    await flushPromises()
+    expect(push).toHaveBeenCalledWith(
+      '/pages_service/itemUpload/index?ItemId=26&ItemCode=SB-026&ItemName=城乡居民社会保险申报&OrgName=县人社局',
+    )
+  })
+
+  it('refuses an applicant without real-name authentication on every tap', async () => {
+    const wrapper = await openDetail()
+    await vi.advanceTimersByTimeAsync(300)
+    for (let tap = 0; tap < 2; tap++) {
+      await startButton(wrapper)!.trigger('click')
+      await flushPromises()
+    }
+    expect(session.getInfo).toHaveBeenCalledTimes(2)
+    expect(showToast).toHaveBeenCalledTimes(2)
+    expect(showToast).toHaveBeenCalledWith({ title: '暂未完成实名认证！' })
+    expect(push).not.toHaveBeenCalled()
+  })
+
+  it('does nothing more when the user information cannot be read', async () => {
+    const wrapper = await openDetail()
+    await vi.advanceTimersByTimeAsync(300)
+    session.getInfo.mockRejectedValue(new Error('not JSON'))
+    await startButton(wrapper)!.trigger('click')
+    await flushPromises()
+    expect(showToast).not.toHaveBeenCalled()
+    expect(push).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['code 0', { code: 0, message: '未认证' }],
+    ['the demand text', { code: 500, message: '请先实名认证' }],
+  ])('leads to the authentication page when the backend demands it (%s)', async (_case, envelope) => {
+    vi.mocked(showModal).mockResolvedValue({ confirm: true, cancel: false })
+    vi.mocked(getItemCodeById).mockRejectedValue({ statusCode: 200, header: {}, data: envelope })
+    mount(ItemDetail, { props: { query: { id: '26' } } })
+    await flushPromises()
+    expect(showModal).toHaveBeenCalledWith({ title: '提示', content: '请先实名认证', showCancel: false })
+    expect(push).toHaveBeenCalledWith('/pages_my/userInfo/authentication')
+  })
+
+  it.each([
+    ['another refusal', { statusCode: 200, header: {}, data: { code: 500, message: '事项不存在' } }],
+    ['a transport failure', { errMsg: 'request:fail timeout', reason: 'timeout' }],
+  ])('keeps the skeletons and no button after %s', async (_case, failure) => {
+    vi.mocked(getItemCodeById).mockRejectedValue(failure)
+    const wrapper = mount(ItemDetail, { props: { query: { id: '26' } } })
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(showModal).not.toHaveBeenCalled()
+    expect(setStored).not.toHaveBeenCalled()
+    expect(wrapper.findAll('.van-skeleton-paragraph').length).toBeGreaterThan(0)
+    expect(startButton(wrapper)).toBeUndefined()
+  })
+})
