@@ -42,10 +42,11 @@ function parseBody(text: string): unknown {
   }
 }
 
+/** Header names in lower case, as HTTP/2 sends them, whatever the browser reports. */
 function headerRecord(headers: Headers): Record<string, string> {
   const record: Record<string, string> = {}
   headers.forEach((value, name) => {
-    record[name] = value
+    record[name.toLowerCase()] = value
   })
   return record
 }

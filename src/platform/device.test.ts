@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest'
+import { chooseImage, requestPermissions } from './device'
+import { readLocalFile } from './localFiles'
+import type { ChooseImageOptions } from './types'
+
+function pickerInput(): HTMLInputElement {
+  const input = document.body.querySelector<HTMLInputElement>('input[type=file]')
+  if (!input) throw new Error('the picker did not open')
+  return input
+}
+
+function pick(input: HTMLInputElement, files: File[]): void {
+  Object.defineProperty(input, 'files', { value: files, configurable: true })
+  input.dispatchEvent(new Event('change'))
+}
+
+const photo = (name: string, bytes = 3) => new File([new Uint8Array(bytes)], name, { type: 'image/jpeg' })
+
+describe('chooseImage', () => {
+  it.each<[string, ChooseImageOptions, { multiple: boolean; capture: string | null }]>([
+    ['one from album or camera', { count: 1, sourceType: ['album', 'camera'], sizeType: ['original'] }, { multiple: false, capture: null }],
+    ['several', { count: 6, sourceType: ['album', 'camera'], sizeType: ['compressed'] }, { multiple: true, capture: null }],
+    ['from the camera only', { count: 1, sourceType: ['camera'], sizeType: ['original'] }, { multiple: false, capture: 'environment' }],
+    ['from the album only', { count: 1, sourceType: ['album'], sizeType: ['original'] }, { multiple: false, capture: null }],
+  ])('opens an image file input for %s', async (_case, options, expected) => {
+    const picked = chooseImage(options)
+    const input = pickerInput()
+    expect(input.accept).toBe('image/*')
+    expect(input.multiple).toBe(expected.multiple)
+    expect(input.getAttribute('capture')).toBe(expected.capture)
+    pick(input, [photo('a.jpg')])
+    await picked
+  })
+
+  it('gives the first `count` files in picked order, each readable back from its path', async () => {
+    const files = [photo('1.jpg', 10), photo('2.jpg', 20), photo('3.jpg', 30)]
+    const picked = chooseImage({ count: 2, sourceType: ['album'], sizeType: ['original'] })
+    pick(pickerInput(), files)
+    const images = await picked
+    expect(images.map(({ name, size, type }) => ({ name, size, type }))).toEqual([
+      { name: '1.jpg', size: 10, type: 'image/jpeg' },
+      { name: '2.jpg', size: 20, type: 'image/jpeg' },
+    ])
+    expect(await readLocalFile(images[1].path)).toBe(files[1])
+    expect(document.body.querySelector('input[type=file]')).toBeNull()
+  })
+
+  it('rejects with "chooseImage:fail cancel" when the user closes the picker', async () => {
+    const picked = chooseImage({ count: 1, sourceType: ['album'], sizeType: ['original'] })
+    pickerInput().dispatchEvent(new Event('cancel'))
+    await expect(picked).rejects.toEqual({ errMsg: 'chooseImage:fail cancel' })
+    expect(document.body.querySelector('input[type=file]')).toBeNull()
+  })
+})
+
+describe('requestPermissions', () => {
+  it('grants every permission in the browser, in the three-list form', async () => {
+    const names = ['android.permission.CAMERA', 'android.permission.READ_EXTERNAL_STORAGE']
+    expect(await requestPermissions(names)).toEqual({ granted: names, deniedThisTime: [], deniedForGood: [] })
+  })
+})

@@ -1,0 +1,161 @@
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import type { PageQuery } from '../types'
+import { PullRefresh } from 'vant'
+import { onPageShow, onPullDownRefresh, pageStack, push, reLaunch, setTitle, stopPullDownRefresh, switchTab } from './index'
+import PageHost from './PageHost.vue'
+
+const mounts: string[] = []
+const unmounts: string[] = []
+const shows: string[] = []
+const refreshes: string[] = []
+
+// The one page of this test: a counter that remembers its taps, for every registered path.
+const CounterPage = defineComponent({
+  props: { query: { type: Object as () => PageQuery, required: true } },
+  setup(props) {
+    const label = props.query.id ?? 'tab'
+    const taps = ref(0)
+    if (props.query.id) setTitle(`第${props.query.id}页`)
+    onPageShow(() => shows.push(label))
+    onPullDownRefresh(() => refreshes.push(label))
+    return { label, taps }
+  },
+  mounted() {
+    mounts.push(this.label)
+  },
+  unmounted() {
+    unmounts.push(this.label)
+  },
+  render() {
+    return h('button', { class: 'counter', onClick: () => this.taps++ }, `${this.label}:${this.taps}`)
+  },
+})
+
+const unbuilt = new Set(['pages/party/index'])
+
+vi.mock('./pages', () => ({
+  pageLoader: (path: string) => (unbuilt.has(path) ? undefined : () => Promise.resolve({ default: CounterPage })),
+}))
+vi.mock('../ui', () => ({ showToast: vi.fn() }))
+
+let host: VueWrapper
+
+function pages() {
+  return host.findAll('.page-view')
+}
+function visiblePages() {
+  return pages().filter((page) => (page.element as HTMLElement).style.display !== 'none')
+}
+function shownPage() {
+  const [only, ...rest] = visiblePages()
+  expect(rest).toEqual([])
+  return only
+}
+function tabBar() {
+  return host.find('.app-tab-bar')
+}
+
+beforeEach(async () => {
+  reLaunch('/pages/index/index')
+  host = mount(PageHost, { attachTo: document.body })
+  await flushPromises()
+  mounts.length = 0
+  unmounts.length = 0
+  shows.length = 0
+  refreshes.length = 0
+})
+afterEach(() => host.unmount())
+
+describe('the page host', () => {
+  it('keeps a hidden page alive with its state, and shows it again as it was left', async () => {
+    push('/pages_service/itemDetail/index?id=1')
+    await flushPromises()
+    const first = shownPage()
+    for (let tap = 0; tap < 3; tap++) await first.find('.counter').trigger('click')
+    expect(first.text()).toContain('1:3')
+
+    push('/pages_service/itemDetail/index?id=2')
+    await flushPromises()
+    expect(shownPage().text()).toContain('2:0')
+    expect(pages()).toHaveLength(3)
+    expect((first.element as HTMLElement).style.display).toBe('none')
+
+    await shownPage().find('.van-nav-bar__left').trigger('click')
+    await flushPromises()
+    expect(shownPage().text()).toContain('1:3')
+    expect(mounts).toEqual(['1', '2'])
+    expect(unmounts).toEqual(['2'])
+    expect(shows).toEqual(['1'])
+  })
+
+  it('gives each page the title it set, even a page that loaded while another was on top', async () => {
+    push('/pages_service/itemDetail/index?id=7')
+    push('/pages_service/itemDetail/index?id=8')
+    await flushPromises()
+    const titles = pages().map((page) => page.find('.van-nav-bar__title').exists() && page.find('.van-nav-bar__title').text())
+    expect(titles).toEqual([false, '第7页', '第8页'])
+  })
+
+  it('draws the bars each page asks for', async () => {
+    expect(shownPage().find('.van-nav-bar').exists()).toBe(false)
+    expect(tabBar().isVisible()).toBe(true)
+
+    push('/pages_party/detail/index?id=4')
+    await flushPromises()
+    const detail = shownPage()
+    expect(detail.find('.app-nav-bar--blue').exists()).toBe(true)
+    expect(detail.find('.van-nav-bar__title').text()).toBe('第4页')
+    expect(detail.find('.van-nav-bar__arrow').exists()).toBe(true)
+    expect(tabBar().isVisible()).toBe(false)
+
+    switchTab('/pages/service/index')
+    await flushPromises()
+    const service = shownPage()
+    expect(service.find('.van-nav-bar__title').text()).toBe('办事服务')
+    expect(service.find('.van-nav-bar__arrow').exists()).toBe(false)
+    expect(tabBar().isVisible()).toBe(true)
+    expect(tabBar().find('.van-tabbar-item--active').text()).toBe('找服务')
+  })
+
+  it('switches tabs from the tab bar, keeping each tab page as it was', async () => {
+    await shownPage().find('.counter').trigger('click')
+    const items = tabBar().findAll('.van-tabbar-item')
+    expect(items.map((item) => item.text())).toEqual(['首页', '找服务', '学习专区', '我的'])
+
+    await items[3].trigger('click')
+    await flushPromises()
+    expect(pageStack.top()?.path).toBe('pages/my/index')
+
+    await items[0].trigger('click')
+    await flushPromises()
+    expect(shownPage().text()).toContain('tab:1')
+    expect(mounts).toEqual(['tab'])
+  })
+
+  it('shows a tab page that is not built yet as an empty body under the tab bar', async () => {
+    switchTab('/pages/party/index')
+    await flushPromises()
+    const party = shownPage()
+    expect(party.attributes('data-page')).toBe('pages/party/index')
+    expect(party.find('.page-view__body').text()).toBe('')
+    expect(tabBar().isVisible()).toBe(true)
+  })
+
+  it('lets only the home tab be pulled down, runs its handler and ends when the page says so', async () => {
+    const home = pageStack.top()!
+    const pull = host.findComponent(PullRefresh)
+    expect(pull.exists()).toBe(true)
+    home.refreshing = true
+    pull.vm.$emit('refresh')
+    expect(refreshes).toEqual(['tab'])
+    stopPullDownRefresh()
+    expect(home.refreshing).toBe(false)
+
+    push('/pages_search/index/index')
+    switchTab('/pages/service/index')
+    await flushPromises()
+    expect(host.findAllComponents(PullRefresh)).toHaveLength(1)
+  })
+})

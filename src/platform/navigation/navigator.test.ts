@@ -1,0 +1,231 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { PageRecord } from '../types'
+import { createNavigator, type HistoryPort, type Navigator } from './navigator'
+import { createPageStack, type PageStack } from './stack'
+
+const HOME = '/pages/index/index'
+// Pages whose component is not built yet in this fixture.
+const unbuilt = new Set(['pages_my/license/index'])
+
+let stack: PageStack
+let historyLog: string[]
+let notFound: ReturnType<typeof vi.fn<() => void>>
+let nav: Navigator
+
+const paths = () => stack.entries().map((entry) => entry.path)
+const alivePaths = () => stack.alive().map((entry) => entry.path)
+
+const historyCalls = () => historyLog
+
+/** A history port that writes down what it is told, in order. */
+function recordingHistory(): HistoryPort {
+  const note =
+    (name: string) =>
+    (...args: unknown[]) =>
+      historyLog.push(`${name}(${args.map((arg) => (typeof arg === 'object' && arg ? (arg as { path: string }).path : String(arg))).join(', ')})`)
+  return { pushed: note('pushed'), replaced: note('replaced'), reset: note('reset'), closed: note('closed'), leave: note('leave') }
+}
+
+beforeEach(() => {
+  stack = createPageStack()
+  historyLog = []
+  notFound = vi.fn<() => void>()
+  nav = createNavigator({ stack, history: recordingHistory(), notFound, isBuilt: (record: PageRecord) => !unbuilt.has(record.path) })
+})
+
+function clearHistory(): void {
+  historyLog = []
+}
+
+describe('launch', () => {
+  it('leaves only the home tab on the stack', () => {
+    nav.launch(HOME)
+    expect(paths()).toEqual(['pages/index/index'])
+    expect(stack.top()?.record.tabPage).toBe(true)
+    expect(historyCalls()).toEqual(['reset(pages/index/index)'])
+  })
+
+  it('opens a deep link over the home tab, with its query as written', () => {
+    nav.launch(HOME, '/pages_service/itemList/index?id=3&subTitle=高频服务&type=1')
+    expect(paths()).toEqual(['pages/index/index', 'pages_service/itemList/index'])
+    expect(nav.currentPage()).toEqual({ path: 'pages_service/itemList/index', query: { id: '3', subTitle: '高频服务', type: '1' } })
+    expect(historyCalls()).toEqual(['reset(pages/index/index)', 'pushed(pages_service/itemList/index, 1)'])
+  })
+
+  it('switches to a tab page that a deep link names', () => {
+    nav.launch(HOME, '/pages/my/index')
+    expect(paths()).toEqual(['pages/my/index'])
+    expect(alivePaths()).toEqual(['pages/index/index', 'pages/my/index'])
+  })
+
+  it('stays on the home tab when the deep link names no page', () => {
+    nav.launch(HOME, '/pages_nowhere/index')
+    expect(paths()).toEqual(['pages/index/index'])
+    expect(notFound).toHaveBeenCalledOnce()
+  })
+})
+
+describe('navigation', () => {
+  beforeEach(() => {
+    nav.launch(HOME)
+    clearHistory()
+  })
+
+  it('push opens the target on top and gives it its query record', () => {
+    nav.push('/pages_service/itemDetail/index?id=26')
+    expect(paths()).toEqual(['pages/index/index', 'pages_service/itemDetail/index'])
+    expect(stack.top()?.query).toEqual({ id: '26' })
+    expect(historyCalls()).toEqual(['pushed(pages_service/itemDetail/index, 1)'])
+  })
+
+  it('resolves a relative target against the current page', () => {
+    nav.push('/pages_service/agent/agreement?subTitle=帮办代办&type=3')
+    nav.push('../../pages_service/agent/index')
+    expect(nav.currentPage()).toEqual({ path: 'pages_service/agent/index', query: {} })
+  })
+
+  it('keeps two openings of the same page as two pages', () => {
+    nav.push('/pages_service/itemDetail/index?id=1')
+    nav.push('/pages_service/itemDetail/index?id=2')
+    const [, first, second] = stack.entries()
+    expect(first.id).not.toBe(second.id)
+    expect([first.query, second.query]).toEqual([{ id: '1' }, { id: '2' }])
+    nav.back()
+    expect(nav.currentPage()).toEqual({ path: 'pages_service/itemDetail/index', query: { id: '1' } })
+  })
+
+  it.each([
+    ['a page not in the registry', '/pages_service/nothing/index'],
+    ['a relative target that resolves to no page', '../nothing/index'],
+    ['a registered page that is not built', '/pages_my/license/index'],
+  ])('does not move for %s', (_case, target) => {
+    nav.push('/pages_service/itemDetail/index?id=26')
+    clearHistory()
+    const before = stack.entries()
+    for (const go of [nav.push, nav.replace, nav.reLaunch]) go(target)
+    expect(notFound).toHaveBeenCalledTimes(3)
+    expect(stack.entries()).toEqual(before)
+    expect(historyCalls()).toEqual([])
+  })
+
+  it('opens a tab page that is not built yet (with an empty body)', () => {
+    unbuilt.add('pages/party/index')
+    try {
+      nav.switchTab('/pages/party/index')
+      expect(paths()).toEqual(['pages/party/index'])
+      expect(notFound).not.toHaveBeenCalled()
+    } finally {
+      unbuilt.delete('pages/party/index')
+    }
+  })
+
+  it('replace swaps the top page', () => {
+    nav.push('/pages_my/cor/index')
+    nav.push('/pages_my/cor/add')
+    clearHistory()
+    nav.replace('/pages_my/cor/index?type=0')
+    expect(paths()).toEqual(['pages/index/index', 'pages_my/cor/index', 'pages_my/cor/index'])
+    expect(stack.top()?.query).toEqual({ type: '0' })
+    expect(historyCalls()).toEqual(['replaced(pages_my/cor/index, 2)'])
+  })
+
+  it('replace on a tab page closes that tab and leaves the target alone', () => {
+    nav.switchTab('/pages/my/index')
+    nav.replace('/pages_login/index/index')
+    expect(paths()).toEqual(['pages_login/index/index'])
+    expect(alivePaths()).toEqual(['pages/index/index', 'pages_login/index/index'])
+  })
+
+  it('switch to tab from three pages deep leaves no non-tab page and passes no query', () => {
+    nav.push('/pages_service/itemList/index?id=3&subTitle=高频服务&type=1')
+    nav.push('/pages_service/itemDetail/index?id=26')
+    nav.push('/pages_service/itemUpload/index?id=26')
+    clearHistory()
+    nav.switchTab('/pages/service/index?from=upload')
+    expect(paths()).toEqual(['pages/service/index'])
+    expect(alivePaths().every((path) => path.startsWith('pages/'))).toBe(true)
+    expect(stack.top()?.query).toEqual({})
+    expect(historyCalls()).toEqual(['reset(pages/service/index)'])
+  })
+
+  it('switching back to a tab finds the same page, which hears that it shows again', () => {
+    const home = stack.top()!
+    const shown = vi.fn()
+    home.onShow.push(shown)
+    nav.switchTab('/pages/my/index')
+    nav.switchTab('/pages/index/index')
+    expect(stack.top()).toBe(home)
+    expect(shown).toHaveBeenCalledOnce()
+  })
+
+  it('push or replace to a tab page shows it as the tab bar does', () => {
+    nav.push('/pages_search/index/index')
+    nav.push('/pages/service/index?x=1')
+    expect(paths()).toEqual(['pages/service/index'])
+    nav.push('/pages_search/index/index')
+    nav.replace('/pages/index/index')
+    expect(paths()).toEqual(['pages/index/index'])
+  })
+
+  it('restart with the login page leaves exactly that page, tab pages closed', () => {
+    nav.switchTab('/pages/my/index')
+    nav.push('/pages_my/userInfo/index')
+    nav.push('/pages_my/userInfo/changePassword')
+    nav.reLaunch('../../pages_login/index/index?from=password')
+    expect(paths()).toEqual(['pages_login/index/index'])
+    expect(alivePaths()).toEqual(['pages_login/index/index'])
+    expect(stack.top()?.query).toEqual({ from: 'password' })
+    expect(historyCalls().at(-1)).toBe('reset(pages_login/index/index)')
+  })
+})
+
+describe('back', () => {
+  beforeEach(() => {
+    nav.launch(HOME)
+    clearHistory()
+  })
+
+  it.each(['/pages/index/index', '/pages/service/index', '/pages/party/index', '/pages/my/index'])(
+    'on the tab page %s leaves the app',
+    (tab) => {
+      nav.switchTab(tab)
+      clearHistory()
+      nav.back()
+      expect(paths()).toEqual([tab.slice(1)])
+      expect(historyCalls()).toEqual(['leave()'])
+    },
+  )
+
+  it('on the only page after a restart leaves the app', () => {
+    nav.reLaunch('/pages_login/index/index')
+    clearHistory()
+    nav.back()
+    expect(paths()).toEqual(['pages_login/index/index'])
+    expect(historyCalls()).toEqual(['leave()'])
+  })
+
+  it('closes the top page, and the page under it hears that it shows again', () => {
+    nav.push('/pages_service/itemDetail/index?id=26')
+    const detail = stack.top()!
+    const shown = vi.fn()
+    detail.onShow.push(shown)
+    nav.push('/pages_service/itemUpload/index')
+    clearHistory()
+    nav.back()
+    expect(stack.top()).toBe(detail)
+    expect(shown).toHaveBeenCalledOnce()
+    expect(historyCalls()).toEqual(['closed(1)'])
+  })
+
+  it('from the browser closes as many pages as it went back, and tells the history nothing', () => {
+    nav.push('/pages_search/index/index')
+    nav.push('/pages_service/itemDetail/index?id=8')
+    nav.push('/pages_service/itemUpload/index')
+    clearHistory()
+    nav.browserBack(2)
+    expect(paths()).toEqual(['pages/index/index', 'pages_search/index/index'])
+    nav.browserBack(5)
+    expect(paths()).toEqual(['pages/index/index'])
+    expect(historyCalls()).toEqual([])
+  })
+})

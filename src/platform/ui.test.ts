@@ -1,0 +1,66 @@
+import { closeToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { hideLoading, showLoading, showModal, showToast } from './ui'
+
+vi.mock('vant', () => ({
+  closeToast: vi.fn(),
+  showDialog: vi.fn(),
+  showLoadingToast: vi.fn(),
+  showToast: vi.fn(),
+}))
+
+beforeEach(() => vi.clearAllMocks())
+
+describe('toasts and the loading indicator', () => {
+  it.each([
+    [{ title: '提交成功', icon: 'success' as const }, { message: '提交成功', type: 'success', duration: 1500 }],
+    [{ title: '数据缓存失败' }, { message: '数据缓存失败', type: 'text', duration: 1500 }],
+    [{ title: '已复制', icon: 'none' as const, duration: 3000 }, { message: '已复制', type: 'text', duration: 3000 }],
+  ])('shows %j as %j', (options, shown) => {
+    showToast(options)
+    expect(vantToast).toHaveBeenCalledWith(shown)
+  })
+
+  it('blocks touches while loading and closes on hide', () => {
+    showLoading('加载中...')
+    expect(showLoadingToast).toHaveBeenCalledWith({ message: '加载中...', forbidClick: true, duration: 0 })
+    hideLoading()
+    expect(closeToast).toHaveBeenCalledOnce()
+  })
+
+  it('does not take away a toast that replaced the indicator', () => {
+    showLoading('加载中...')
+    showToast({ title: '用户身份已过期' })
+    hideLoading()
+    hideLoading()
+    expect(closeToast).not.toHaveBeenCalled()
+  })
+})
+
+describe('showModal', () => {
+  it('answers confirm, with the default texts and a cancel button', async () => {
+    vi.mocked(showDialog).mockResolvedValue('confirm')
+    expect(await showModal({ title: '提示', content: '是否前往开启？' })).toEqual({ confirm: true, cancel: false })
+    expect(showDialog).toHaveBeenCalledWith({
+      title: '提示',
+      message: '是否前往开启？',
+      showCancelButton: true,
+      confirmButtonText: '确定',
+      cancelButtonText: '取消',
+      confirmButtonColor: undefined,
+    })
+  })
+
+  it('answers cancel when the dialog is cancelled', async () => {
+    vi.mocked(showDialog).mockRejectedValue('cancel')
+    expect(await showModal({ content: '退出登录？', showCancel: true })).toEqual({ confirm: false, cancel: true })
+  })
+
+  it('passes its own texts and colour, and can leave out the cancel button', async () => {
+    vi.mocked(showDialog).mockResolvedValue('confirm')
+    await showModal({ content: 'x', showCancel: false, confirmText: '知道了', cancelText: '不', confirmColor: '#36A7FF' })
+    expect(showDialog).toHaveBeenCalledWith(
+      expect.objectContaining({ showCancelButton: false, confirmButtonText: '知道了', cancelButtonText: '不', confirmButtonColor: '#36A7FF' }),
+    )
+  })
+})
