@@ -1,0 +1,130 @@
+import { existsSync, mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import formbody from '@fastify/formbody'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import qs from 'qs'
+import type { Context } from './context'
+import { openDatabase } from './db/database'
+import { seedOnce } from './db/seed'
+import { CODE_ERROR, Refusal, type Envelope } from './envelope'
+import type { Settings } from './settings'
+import { purgeStaleTokens } from './auth/tokens'
+import { accountRoutes } from './routes/accounts'
+import { agentRoutes } from './routes/agent'
+import { agentApplyRoutes } from './routes/agentApply'
+import { answerRoutes } from './routes/answers'
+import { applicationRoutes } from './routes/applications'
+import { companyRoutes } from './routes/companies'
+import { contentRoutes } from './routes/content'
+import { dictionaryRoutes } from './routes/dictionaries'
+import { evaluationRoutes } from './routes/evaluations'
+import { itemRoutes } from './routes/items'
+import { oneChainRoutes } from './routes/oneChain'
+import { suggestionRoutes } from './routes/suggestions'
+import { materialsDir, PICTURES_PREFIX, picturesDir, uploadRoutes } from './routes/uploads'
+
+
+const routeModules = [
+  accountRoutes,
+  agentRoutes,
+  agentApplyRoutes,
+  answerRoutes,
+  applicationRoutes,
+  companyRoutes,
+  contentRoutes,
+  dictionaryRoutes,
+  evaluationRoutes,
+  itemRoutes,
+  oneChainRoutes,
+  suggestionRoutes,
+  uploadRoutes,
+]
+
+function failure(message: string): Envelope<null> {
+  return { code: CODE_ERROR, message, data: null }
+}
+
+/** Texts for the refusals that the framework and its plugins raise before a handler runs. */
+function frameworkMessage(error: FastifyError, settings: Settings): string {
+  switch (error.code) {
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return `上传文件不能超过${Math.floor(settings.uploadMaxBytes / 1024 / 1024) || 1}MB`
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return '请求内容过大'
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return '不支持的请求内容类型'
+    case 'FST_FILES_LIMIT':
+      return '一次只能上传一个文件'
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+      return '表单字段过多'
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+      return '请以文件表单上传'
+    default:
+      return '请求内容格式错误'
+  }
+}
+
+export interface ServerOptions {
+  /** Log level of the server's own log ("warn", "info"…); no log when absent. */
+  logLevel?: string
+}
+
+export async function buildServer(settings: Settings, options: ServerOptions = {}): Promise<FastifyInstance> {
+  const db = openDatabase(settings.dbPath)
+  await seedOnce(db, settings)
+  purgeStaleTokens(db)
+  mkdirSync(materialsDir(settings), { recursive: true })
+  mkdirSync(picturesDir(settings), { recursive: true })
+  const ctx: Context = { db, settings }
+
+  const app = Fastify({
+    logger: options.logLevel ? { level: options.logLevel } : false,
+    routerOptions: { querystringParser: (text: string) => qs.parse(text) },
+  })
+  app.addHook('onClose', async () => db.close())
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof Refusal) return reply.status(error.httpStatus).send(failure(error.message))
+    const status = error.statusCode ?? 500
+    if (status >= 400 && status < 500) return reply.status(status).send(failure(frameworkMessage(error, settings)))
+    request.log.error({ err: error }, 'unexpected failure')
+    return reply.status(500).send(failure('服务异常'))
+  })
+  app.setNotFoundHandler((request, reply) => {
+    const inApi = request.url === '/api' || request.url.startsWith('/api/') || request.url.startsWith('/api?')
+    return reply.status(404).send(failure(inApi ? '接口不存在' : '资源不存在'))
+  })
+
+  // The client declares a content kind even on requests without a body; an empty JSON body is no fault.
+  const jsonParser = app.getDefaultJsonParser('remove', 'remove')
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const textBody = body.toString()
+    if (textBody.trim() === '') return done(null, {})
+    return jsonParser(request, textBody, done)
+  })
+  await app.register(formbody, { parser: (text: string) => qs.parse(text) })
+  await app.register(multipart, {
+    throwFileSizeLimit: true,
+    limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 20, fieldSize: 4096, parts: 21 },
+  })
+
+  await app.register(
+    async (api) => {
+      for (const routes of routeModules) routes(api, ctx)
+    },
+    { prefix: '/api' },
+  )
+
+  if (existsSync(settings.imagesDir)) {
+    await app.register(fastifyStatic, { root: settings.imagesDir, prefix: '/images/', decorateReply: false })
+  }
+  await app.register(fastifyStatic, { root: picturesDir(settings), prefix: PICTURES_PREFIX, decorateReply: false })
+  if (existsSync(join(settings.clientDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: settings.clientDir, prefix: '/', index: ['index.html'] })
+  }
+  return app
+}

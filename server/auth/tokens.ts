@@ -1,0 +1,45 @@
+import { createHash, randomBytes } from 'node:crypto'
+import type { Database } from '../db/database'
+import { sql } from '../db/database'
+
+export type TokenKind = 'user' | 'agent'
+
+function digest(token: string): string {
+  return createHash('sha256').update(token).digest('hex')
+}
+
+/** A new random token for the subject, valid for `ttlSeconds`. */
+export function issueToken(db: Database, kind: TokenKind, subjectId: number, ttlSeconds: number): string {
+  const token = randomBytes(32).toString('hex')
+  sql(db, 'INSERT INTO tokens (token_hash, kind, subject_id, expires_at) VALUES (?, ?, ?, ?)').run(
+    digest(token),
+    kind,
+    subjectId,
+    Date.now() + ttlSeconds * 1000,
+  )
+  return token
+}
+
+/** The subject a live token of that kind belongs to; a stale token is forgotten on the way. */
+export function tokenSubject(db: Database, kind: TokenKind, token: string): number | undefined {
+  if (token === '' || token.length > 256) return undefined
+  const hash = digest(token)
+  const row = sql(db, 'SELECT subject_id, expires_at FROM tokens WHERE token_hash = ? AND kind = ?').get(hash, kind) as
+    | { subject_id: number; expires_at: number }
+    | undefined
+  if (!row) return undefined
+  if (row.expires_at <= Date.now()) {
+    sql(db, 'DELETE FROM tokens WHERE token_hash = ?').run(hash)
+    return undefined
+  }
+  return row.subject_id
+}
+
+/** Ends every session of the subject (account deleted, password changed). */
+export function endSessions(db: Database, kind: TokenKind, subjectId: number): void {
+  sql(db, 'DELETE FROM tokens WHERE kind = ? AND subject_id = ?').run(kind, subjectId)
+}
+
+export function purgeStaleTokens(db: Database): void {
+  sql(db, 'DELETE FROM tokens WHERE expires_at <= ?').run(Date.now())
+}

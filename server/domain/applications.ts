@@ -1,0 +1,106 @@
+import type { Database } from '../db/database'
+import { sql } from '../db/database'
+import { formatTime, isoTime, workingDeadline } from '../chinaTime'
+import type { ItemRow } from './items'
+import { nextReceiveNumber } from './numbers'
+
+/** The steps an application passes through; a new one has gone through the first two. */
+export const STAGES = [
+  { node: '网上申报', opinion: '申请人已通过畅意达在线提交申报材料', byApprover: false },
+  { node: '受理', opinion: '材料齐全，符合法定形式，予以受理', byApprover: true },
+  { node: '审核', opinion: '经审核，申请符合相关规定，同意办理', byApprover: true },
+  { node: '办结', opinion: '已办结，办理结果已按申请人选择的方式送达', byApprover: true },
+] as const
+
+const ONLINE_HALL = '网上办事大厅'
+
+export interface NewApplication {
+  userId: number
+  item: ItemRow
+  postData: string
+  oneChainRecordId?: number | null
+  at: Date
+}
+
+interface ApplicationRow {
+  id: number
+  receive_num: string
+  item_id: number
+  item_name: string
+  department: string
+  create_time: string
+}
+
+/** Records the application and the handling steps it has reached at once; answers its receive number. */
+export function createApplication(db: Database, application: NewApplication, stagesReached = 2): string {
+  const receiveNum = nextReceiveNumber(db, application.at)
+  const { lastInsertRowid } = sql(
+    db,
+    `INSERT INTO applications (receive_num, user_id, item_id, item_name, item_code, department, one_chain_record_id, post_data, create_time)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    receiveNum,
+    application.userId,
+    application.item.id,
+    application.item.item_name,
+    application.item.item_code,
+    application.item.department,
+    application.oneChainRecordId ?? null,
+    application.postData,
+    formatTime(application.at),
+  )
+  const deadline = isoTime(workingDeadline(application.at, application.item.handle_days))
+  const approver =
+    (sql(db, 'SELECT approver FROM departments WHERE name = ?').get(application.item.department) as { approver: string } | undefined)
+      ?.approver ?? ONLINE_HALL
+  STAGES.slice(0, stagesReached).forEach((stage, index) => {
+    sql(
+      db,
+      `INSERT INTO handling_records (application_id, apply_subject, bsnum, node_name, dept_name, receive_number, limit_time, receive_time, opinion, user_name, sort)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      Number(lastInsertRowid),
+      application.item.item_name,
+      `BJ${receiveNum.slice(6)}`,
+      stage.node,
+      application.item.department,
+      receiveNum,
+      deadline,
+      formatTime(application.at),
+      stage.opinion,
+      stage.byApprover ? approver : ONLINE_HALL,
+      index,
+    )
+  })
+  return receiveNum
+}
+
+export function findOwnApplication(db: Database, userId: number, receiveNum: string): ApplicationRow | undefined {
+  return sql(db, 'SELECT * FROM applications WHERE receive_num = ? AND user_id = ?').get(receiveNum, userId) as ApplicationRow | undefined
+}
+
+/** The handling records of one application, the current step first. */
+export function handlingRecords(db: Database, applicationId: number) {
+  const rows = sql(db, 'SELECT * FROM handling_records WHERE application_id = ? ORDER BY sort DESC').all(applicationId) as Array<{
+    apply_subject: string
+    bsnum: string
+    node_name: string
+    dept_name: string
+    receive_number: string
+    limit_time: string
+    receive_time: string
+    opinion: string
+    user_name: string
+  }>
+  return rows.map((r) => ({
+    APPLY_SUBJECT: r.apply_subject,
+    BSNUM: r.bsnum,
+    CURRENT_NODE_NAME: r.node_name,
+    HANDLE_DEPT_NAME: r.dept_name,
+    RECEIVE_NUMBER: r.receive_number,
+    LIMIT_TIME: r.limit_time,
+    RECEIVE_TIME: r.receive_time,
+    OPINION: r.opinion,
+    USER_NAME: r.user_name,
+  }))
+}

@@ -1,0 +1,65 @@
+import type { Database } from '../db/database'
+import { sql } from '../db/database'
+
+export interface ItemRow {
+  id: number
+  item_name: string
+  item_code: string
+  department: string
+  serve_object: string
+  handle_time: string
+  handle_days: number
+  consult: string
+  post_way: string
+  is_commission: number
+  handle_flow: string
+  conditions: string
+  type: number
+  requires_auth: number
+  sort: number
+}
+
+export interface MaterialRow {
+  id: number
+  item_id: number
+  name: string
+  code: string
+}
+
+export function findItem(db: Database, id: number): ItemRow | undefined {
+  return sql(db, 'SELECT * FROM items WHERE id = ?').get(id) as ItemRow | undefined
+}
+
+export function findItemByCode(db: Database, code: string): ItemRow | undefined {
+  return sql(db, 'SELECT * FROM items WHERE item_code = ?').get(code) as ItemRow | undefined
+}
+
+export function materialsOf(db: Database, itemId: number): MaterialRow[] {
+  return sql(db, 'SELECT id, item_id, name, code FROM materials WHERE item_id = ? ORDER BY sort, id').all(itemId) as MaterialRow[]
+}
+
+/** An item as the lists show it. */
+export function itemSummary(row: ItemRow) {
+  return {
+    id: row.id,
+    itemName: row.item_name,
+    itemCode: row.item_code,
+    department: row.department,
+    serveObject: row.serve_object,
+    handleTime: row.handle_time,
+    isCommission: row.is_commission,
+    type: row.type,
+  }
+}
+
+/** An item with every fact the detail page shows and its materials. */
+export function itemDetail(db: Database, row: ItemRow) {
+  return {
+    ...itemSummary(row),
+    consult: row.consult,
+    postWay: row.post_way,
+    handleFlow: row.handle_flow,
+    conditions: row.conditions,
+    materialsModelList: materialsOf(db, row.id).map((m) => ({ id: m.id, itemId: m.item_id, name: m.name, code: m.code })),
+  }
+}

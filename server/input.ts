@@ -1,0 +1,97 @@
+import type { FastifyRequest } from 'fastify'
+import qs from 'qs'
+import { refuse } from './envelope'
+
+/** The parameters of one request: the query, with the body's fields over it. */
+export type Input = Record<string, unknown>
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** A plain-text body holds either JSON or form text; anything else carries no fields. */
+function fieldsOfText(body: string): Input {
+  const trimmed = body.trim()
+  if (trimmed === '') return {}
+  if (trimmed.startsWith('{')) {
+    try {
+      const parsed: unknown = JSON.parse(trimmed)
+      return isRecord(parsed) ? parsed : {}
+    } catch {
+      throw refuse('请求内容格式错误')
+    }
+  }
+  return qs.parse(trimmed)
+}
+
+export function requestInput(request: FastifyRequest): Input {
+  const query = isRecord(request.query) ? request.query : {}
+  const body = request.body
+  if (typeof body === 'string') return { ...query, ...fieldsOfText(body) }
+  if (isRecord(body)) return { ...query, ...body }
+  return { ...query }
+}
+
+interface TextRule {
+  /** Refuse a missing or empty value (default true). */
+  required?: boolean
+  max?: number
+  trim?: boolean
+}
+
+export function optionalText(input: Input, key: string, label: string, rule: Omit<TextRule, 'required'> = {}): string | undefined {
+  const raw = input[key]
+  if (raw === undefined || raw === null) return undefined
+  if (typeof raw !== 'string' && typeof raw !== 'number') throw refuse(`${label}格式错误`)
+  const value = rule.trim ? String(raw).trim() : String(raw)
+  if (rule.max !== undefined && [...value].length > rule.max) throw refuse(`${label}不能超过${rule.max}个字符`)
+  return value
+}
+
+export function text(input: Input, key: string, label: string, rule: TextRule = {}): string {
+  const value = optionalText(input, key, label, rule)
+  if (value === undefined || value === '') {
+    if (rule.required === false) return ''
+    throw refuse(`请输入${label}`)
+  }
+  return value
+}
+
+interface IntRule {
+  min?: number
+  max?: number
+}
+
+export function optionalInt(input: Input, key: string, label: string, rule: IntRule = {}): number | undefined {
+  const raw = input[key]
+  if (raw === undefined || raw === null || raw === '') return undefined
+  const value = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\s*-?\d{1,15}\s*$/.test(raw) ? Number(raw) : NaN
+  if (!Number.isSafeInteger(value)) throw refuse(`${label}必须是整数`)
+  if ((rule.min !== undefined && value < rule.min) || (rule.max !== undefined && value > rule.max)) {
+    throw refuse(`${label}超出范围`)
+  }
+  return value
+}
+
+export function int(input: Input, key: string, label: string, rule: IntRule = {}): number {
+  const value = optionalInt(input, key, label, rule)
+  if (value === undefined) throw refuse(`缺少${label}`)
+  return value
+}
+
+/** A path segment that names a record by its numeric id. */
+export function idParam(raw: string | undefined, label: string): number {
+  return int({ id: raw }, 'id', label, { min: 1 })
+}
+
+export interface Page {
+  limit: number
+  offset: number
+}
+
+/** Page numbers count from 1; a page holds at most 50 rows. */
+export function page(input: Input, numberKey: string, sizeKey: string, fallbackSize = 10): Page {
+  const number = optionalInt(input, numberKey, '页码', { min: 1, max: 100000 }) ?? 1
+  const size = optionalInt(input, sizeKey, '每页条数', { min: 1, max: 50 }) ?? fallbackSize
+  return { limit: size, offset: (number - 1) * size }
+}

@@ -1,0 +1,36 @@
+import { pathToFileURL } from 'node:url'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from './app'
+import { loadSettings, type Settings } from './settings'
+
+/** Starts the server on the configured address and prints where it runs and the demo accounts. */
+export async function startServer(settings: Settings): Promise<FastifyInstance> {
+  const app = await buildServer(settings, { logLevel: 'warn' })
+  await app.listen({ port: settings.port, host: settings.host })
+  const address = app.server.address()
+  const port = typeof address === 'object' && address !== null ? address.port : settings.port
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host
+  console.log(`岚湾畅意达 running at http://${host}:${port}/`)
+  console.log(`  demo citizen: ${settings.demoUserPhone} / ${settings.demoUserPassword}`)
+  console.log(`  demo agent:   ${settings.demoAgentPhone} / ${settings.demoAgentPassword}`)
+
+  let closing = false
+  const stop = () => {
+    if (closing) return
+    closing = true
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    )
+  }
+  process.once('SIGINT', stop)
+  process.once('SIGTERM', stop)
+  return app
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  startServer(loadSettings(process.env)).catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error)
+    process.exit(1)
+  })
+}

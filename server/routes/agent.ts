@@ -1,0 +1,88 @@
+import type { FastifyInstance } from 'fastify'
+import type { Context } from '../context'
+import { sql } from '../db/database'
+import { ok, refuse } from '../envelope'
+import { idParam, int, requestInput, text } from '../input'
+import { formatTime } from '../chinaTime'
+import { meetsStrengthRule } from '../checks'
+import { currentAgent, type AgentRow } from '../auth/guards'
+import { hashPassword, verifyPassword } from '../auth/passwords'
+import { endSessions, issueToken } from '../auth/tokens'
+import { findRequestById, findRequestByNumber, REQUEST_STATUS, requestAnswer, requestsOfAgent, setRequestStatus } from '../domain/agentRequests'
+import { checkCredentials, checkNewPasswordLength } from './accounts'
+import { ownsPicture } from './uploads'
+
+function profile(agent: AgentRow) {
+  return { id: agent.id, name: agent.name, phone: agent.phone, sex: agent.sex, headPicture: agent.head_picture }
+}
+
+export function agentRoutes(app: FastifyInstance, ctx: Context): void {
+  const { db, settings } = ctx
+
+  app.post('/item/agent/login', async (request) => {
+    const input = requestInput(request)
+    const phone = text(input, 'phone', '账号', { max: 20, trim: true })
+    const password = text(input, 'password', '密码', { max: 64 })
+    const agent = await checkCredentials(sql(db, 'SELECT * FROM agents WHERE phone = ?').get(phone) as AgentRow | undefined, password)
+    return ok(issueToken(db, 'agent', agent.id, settings.tokenTtlSeconds), '登录成功')
+  })
+
+  app.get('/item/agent/current', async (request) => ok(profile(currentAgent(ctx, request))))
+
+  app.put('/item/agent/modifyInfo', async (request) => {
+    const agent = currentAgent(ctx, request)
+    const input = requestInput(request)
+    const name = text(input, 'name', '姓名', { max: 30, trim: true })
+    const sex = int(input, 'sex', '性别', { min: 0, max: 1 })
+    const headPicture = text(input, 'headPicture', '头像', { required: false, max: 200, trim: true })
+    if (headPicture !== '' && headPicture !== agent.head_picture && !ownsPicture(ctx, agent.id, headPicture)) throw refuse('头像图片不存在，请重新上传')
+    sql(db, 'UPDATE agents SET name = ?, sex = ?, head_picture = ? WHERE id = ?').run(name, sex, headPicture, agent.id)
+    return ok(null, '用户信息修改成功')
+  })
+
+  app.put('/item/agent/selfModifyPassword', async (request) => {
+    const agent = currentAgent(ctx, request)
+    const input = requestInput(request)
+    const oldPassword = text(input, 'oldPassword', '旧密码', { max: 64 })
+    const newPassword = text(input, 'newPassword', '新密码', { max: 64 })
+    if (!meetsStrengthRule(newPassword)) throw refuse('密码强度不够')
+    checkNewPasswordLength(newPassword)
+    if (!(await verifyPassword(oldPassword, agent.password_hash))) throw refuse('旧密码错误')
+    sql(db, 'UPDATE agents SET password_hash = ? WHERE id = ?').run(await hashPassword(newPassword), agent.id)
+    endSessions(db, 'agent', agent.id)
+    return ok(null, '密码修改成功')
+  })
+
+  app.get('/item/agentApply/agent', async (request) => {
+    const agent = currentAgent(ctx, request)
+    const status = int(requestInput(request), 'status', '状态', { min: 1, max: 5 })
+    return ok(requestsOfAgent(db, agent.id, status).map(requestAnswer))
+  })
+
+  app.get('/item/agentApply/accept', async (request) => {
+    const agent = currentAgent(ctx, request)
+    const number = text(requestInput(request), 'number', '流水号', { max: 40, trim: true })
+    const found = findRequestByNumber(db, number)
+    if (!found || (found.agent_id !== null && found.agent_id !== agent.id)) throw refuse('代办申请不存在')
+    if (found.status !== REQUEST_STATUS.waiting) throw refuse('该申请已被受理')
+    setRequestStatus(db, found.id, REQUEST_STATUS.inHand, { agentId: agent.id, acceptTime: formatTime(new Date()) })
+    return ok(null, '受理成功')
+  })
+
+  app.get('/item/agentApply/complete', async (request) => {
+    const agent = currentAgent(ctx, request)
+    const number = text(requestInput(request), 'number', '流水号', { max: 40, trim: true })
+    const found = findRequestByNumber(db, number)
+    if (!found || found.agent_id !== agent.id) throw refuse('代办申请不存在')
+    if (found.status !== REQUEST_STATUS.inHand) throw refuse('只有进行中的代办才能完成')
+    setRequestStatus(db, found.id, REQUEST_STATUS.completed, { finishTime: formatTime(new Date()) })
+    return ok(null, '已完成代办')
+  })
+
+  app.get<{ Params: { id: string } }>('/item/agentApply/detail/:id', async (request) => {
+    const agent = currentAgent(ctx, request)
+    const found = findRequestById(db, idParam(request.params.id, '申请编号'))
+    if (!found || found.agent_id !== agent.id) throw refuse('代办申请不存在')
+    return ok(requestAnswer(found))
+  })
+}

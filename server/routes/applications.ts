@@ -1,0 +1,95 @@
+import type { FastifyInstance } from 'fastify'
+import type { Context } from '../context'
+import { sql } from '../db/database'
+import { ok, refuse } from '../envelope'
+import { requestInput, text } from '../input'
+import { authenticatedUser, currentUser } from '../auth/guards'
+import { createApplication, findOwnApplication, handlingRecords } from '../domain/applications'
+import { findItem, findItemByCode, type ItemRow } from '../domain/items'
+import { ownsMaterial } from './uploads'
+
+const POST_DATA_MAX = 200_000
+const FILES_MAX = 200
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function parseDocument(postData: string): Record<string, unknown> {
+  let document: unknown
+  try {
+    document = JSON.parse(postData)
+  } catch {
+    throw refuse('申报数据格式错误')
+  }
+  if (!isRecord(document)) throw refuse('申报数据格式错误')
+  return document
+}
+
+function appliedItem(ctx: Context, document: Record<string, unknown>): ItemRow {
+  const id = document.id
+  const byId = (typeof id === 'number' || (typeof id === 'string' && /^\d{1,9}$/.test(id))) ? findItem(ctx.db, Number(id)) : undefined
+  const code = document.ItemCode
+  const item = byId ?? (typeof code === 'string' && code !== '' ? findItemByCode(ctx.db, code) : undefined)
+  if (!item) throw refuse('申报事项不存在')
+  return item
+}
+
+/**
+ * Every file entry an application carries must be a record, and a file it names must be one
+ * this citizen uploaded.
+ */
+export function checkFileEntries(ctx: Context, userId: number, entries: unknown, pathKey: string): void {
+  if (entries === undefined) return
+  if (!Array.isArray(entries) || entries.length > FILES_MAX) throw refuse('申报材料格式错误')
+  for (const entry of entries) {
+    if (!isRecord(entry)) throw refuse('申报材料格式错误')
+    const path = entry[pathKey]
+    if (path === undefined || path === '') continue
+    if (typeof path !== 'string' || !ownsMaterial(ctx, userId, path)) throw refuse('申报材料文件不存在，请重新上传')
+  }
+}
+
+export function applicationRoutes(app: FastifyInstance, ctx: Context): void {
+  const { db } = ctx
+
+  app.post('/drovanta/businessApply/businessApply', async (request) => {
+    const user = authenticatedUser(ctx, request)
+    const postData = text(requestInput(request), 'postData', '申报数据', { max: POST_DATA_MAX })
+    const document = parseDocument(postData)
+    const item = appliedItem(ctx, document)
+    checkFileEntries(ctx, user.id, document.metail, 'FILE_PATH')
+    const receiveNum = db.transaction(() => createApplication(db, { userId: user.id, item, postData, at: new Date() }))()
+    return ok(receiveNum, '申报成功')
+  })
+
+  app.get('/user/applyRecord/myRecord', async (request) => {
+    const user = currentUser(ctx, request)
+    const rows = sql(
+      db,
+      `SELECT a.id, a.receive_num, a.item_id, a.item_name, a.item_code, a.department, a.create_time,
+         (SELECT node_name FROM handling_records h WHERE h.application_id = a.id ORDER BY sort DESC LIMIT 1) AS node
+       FROM applications a WHERE a.user_id = ? ORDER BY a.id DESC`,
+    ).all(user.id) as Array<{ id: number; receive_num: string; item_id: number; item_name: string; item_code: string; department: string; create_time: string; node: string | null }>
+    return ok(
+      rows.map((r) => ({
+        id: r.id,
+        receiveNum: r.receive_num,
+        itemId: r.item_id,
+        itemName: r.item_name,
+        itemCode: r.item_code,
+        department: r.department,
+        createTime: r.create_time,
+        currentNode: r.node ?? '',
+      })),
+    )
+  })
+
+  app.get('/drovanta/businessApply/getBusinessInfo', async (request) => {
+    const user = currentUser(ctx, request)
+    const receiveNumber = text(requestInput(request), 'receiveNumber', '申报流水号', { max: 40, trim: true })
+    const application = findOwnApplication(db, user.id, receiveNumber)
+    if (!application) throw refuse('办件不存在')
+    return ok(handlingRecords(db, application.id))
+  })
+}

@@ -1,0 +1,80 @@
+import { resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+/** Everything the embedded backend reads from its environment, with the defaults filled in. */
+export interface Settings {
+  port: number
+  host: string
+  dbPath: string
+  uploadDir: string
+  uploadMaxBytes: number
+  tokenTtlSeconds: number
+  userInfoKey: string
+  linkPhone: string
+  demoUserPhone: string
+  demoUserPassword: string
+  demoAgentPhone: string
+  demoAgentPassword: string
+  agentAutoAccept: boolean
+  /** The built client served at `/`. */
+  clientDir: string
+  /** The image host's pictures served at `/images`. */
+  imagesDir: string
+}
+
+export const projectRoot = resolve(fileURLToPath(new URL('..', import.meta.url)))
+
+type Env = Record<string, string | undefined>
+
+function given(env: Env, name: string): string | undefined {
+  const value = env[name]
+  return value === undefined || value.trim() === '' ? undefined : value.trim()
+}
+
+function text(env: Env, name: string, fallback: string): string {
+  return given(env, name) ?? fallback
+}
+
+function whole(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const value = given(env, name)
+  if (value === undefined) return fallback
+  if (!/^\d+$/.test(value) || Number(value) < min || Number(value) > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${value}"`)
+  }
+  return Number(value)
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const value = given(env, name)
+  if (value === undefined) return fallback
+  if (['1', 'true', 'yes', 'on'].includes(value.toLowerCase())) return true
+  if (['0', 'false', 'no', 'off'].includes(value.toLowerCase())) return false
+  throw new Error(`${name} must be 1 or 0, got "${value}"`)
+}
+
+function aesKey(env: Env, name: string, fallback: string): string {
+  const value = env[name] === undefined || env[name] === '' ? fallback : (env[name] as string)
+  if (Buffer.byteLength(value, 'utf8') !== 16) throw new Error(`${name} must be exactly 16 bytes of UTF-8 text`)
+  return value
+}
+
+/** Reads the settings from an environment (normally `process.env`); refuses values that cannot work. */
+export function loadSettings(env: Env): Settings {
+  return {
+    port: whole(env, 'PORT', 8080, 0, 65535),
+    host: text(env, 'HOST', '127.0.0.1'),
+    dbPath: resolve(projectRoot, text(env, 'DB_PATH', 'data/app.sqlite')),
+    uploadDir: resolve(projectRoot, text(env, 'UPLOAD_DIR', 'data/uploads')),
+    uploadMaxBytes: whole(env, 'UPLOAD_MAX_BYTES', 10 * 1024 * 1024, 1, 1024 * 1024 * 1024),
+    tokenTtlSeconds: whole(env, 'TOKEN_TTL_SECONDS', 604800, 1, 10 * 365 * 24 * 3600),
+    userInfoKey: aesKey(env, 'USER_INFO_KEY', 'Qv8r#T4kz9Wm2Lp6'),
+    linkPhone: text(env, 'LINK_PHONE', '0576-85126300'),
+    demoUserPhone: text(env, 'DEMO_USER_PHONE', '13805761234'),
+    demoUserPassword: text(env, 'DEMO_USER_PASSWORD', 'Lanwan@2024'),
+    demoAgentPhone: text(env, 'DEMO_AGENT_PHONE', '13905762468'),
+    demoAgentPassword: text(env, 'DEMO_AGENT_PASSWORD', 'Daiban#2024'),
+    agentAutoAccept: flag(env, 'AGENT_AUTO_ACCEPT', true),
+    clientDir: resolve(projectRoot, 'dist'),
+    imagesDir: resolve(projectRoot, 'public/images'),
+  }
+}
