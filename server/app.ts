@@ -42,8 +42,8 @@ const routeModules = [
   uploadRoutes,
 ]
 
-function failure(message: string): Envelope<null> {
-  return { code: CODE_ERROR, message, data: null }
+function failure(message: string, code = CODE_ERROR): Envelope<null> {
+  return { code, message, data: null }
 }
 
 /** Texts for the refusals that the framework and its plugins raise before a handler runs. */
@@ -87,7 +87,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   app.addHook('onClose', async () => db.close())
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof Refusal) return reply.status(error.httpStatus).send(failure(error.message))
+    if (error instanceof Refusal) return reply.status(error.httpStatus).send(failure(error.message, error.code))
     const status = error.statusCode ?? 500
     if (status >= 400 && status < 500) return reply.status(status).send(failure(frameworkMessage(error, settings)))
     request.log.error({ err: error }, 'unexpected failure')

@@ -14,7 +14,18 @@ export function openDatabase(path: string): Database {
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
   db.exec(schema)
+  addMissingColumns(db)
   return db
+}
+
+/** Columns added after a database may already have been created, with what they start as. */
+const LATER_COLUMNS = [{ table: 'items', column: 'keywords', definition: "TEXT NOT NULL DEFAULT ''" }]
+
+function addMissingColumns(db: Database): void {
+  for (const { table, column, definition } of LATER_COLUMNS) {
+    const columns = db.prepare(`SELECT name FROM pragma_table_info('${table}')`).all() as Array<{ name: string }>
+    if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`)
+  }
 }
 
 const statements = new WeakMap<Database, Map<string, Statement>>()

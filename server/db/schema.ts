@@ -66,6 +66,7 @@ CREATE TABLE IF NOT EXISTS items (
   conditions TEXT NOT NULL,
   type INTEGER NOT NULL,
   requires_auth INTEGER NOT NULL DEFAULT 0,
+  keywords TEXT NOT NULL DEFAULT '',
   sort INTEGER NOT NULL
 ) STRICT;
 CREATE INDEX IF NOT EXISTS items_type ON items (type, sort, id);

@@ -39,11 +39,12 @@ export function itemRoutes(app: FastifyInstance, ctx: Context): void {
     const input = requestInput(request)
     const { limit, offset } = page(input, 'pageNum', 'pageSize')
     const type = optionalInt(input, 'type', '服务类型', { min: 0, max: 99 })
+    const pattern = likePattern(searchedName(input))
     const rows = sql(
       db,
-      `SELECT * FROM items WHERE item_name LIKE ? ESCAPE '\\' AND (? IS NULL OR type = ?)
+      `SELECT * FROM items WHERE (item_name LIKE ? ESCAPE '\\' OR keywords LIKE ? ESCAPE '\\') AND (? IS NULL OR type = ?)
        ORDER BY sort, id LIMIT ? OFFSET ?`,
-    ).all(likePattern(searchedName(input)), type ?? null, type ?? null, limit, offset) as ItemRow[]
+    ).all(pattern, pattern, type ?? null, type ?? null, limit, offset) as ItemRow[]
     return ok(rows.map(itemSummary))
   })
 

@@ -7,7 +7,7 @@ import { answerClasses, answers } from './answers'
 import { articleCategories, articleHtml, articles } from './articles'
 import { dictionaries, zones } from './catalogue'
 import { demoAgent, demoCitizen, insertAgent, insertDemoHistory, insertUser } from './demo'
-import { departments, handleFlow, handleTimeText, itemCode, items, materialCode } from './items'
+import { departments, handleFlow, handleTimeText, itemCode, items, materialCode, searchKeywords } from './items'
 import { oneChains } from './oneChains'
 
 function seedItems(db: Database): void {
@@ -21,8 +21,8 @@ function seedItems(db: Database): void {
     sql(
       db,
       `INSERT INTO items (id, item_name, item_code, department, serve_object, handle_time, handle_days, consult, post_way, is_commission,
-         handle_flow, conditions, type, requires_auth, sort)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         handle_flow, conditions, type, requires_auth, keywords, sort)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(
       item.id,
       item.name,
@@ -38,6 +38,7 @@ function seedItems(db: Database): void {
       item.conditions,
       item.type,
       item.requiresAuth ? 1 : 0,
+      searchKeywords(item.name),
       department.index * 100 + position,
     )
     item.materials.forEach((name, index) => {
@@ -105,6 +106,12 @@ function seedContent(db: Database, now: Date): void {
   })
 }
 
+/** Gives the seeded items of a database from before search keywords their keywords. */
+function fillSearchKeywords(db: Database): void {
+  const bare = sql(db, "SELECT id, item_name FROM items WHERE keywords = ''").all() as Array<{ id: number; item_name: string }>
+  for (const item of bare) sql(db, 'UPDATE items SET keywords = ? WHERE id = ?').run(searchKeywords(item.item_name), item.id)
+}
+
 function phoneTaken(db: Database, table: 'users' | 'agents', phone: string): boolean {
   return sql(db, `SELECT 1 FROM ${table} WHERE phone = ?`).get(phone) !== undefined
 }
@@ -115,6 +122,7 @@ function phoneTaken(db: Database, table: 'users' | 'agents', phone: string): boo
  */
 export async function seedOnce(db: Database, settings: Settings, now = new Date()): Promise<void> {
   const seeded = readMeta(db, 'seeded') !== undefined
+  if (seeded) fillSearchKeywords(db)
   const needsUser = !phoneTaken(db, 'users', settings.demoUserPhone)
   const needsAgent = !phoneTaken(db, 'agents', settings.demoAgentPhone)
   if (seeded && !needsUser && !needsAgent) return

@@ -517,6 +517,28 @@ export function materialCode(itemId: number, position: number): string {
   return `CL${String(itemId).padStart(3, '0')}${String(position + 1).padStart(2, '0')}`
 }
 
+/** The short forms citizens search with, for the long forms in item names. */
+const SHORT_FORMS: Array<[string, string]> = [
+  ['社会保险', '社保'],
+  ['社会保障卡', '社保卡'],
+  ['养老保险', '社保 养老'],
+  ['医疗保险', '医保'],
+  ['医保', '医疗保险'],
+  ['居民身份证', '身份证'],
+  ['户口', '户籍 落户'],
+  ['不动产', '房产'],
+  ['营业执照', '执照'],
+  ['个体工商户', '个体户'],
+  ['最低生活保障', '低保'],
+]
+
+/** Search words of an item beyond its name. */
+export function searchKeywords(name: string): string {
+  return SHORT_FORMS.filter(([long]) => name.includes(long))
+    .map(([, short]) => short)
+    .join(' ')
+}
+
 export function handleTimeText(days: number): string {
   return days === 0 ? '即时办结' : `${days}个工作日`
 }
