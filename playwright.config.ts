@@ -11,6 +11,8 @@ function findChromium(): string {
 }
 
 const port = Number(process.env.E2E_PORT ?? 8093)
+// The server's database; the browser tests open it too, to end sessions behind the client's back.
+const dbPath = (process.env.E2E_DB_PATH ??= 'test-results/e2e-data/app.sqlite')
 
 export default defineConfig({
   testDir: 'e2e',
@@ -39,7 +41,7 @@ export default defineConfig({
     timeout: 180_000,
     env: {
       PORT: String(port),
-      DB_PATH: 'test-results/e2e-data/app.sqlite',
+      DB_PATH: dbPath,
       UPLOAD_DIR: 'test-results/e2e-data/uploads',
     },
   },

@@ -1,0 +1,352 @@
+// The road of one application, walked in Chromium against the embedded backend as a new citizen
+// walks it. Every screen passed is saved at phone size under test-results/screens/.
+import { mkdirSync } from 'node:fs'
+import { expect, test, type Browser, type Locator, type Page } from '@playwright/test'
+import Database from 'better-sqlite3'
+import { residentId } from '../src/utils/fixtures/residentId'
+
+// The database of the server under test, named by playwright.config.ts.
+const dbPath = process.env.E2E_DB_PATH as string
+const screensDir = 'test-results/screens'
+const filesDir = 'test-results/e2e-files'
+const password = 'Lanwan2024.'
+
+/** Several pages stay alive on the stack, hidden; the one on top is the only one shown. */
+function topPage(page: Page): Locator {
+  return page.locator('.page-view:visible')
+}
+
+async function expectTop(page: Page, path: string): Promise<Locator> {
+  await expect(topPage(page)).toHaveAttribute('data-page', path)
+  return topPage(page)
+}
+
+function dialog(page: Page, text: string): Locator {
+  return page.locator('.van-dialog:visible').filter({ hasText: text })
+}
+
+declare global {
+  interface Window {
+    toastsShown?: string[]
+  }
+}
+
+// A toast may be replaced by the next request's loading indicator within moments, so the page
+// keeps a record of every toast text it showed.
+function recordToasts(): void {
+  const shown: string[] = []
+  window.toastsShown = shown
+  new MutationObserver(() => {
+    for (const element of document.querySelectorAll('.van-toast__text')) {
+      const text = element.textContent ?? ''
+      if (text !== '' && shown[shown.length - 1] !== text) shown.push(text)
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true })
+}
+
+async function expectToast(page: Page, text: string): Promise<void> {
+  await expect.poll(() => page.evaluate(() => window.toastsShown ?? [])).toContain(text)
+}
+
+/** Screenshots named by walk and order, so a walk's screens read as its story. */
+function screens(page: Page, walk: string) {
+  let count = 0
+  return async (name: string) => {
+    count += 1
+    // Let opening and closing toasts and dialogs come to rest; spinners turn for ever and are left.
+    await page.waitForFunction(() =>
+      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    )
+    await page.screenshot({ path: `${screensDir}/${walk}-${String(count).padStart(2, '0')}-${name}.png`, scale: 'css' })
+  }
+}
+
+type Shot = ReturnType<typeof screens>
+
+/** The end of a page longer than the screen, so its lower part is looked at too. */
+async function scrollToEnd(page: Page): Promise<void> {
+  await topPage(page)
+    .locator('.page-view__body')
+    .evaluate((body) => body.scrollTo({ top: body.scrollHeight }))
+}
+
+async function waitForImages(page: Page): Promise<void> {
+  await page.waitForFunction(() => [...document.images].every((img) => img.complete))
+}
+
+async function expectNoBrokenPicture(page: Page): Promise<void> {
+  await waitForImages(page)
+  const broken = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLImageElement>('.page-view:not([style*="display: none"]) img')]
+      .filter((img) => img.naturalWidth === 0)
+      .map((img) => img.src),
+  )
+  expect(broken).toEqual([])
+}
+
+async function fillAccountForm(top: Locator, values: Record<string, string>): Promise<void> {
+  for (const [name, value] of Object.entries(values)) await top.locator(`input[name="${name}"]`).fill(value)
+  await top.locator('.van-checkbox').tap()
+}
+
+/** From the login page: registration, "注册成功", a new login page, sign-in, the home tab. */
+async function registerAndSignIn(page: Page, phone: string, shot: Shot): Promise<void> {
+  await page.goto('/#/pages_login/index/index')
+  let top = await expectTop(page, 'pages_login/index/index')
+  await expectNoBrokenPicture(page)
+  await shot('login')
+
+  await top.locator('img[alt="注册"]').tap()
+  top = await expectTop(page, 'pages_login/register/index')
+  await expectNoBrokenPicture(page)
+  await fillAccountForm(top, { phone, password, confirmPassword: password })
+  await shot('register-filled')
+  await top.getByRole('button', { name: '注册', exact: true }).tap()
+  await expect(dialog(page, '注册成功')).toBeVisible()
+  await shot('registered')
+  await dialog(page, '注册成功').getByRole('button', { name: '确定' }).tap()
+
+  top = await expectTop(page, 'pages_login/index/index')
+  await fillAccountForm(top, { phone, password })
+  await top.getByRole('button', { name: '确定', exact: true }).tap()
+  await expectTop(page, 'pages/index/index')
+  await shot('home-signed-in')
+}
+
+/** 找服务 → 高频服务 → the item's detail, its content shown. */
+async function openHotItem(page: Page, itemName: string, shot: Shot): Promise<Locator> {
+  await page.locator('.app-tab-bar').getByText('找服务', { exact: true }).tap()
+  let top = await expectTop(page, 'pages/service/index')
+  await expect(top.getByText('常用服务')).toBeVisible()
+  await expectNoBrokenPicture(page)
+  await shot('service-tab')
+
+  await top.getByText('高频服务', { exact: true }).tap()
+  top = await expectTop(page, 'pages_service/itemList/index')
+  await expect(top.getByText('欢迎访问高频服务！')).toBeVisible()
+  await expect(top.getByText(itemName, { exact: true })).toBeVisible()
+  await expectNoBrokenPicture(page)
+  await shot('item-list')
+
+  await top.getByText(itemName, { exact: true }).tap()
+  return expectTop(page, 'pages_service/itemDetail/index')
+}
+
+async function back(page: Page): Promise<void> {
+  await topPage(page).locator('.van-nav-bar__left').tap()
+}
+
+/** Small real pictures of paper documents, one colour per material. */
+async function drawDocuments(browser: Browser): Promise<string[]> {
+  mkdirSync(filesDir, { recursive: true })
+  const colours = ['#36A7FF', '#5881ca', '#50B4FE', '#2f7fd1', '#7aa7e6']
+  const page = await browser.newPage({ viewport: { width: 120, height: 160 } })
+  const files: string[] = []
+  for (const [i, colour] of colours.entries()) {
+    await page.setContent(`<body style="margin:0"><svg xmlns="http://www.w3.org/2000/svg" width="120" height="160">
+      <rect width="120" height="160" fill="#ffffff"/><rect x="10" y="10" width="100" height="22" fill="${colour}"/>
+      ${[44, 60, 76, 92, 108].map((y) => `<rect x="10" y="${y}" width="${100 - (y % 3) * 12}" height="6" fill="#c9d6ea"/>`).join('')}
+      <circle cx="88" cy="134" r="14" fill="none" stroke="${colour}" stroke-width="3"/></svg></body>`)
+    const file = `${filesDir}/material-${i + 1}.png`
+    await page.locator('svg').screenshot({ path: file })
+    files.push(file)
+  }
+  await page.close()
+  return files
+}
+
+/** Ends every session of the account at the backend, as signing in elsewhere and changing the password would. */
+function revokeTokens(phone: string): void {
+  const db = new Database(dbPath)
+  try {
+    db.pragma('busy_timeout = 5000')
+    const removed = db
+      .prepare("DELETE FROM tokens WHERE kind = 'user' AND subject_id = (SELECT id FROM users WHERE phone = ?)")
+      .run(phone)
+    expect(removed.changes).toBeGreaterThan(0)
+  } finally {
+    db.close()
+  }
+}
+
+test.beforeAll(() => {
+  mkdirSync(screensDir, { recursive: true })
+})
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(recordToasts)
+})
+
+test('a new citizen registers, authenticates, applies with photographed materials, follows and rates the application', async ({
+  page,
+  browser,
+}) => {
+  const shot = screens(page, 'road')
+  const phone = '13957610001'
+  const idCard = residentId('33102219880512003')
+  const documents = await drawDocuments(browser)
+
+  await registerAndSignIn(page, phone, shot)
+  let top = await openHotItem(page, '社会保险登记', shot)
+  const start = top.getByRole('button', { name: '开始申报' })
+  await expect(start).toBeVisible()
+  await expect(top.getByText('1.营业执照或登记证书')).toBeVisible()
+  await shot('item-detail')
+  await scrollToEnd(page)
+  await shot('item-detail-end')
+
+  await start.tap()
+  await expectToast(page, '暂未完成实名认证！')
+  await shot('not-authenticated')
+  await expectTop(page, 'pages_service/itemDetail/index')
+
+  // The my tab is where the profile is reached from; typing its address opens the same page.
+  await page.goto('/#/pages_my/userInfo/index')
+  top = await expectTop(page, 'pages_my/userInfo/index')
+  await expect(top.getByText('未认证')).toBeVisible()
+  await expect(top.getByText('139****0001')).toBeVisible()
+  await expectNoBrokenPicture(page)
+  await shot('profile-not-authenticated')
+
+  await top.getByText('实名认证', { exact: true }).tap()
+  top = await expectTop(page, 'pages_my/userInfo/authentication')
+  await top.getByRole('button', { name: '提交认证' }).tap()
+  await expect(top.getByText('请填写真实姓名')).toBeVisible()
+  await expect(top.getByText('请填写正确的身份证')).toBeVisible()
+  await shot('authentication-empty')
+
+  await top.locator('input[name="name"]').fill('林晓峰')
+  // The identity number is typed on the identity-number keyboard, key by key.
+  await top.locator('input[name="idCard"]').tap()
+  const keyboard = top.locator('.van-number-keyboard')
+  await expect(keyboard).toBeVisible()
+  for (const key of idCard) await keyboard.locator('.van-key', { hasText: new RegExp(`^${key}$`) }).tap()
+  await expect(top.locator('input[name="idCard"]')).toHaveValue(idCard)
+  await shot('authentication-keyboard')
+  await keyboard.getByText('完成').tap()
+  await expect(keyboard).toBeHidden()
+  await top.locator('input[name="address"]').fill('岚湾县青石镇溪口村')
+  await shot('authentication-filled')
+  await top.getByRole('button', { name: '提交认证' }).tap()
+  await expectToast(page, '认证成功')
+  top = await expectTop(page, 'pages_my/userInfo/index')
+  await expect(top.getByText('已认证')).toBeVisible()
+  await expect(top.getByText('林**')).toBeVisible()
+  await shot('profile-authenticated')
+
+  // Back through the two profile pages and the authentication page to the item.
+  await back(page)
+  await expectTop(page, 'pages_my/userInfo/authentication')
+  await back(page)
+  await expectTop(page, 'pages_my/userInfo/index')
+  await back(page)
+  top = await expectTop(page, 'pages_service/itemDetail/index')
+  await top.getByRole('button', { name: '开始申报' }).tap()
+
+  top = await expectTop(page, 'pages_service/itemUpload/index')
+  // Shown masked; the application carries the unmasked values.
+  await expect(top.getByRole('textbox', { name: '姓名' })).toHaveValue('林**')
+  await expect(top.getByRole('textbox', { name: '性别' })).toHaveValue('男')
+  await expect(top.getByRole('textbox', { name: '证件号码' })).toHaveValue(idCard[0] + '*'.repeat(16) + idCard[17])
+  await expect(top.getByRole('textbox', { name: '联系电话' })).toHaveValue('139****0001')
+  await top.getByPlaceholder('请输入联系地址').fill('岚湾县青石镇溪口村12号')
+  await shot('application')
+
+  const materials = top.locator('.my-upload')
+  const count = await materials.count()
+  expect(count).toBeGreaterThanOrEqual(2)
+  for (let m = 0; m < count; m += 1) {
+    const picks = m === 0 ? documents.slice(0, 2) : [documents[m % documents.length]]
+    const chooser = page.waitForEvent('filechooser')
+    await materials.nth(m).locator('.van-uploader__upload').tap()
+    if (m === 0) {
+      // The camera and album notice comes once, before the first picking.
+      await expect(dialog(page, '相机和相册权限')).toBeVisible()
+      await shot('camera-notice')
+      await dialog(page, '相机和相册权限').getByRole('button', { name: '确定' }).tap()
+    }
+    await (await chooser).setFiles(picks)
+    await expect(materials.nth(m).locator('.van-uploader__preview')).toHaveCount(picks.length)
+    await expect(materials.nth(m).locator('.van-uploader__mask')).toHaveCount(0)
+  }
+  await expectNoBrokenPicture(page)
+  await shot('application-uploaded')
+
+  await top.getByRole('button', { name: '提交申请' }).tap()
+  const result = dialog(page, '申报流水号')
+  await expect(result).toBeVisible()
+  const receiveNumber = (await result.locator('.van-dialog__content').innerText()).split('\n')[0].trim()
+  expect(receiveNumber).toMatch(/\S{6,}/)
+  await shot('receive-number')
+
+  await result.getByRole('button', { name: '办件详情' }).tap()
+  top = await expectTop(page, 'pages_service/declarationDetail/index')
+  await expect(top.getByText('业务详情').first()).toBeVisible()
+  await expect(top.getByText(receiveNumber).first()).toBeVisible()
+  await expect(top.getByText('社会保险登记').first()).toBeVisible()
+  await shot('record')
+  await scrollToEnd(page)
+  await shot('record-end')
+
+  await top.getByRole('button', { name: '评价' }).tap()
+  top = await expectTop(page, 'pages_service/declarationDetail/itemEvaluate')
+  await expect(top.getByText(/^您对本次.*服务还满意吗？$/)).toBeVisible()
+  await expect(top.getByText('很满意')).toBeVisible()
+  await top.locator('.van-rate__item').nth(3).tap()
+  await expect(top.getByText('满意', { exact: true })).toBeVisible()
+  await top.locator('textarea').fill('材料一次上传就通过了，办理很快。')
+  await shot('rating')
+  await top.getByRole('button', { name: '提交' }).tap()
+  await expect(dialog(page, '评价成功')).toBeVisible()
+  await shot('rated')
+  await dialog(page, '评价成功').getByRole('button', { name: '确定' }).tap()
+
+  top = await expectTop(page, 'pages_service/declarationDetail/index')
+  await expect(top.getByText(receiveNumber).first()).toBeVisible()
+  // The rating page was replaced, not kept under the record.
+  await expect(page.locator('.page-view[data-page="pages_service/declarationDetail/itemEvaluate"]')).toHaveCount(0)
+  await shot('record-after-rating')
+
+  await top.getByRole('button', { name: '评价' }).tap()
+  top = await expectTop(page, 'pages_service/declarationDetail/itemEvaluate')
+  await expect(top.getByRole('button', { name: '已评价' })).toBeDisabled()
+  await expect(top.getByRole('button', { name: '提交' })).toHaveCount(0)
+  await expect(top.getByText('满意', { exact: true })).toBeVisible()
+  await expect(top.locator('textarea')).toHaveValue('材料一次上传就通过了，办理很快。')
+  await expect(top.locator('textarea')).toBeDisabled()
+  await expect(top.locator('.van-rate__icon--full')).toHaveCount(4)
+  await shot('rating-read-only')
+})
+
+test('an item that demands real-name authentication leads to the authentication page', async ({ page }) => {
+  const shot = screens(page, 'needs-real-name')
+  await registerAndSignIn(page, '13957610002', shot)
+  await openHotItem(page, '不动产权属证明查询', shot)
+  const demand = dialog(page, '请先实名认证')
+  await expect(demand).toBeVisible()
+  await shot('demand')
+  await demand.getByRole('button', { name: '确定' }).tap()
+  const top = await expectTop(page, 'pages_my/userInfo/authentication')
+  await expect(top.getByRole('heading', { name: '实名认证' })).toBeVisible()
+  await expect(top.getByPlaceholder('请输入姓名（与身份证上一致）')).toBeVisible()
+  await shot('authentication')
+})
+
+test('a token ended at the backend mid-road sends the citizen to the login page', async ({ page }) => {
+  const shot = screens(page, 'token-revoked')
+  const phone = '13957610003'
+  await registerAndSignIn(page, phone, shot)
+  await page.locator('.app-tab-bar').getByText('找服务', { exact: true }).tap()
+  let top = await expectTop(page, 'pages/service/index')
+  await top.getByText('高频服务', { exact: true }).tap()
+  top = await expectTop(page, 'pages_service/itemList/index')
+  await expect(top.getByText('社会保险登记', { exact: true })).toBeVisible()
+
+  revokeTokens(phone)
+  await top.getByText('社会保险登记', { exact: true }).tap()
+  await expectToast(page, '用户身份已过期')
+  await shot('expired')
+  top = await expectTop(page, 'pages_login/index/index')
+  await expect(page.locator('.page-view[data-page="pages_service/itemDetail/index"]')).toHaveCount(0)
+  await shot('login-again')
+})
