@@ -38,8 +38,13 @@ export function materialsOf(db: Database, itemId: number): MaterialRow[] {
   return sql(db, 'SELECT id, item_id, name, code FROM materials WHERE item_id = ? ORDER BY sort, id').all(itemId) as MaterialRow[]
 }
 
+/** The columns an item summary is made of, so that lists do not read the long texts. */
+export const SUMMARY_COLUMNS = 'id, item_name, item_code, department, serve_object, handle_time, is_commission, type'
+
+export type ItemSummaryRow = Pick<ItemRow, 'id' | 'item_name' | 'item_code' | 'department' | 'serve_object' | 'handle_time' | 'is_commission' | 'type'>
+
 /** An item as the lists show it. */
-export function itemSummary(row: ItemRow) {
+export function itemSummary(row: ItemSummaryRow) {
   return {
     id: row.id,
     itemName: row.item_name,

@@ -4,7 +4,7 @@ import { sql } from '../db/database'
 import { ok, refuse, needsRealName } from '../envelope'
 import { idParam, int, optionalInt, optionalText, page, requestInput, type Input } from '../input'
 import { currentUser } from '../auth/guards'
-import { findItem, itemDetail, itemSummary, type ItemRow } from '../domain/items'
+import { findItem, itemDetail, itemSummary, SUMMARY_COLUMNS, type ItemSummaryRow } from '../domain/items'
 
 /** A text searched for literally inside a LIKE pattern. */
 export function likePattern(text: string): string {
@@ -23,7 +23,7 @@ export function itemRoutes(app: FastifyInstance, ctx: Context): void {
   // The catalogue is public information; only the detail, which leads into an application, needs the citizen.
   app.get('/item/itemCategory/itemList', async (request) => {
     const type = int(requestInput(request), 'type', '服务类型', { min: 0, max: 99 })
-    const rows = sql(db, 'SELECT * FROM items WHERE type = ? ORDER BY sort, id').all(type) as ItemRow[]
+    const rows = sql(db, `SELECT ${SUMMARY_COLUMNS} FROM items WHERE type = ? ORDER BY sort, id`).all(type) as ItemSummaryRow[]
     return ok(rows.map(itemSummary))
   })
 
@@ -42,9 +42,9 @@ export function itemRoutes(app: FastifyInstance, ctx: Context): void {
     const pattern = likePattern(searchedName(input))
     const rows = sql(
       db,
-      `SELECT * FROM items WHERE (item_name LIKE ? ESCAPE '\\' OR keywords LIKE ? ESCAPE '\\') AND (? IS NULL OR type = ?)
+      `SELECT ${SUMMARY_COLUMNS} FROM items WHERE (item_name LIKE ? ESCAPE '\\' OR keywords LIKE ? ESCAPE '\\') AND (? IS NULL OR type = ?)
        ORDER BY sort, id LIMIT ? OFFSET ?`,
-    ).all(pattern, pattern, type ?? null, type ?? null, limit, offset) as ItemRow[]
+    ).all(pattern, pattern, type ?? null, type ?? null, limit, offset) as ItemSummaryRow[]
     return ok(rows.map(itemSummary))
   })
 
