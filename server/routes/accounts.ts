@@ -6,28 +6,11 @@ import { requestInput, optionalInt, text } from '../input'
 import { formatTime } from '../chinaTime'
 import { isChineseName, isMainlandMobile, isResidentIdNumber, meetsStrengthRule, sexFromIdNumber } from '../checks'
 import { currentUser, type UserRow } from '../auth/guards'
-import { hashPassword, verifyPassword } from '../auth/passwords'
+import { hashPassword } from '../auth/passwords'
+import { changePassword, checkCredentials, checkNewPasswordLength, PASSWORD_MAX } from '../auth/credentials'
 import { endSessions, issueToken } from '../auth/tokens'
 import { encipherUserInfo } from '../userInfoCipher'
 import { removeUploadsOf } from './uploads'
-
-/** Checked against when the number is unknown, so that a refusal takes as long either way. */
-const UNKNOWN_ACCOUNT_HASH = 'scrypt$16384$8$1$AAAAAAAAAAAAAAAAAAAAAA==$' + Buffer.alloc(64).toString('base64')
-
-const PASSWORD_MAX = 64
-
-/** The length bounds of a password changed on the password pages. */
-export function checkNewPasswordLength(password: string): void {
-  if (password.length < 8) throw refuse('密码长度过短')
-  if (password.length > 18) throw refuse('密码长度过长')
-}
-
-/** Signs in a citizen or an agent: the account's hash decides, whether the number is known or not. */
-export async function checkCredentials<T extends { password_hash: string }>(account: T | undefined, password: string): Promise<T> {
-  const matches = await verifyPassword(password, account?.password_hash ?? UNKNOWN_ACCOUNT_HASH)
-  if (!account || !matches) throw refuse('账号或密码错误')
-  return account
-}
 
 function userInfo(user: UserRow) {
   return {
@@ -113,13 +96,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.put('/user/user/modifyPassword', async (request) => {
     const user = currentUser(ctx, request)
-    const input = requestInput(request)
-    const oldPassword = text(input, 'oldPassword', '旧密码', { max: PASSWORD_MAX })
-    const newPassword = text(input, 'newPassword', '新密码', { max: PASSWORD_MAX })
-    checkNewPasswordLength(newPassword)
-    if (!(await verifyPassword(oldPassword, user.password_hash))) throw refuse('旧密码错误')
-    sql(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword(newPassword), user.id)
-    endSessions(db, 'user', user.id)
+    await changePassword(ctx, 'user', user, requestInput(request), { strength: false })
     return ok(null, '密码修改成功')
   })
 

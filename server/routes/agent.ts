@@ -4,12 +4,10 @@ import { sql } from '../db/database'
 import { ok, refuse } from '../envelope'
 import { idParam, int, requestInput, text } from '../input'
 import { formatTime } from '../chinaTime'
-import { meetsStrengthRule } from '../checks'
 import { currentAgent, type AgentRow } from '../auth/guards'
-import { hashPassword, verifyPassword } from '../auth/passwords'
-import { endSessions, issueToken } from '../auth/tokens'
+import { changePassword, checkCredentials, PASSWORD_MAX } from '../auth/credentials'
+import { issueToken } from '../auth/tokens'
 import { findRequestById, findRequestByNumber, REQUEST_STATUS, requestAnswer, requestsOfAgent, setRequestStatus } from '../domain/agentRequests'
-import { checkCredentials, checkNewPasswordLength } from './accounts'
 import { ownsPicture } from './uploads'
 
 function profile(agent: AgentRow) {
@@ -22,7 +20,7 @@ export function agentRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/item/agent/login', async (request) => {
     const input = requestInput(request)
     const phone = text(input, 'phone', '账号', { max: 20, trim: true })
-    const password = text(input, 'password', '密码', { max: 64 })
+    const password = text(input, 'password', '密码', { max: PASSWORD_MAX })
     const agent = await checkCredentials(sql(db, 'SELECT * FROM agents WHERE phone = ?').get(phone) as AgentRow | undefined, password)
     return ok(issueToken(db, 'agent', agent.id, settings.tokenTtlSeconds), '登录成功')
   })
@@ -42,14 +40,7 @@ export function agentRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.put('/item/agent/selfModifyPassword', async (request) => {
     const agent = currentAgent(ctx, request)
-    const input = requestInput(request)
-    const oldPassword = text(input, 'oldPassword', '旧密码', { max: 64 })
-    const newPassword = text(input, 'newPassword', '新密码', { max: 64 })
-    if (!meetsStrengthRule(newPassword)) throw refuse('密码强度不够')
-    checkNewPasswordLength(newPassword)
-    if (!(await verifyPassword(oldPassword, agent.password_hash))) throw refuse('旧密码错误')
-    sql(db, 'UPDATE agents SET password_hash = ? WHERE id = ?').run(await hashPassword(newPassword), agent.id)
-    endSessions(db, 'agent', agent.id)
+    await changePassword(ctx, 'agent', agent, requestInput(request), { strength: true })
     return ok(null, '密码修改成功')
   })
 

@@ -1,0 +1,47 @@
+import type { Context } from '../context'
+import { sql } from '../db/database'
+import { refuse } from '../envelope'
+import { text, type Input } from '../input'
+import { meetsStrengthRule } from '../checks'
+import { hashPassword, verifyPassword } from './passwords'
+import { endSessions, type TokenKind } from './tokens'
+
+/** The longest password taken anywhere: bounds the work of hashing what a client sends. */
+export const PASSWORD_MAX = 64
+
+/** Checked against when the account is unknown, so that a refusal takes as long either way. */
+const UNKNOWN_ACCOUNT_HASH = 'scrypt$16384$8$1$AAAAAAAAAAAAAAAAAAAAAA==$' + Buffer.alloc(64).toString('base64')
+
+/** Signs in a citizen or an agent: the account's hash decides, whether the account is known or not. */
+export async function checkCredentials<T extends { password_hash: string }>(account: T | undefined, password: string): Promise<T> {
+  const matches = await verifyPassword(password, account?.password_hash ?? UNKNOWN_ACCOUNT_HASH)
+  if (!account || !matches) throw refuse('账号或密码错误')
+  return account
+}
+
+/** The length bounds of a password chosen on the password pages. */
+export function checkNewPasswordLength(password: string): void {
+  if (password.length < 8) throw refuse('密码长度过短')
+  if (password.length > 18) throw refuse('密码长度过长')
+}
+
+/**
+ * Replaces the password of a signed-in account after checking the old one (`oldPassword`,
+ * `newPassword` of the input), and ends every session of the account.
+ */
+export async function changePassword(
+  ctx: Context,
+  kind: TokenKind,
+  account: { id: number; password_hash: string },
+  input: Input,
+  rules: { strength: boolean },
+): Promise<void> {
+  const oldPassword = text(input, 'oldPassword', '旧密码', { max: PASSWORD_MAX })
+  const newPassword = text(input, 'newPassword', '新密码', { max: PASSWORD_MAX })
+  if (rules.strength && !meetsStrengthRule(newPassword)) throw refuse('密码强度不够')
+  checkNewPasswordLength(newPassword)
+  if (!(await verifyPassword(oldPassword, account.password_hash))) throw refuse('旧密码错误')
+  const table = kind === 'user' ? 'users' : 'agents'
+  sql(ctx.db, `UPDATE ${table} SET password_hash = ? WHERE id = ?`).run(await hashPassword(newPassword), account.id)
+  endSessions(ctx.db, kind, account.id)
+}
