@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { agentRatable, assistedLines, formatLimitTime, statusLabel } from './record'
+import { agentRatable, assistedLines, formatLimitTime, handlingLines, statusLabel } from './record'
 
 describe('formatLimitTime', () => {
   const fifthOfMarch = new Date(2024, 2, 5, 9, 3, 7)
@@ -17,6 +17,34 @@ describe('formatLimitTime', () => {
     ['a text that names no date', '待定', '待定'],
   ])('%s', (_case, value, shown) => {
     expect(formatLimitTime(value)).toBe(shown)
+  })
+})
+
+describe('handling lines', () => {
+  it('show a record in its order, the step in the accent colour and the deadline formatted', () => {
+    const lines = handlingLines({
+      APPLY_SUBJECT: '社会保险登记',
+      BSNUM: 'BJ1',
+      CURRENT_NODE_NAME: '受理',
+      HANDLE_DEPT_NAME: '县人社局',
+      RECEIVE_NUMBER: 'SL1',
+      LIMIT_TIME: '2024-03-05T09:03:07',
+      RECEIVE_TIME: '2024-03-01 10:00:00',
+      OPINION: '同意',
+      USER_NAME: '王建平',
+    })
+    expect(lines.map(({ label, value }) => [label, value])).toEqual([
+      ['业务主题', '社会保险登记'],
+      ['办件编号', 'BJ1'],
+      ['环节名称', '受理'],
+      ['受理部门', '县人社局'],
+      ['业务流水号', 'SL1'],
+      ['截止日期', '2024-03-05 09:03:07'],
+      ['提交办件时间', '2024-03-01 10:00:00'],
+      ['受理意见', '同意'],
+      ['审批人', '王建平'],
+    ])
+    expect(lines.filter((line) => line.accent).map((line) => line.label)).toEqual(['环节名称'])
   })
 })
 

@@ -59,14 +59,29 @@ describe('item detail', () => {
     const wrapper = await openDetail()
     expect(getItemCodeById).toHaveBeenCalledWith('26')
     expect(setStored).toHaveBeenCalledWith('materials', detail.materialsModelList)
-    expect(wrapper.findAll('.van-skeleton')).toHaveLength(3)
+    const cards = wrapper.findAll('.my-card')
+    expect(cards.map((card) => card.find('.my-card__title').text())).toEqual(['基本信息', '申报流程', '所需材料'])
+    expect(cards.map((card) => card.findAll('.van-skeleton-paragraph').length)).toEqual([7, 5, 5])
     expect(startButton(wrapper)).toBeUndefined()
 
-    await vi.advanceTimersByTimeAsync(300)
+    await vi.advanceTimersByTimeAsync(299)
+    expect(wrapper.findAll('.van-skeleton-paragraph')).toHaveLength(17)
+    expect(startButton(wrapper)).toBeUndefined()
+
+    await vi.advanceTimersByTimeAsync(1)
     expect(wrapper.findAll('.van-skeleton-paragraph')).toHaveLength(0)
     expect(startButton(wrapper)).toBeDefined()
-    expect(fact(wrapper, '事项名称')).toBe('城乡居民社会保险申报')
-    expect(fact(wrapper, '承若时限')).toBe('5个工作日')
+    expect(wrapper.findAll('.info-lines__line').map((line) => [line.find('dt').text(), line.find('dd').text()])).toEqual([
+      ['事项名称', '城乡居民社会保险申报'],
+      ['事项编码', 'SB-026'],
+      ['实施部门', '县人社局'],
+      ['申报对象', '自然人'],
+      ['承若时限', '5个工作日'],
+      ['联系电话', '0838-1234567'],
+      ['取件方式', '窗口领取'],
+      ['是否可代办', '可代办'],
+    ])
+    expect(wrapper.find('.item-detail__flow').text()).toBe('网上申报，窗口审核，办结。')
     expect(wrapper.findAll('.item-detail__material').map((line) => line.text())).toEqual(['1.身份证', '2.户口簿'])
   })
 

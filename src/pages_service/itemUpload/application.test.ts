@@ -55,6 +55,10 @@ describe('buildPostData', () => {
       'id', 'ReceiveNum', 'State', 'ItemId', 'ItemCode', 'ItemName', 'OrgCode', 'OrgName',
       'ObjectType', 'ApplyFrom', 'metail', 'info', 'servicelist',
     ])
+    expect(Object.keys(postdata.info)).toEqual(['identityType', 'idcardNo', 'name', 'linkPhone', 'linkAddress', 'sex'])
+    expect(Object.keys(postdata.servicelist)).toEqual([
+      'ApplicantID', 'ApplicantName', 'ApplicantAddress', 'ApplicantMobile', 'GetType', 'SendType',
+    ])
     expect(JSON.parse(JSON.stringify(postdata))).toEqual({
       id: '26',
       ReceiveNum: '',

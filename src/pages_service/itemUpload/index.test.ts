@@ -118,7 +118,11 @@ describe('application page', () => {
       { FILE_NAME: 'f1.jpg', FILE_PATH: '/p/f1.jpg', DOCUMENT_ID: 'SFZ', DOCUMENT_NAME: '身份证', DOCUMENT_CODE: 'SFZ', TYPE: '1' },
       { FILE_NAME: 'f2.jpg', FILE_PATH: '/p/f2.jpg', DOCUMENT_ID: 'HKB', DOCUMENT_NAME: '户口簿', DOCUMENT_CODE: 'HKB', TYPE: '1' },
     ])
-    expect(wrapper.find('.item-upload__number').text()).toBe('SL20240305001')
+    const result = wrapper.find('.van-dialog')
+    expect(result.find('.van-dialog__header').text()).toBe('申报流水号')
+    expect(result.find('.item-upload__number').text()).toBe('SL20240305001')
+    // No confirm button: only its two own buttons lead out of it.
+    expect(result.findAll('button').map((b) => b.text())).toEqual(['办件详情', '回到首页'])
   })
 
   it.each([
