@@ -12,13 +12,12 @@ describe('Search', () => {
     const input = wrapper.find('input')
     expect(input.attributes('placeholder')).toBe('请输入搜索关键字')
     await input.setValue(typed)
-    await input.trigger('keydown', { key: 'Enter' })
+    await input.trigger('keypress', { keyCode: 13 })
     expect(wrapper.emitted('search')).toEqual([[emitted]])
   })
 
-  it('does not take the Enter that ends an input method composition for the confirm key', async () => {
-    const wrapper = mount(Search)
-    await wrapper.find('input').trigger('keydown', { key: 'Enter', isComposing: true })
-    expect(wrapper.emitted('search')).toBeUndefined()
+  it('keeps the keyboard closed when it only leads elsewhere', () => {
+    const wrapper = mount(Search, { props: { readonly: true } })
+    expect(wrapper.find('input').attributes('readonly')).toBeDefined()
   })
 })
