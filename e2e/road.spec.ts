@@ -4,89 +4,28 @@ import { mkdirSync } from 'node:fs'
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test'
 import Database from 'better-sqlite3'
 import { residentId } from '../src/utils/fixtures/residentId'
+import {
+  dialog,
+  expectNoBrokenPicture,
+  expectToast,
+  expectTop,
+  fillAccountForm,
+  recordToasts,
+  screens,
+  topPage,
+  type Shot,
+} from './support'
 
 // The database of the server under test, named by playwright.config.ts.
 const dbPath = process.env.E2E_DB_PATH as string
-const screensDir = 'test-results/screens'
 const filesDir = 'test-results/e2e-files'
 const password = 'Lanwan2024.'
-
-/** Several pages stay alive on the stack, hidden; the one on top is the only one shown. */
-function topPage(page: Page): Locator {
-  return page.locator('.page-view:visible')
-}
-
-async function expectTop(page: Page, path: string): Promise<Locator> {
-  await expect(topPage(page)).toHaveAttribute('data-page', path)
-  return topPage(page)
-}
-
-function dialog(page: Page, text: string): Locator {
-  return page.locator('.van-dialog:visible').filter({ hasText: text })
-}
-
-declare global {
-  interface Window {
-    toastsShown?: string[]
-  }
-}
-
-// A toast may be replaced by the next request's loading indicator within moments, so the page
-// keeps a record of every toast text it showed.
-function recordToasts(): void {
-  const shown: string[] = []
-  window.toastsShown = shown
-  new MutationObserver(() => {
-    for (const element of document.querySelectorAll('.van-toast__text')) {
-      const text = element.textContent ?? ''
-      if (text !== '' && shown[shown.length - 1] !== text) shown.push(text)
-    }
-  }).observe(document, { subtree: true, childList: true, characterData: true })
-}
-
-async function expectToast(page: Page, text: string): Promise<void> {
-  await expect.poll(() => page.evaluate(() => window.toastsShown ?? [])).toContain(text)
-}
-
-/** Screenshots named by walk and order, so a walk's screens read as its story. */
-function screens(page: Page, walk: string) {
-  let count = 0
-  return async (name: string) => {
-    count += 1
-    // Let opening and closing toasts and dialogs come to rest; spinners turn for ever and are left.
-    await page.waitForFunction(() =>
-      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-    )
-    await page.screenshot({ path: `${screensDir}/${walk}-${String(count).padStart(2, '0')}-${name}.png`, scale: 'css' })
-  }
-}
-
-type Shot = ReturnType<typeof screens>
 
 /** The end of a page longer than the screen, so its lower part is looked at too. */
 async function scrollToEnd(page: Page): Promise<void> {
   await topPage(page)
     .locator('.page-view__body')
     .evaluate((body) => body.scrollTo({ top: body.scrollHeight }))
-}
-
-async function waitForImages(page: Page): Promise<void> {
-  await page.waitForFunction(() => [...document.images].every((img) => img.complete))
-}
-
-async function expectNoBrokenPicture(page: Page): Promise<void> {
-  await waitForImages(page)
-  const broken = await page.evaluate(() =>
-    [...document.querySelectorAll<HTMLImageElement>('.page-view:not([style*="display: none"]) img')]
-      .filter((img) => img.naturalWidth === 0)
-      .map((img) => img.src),
-  )
-  expect(broken).toEqual([])
-}
-
-async function fillAccountForm(top: Locator, values: Record<string, string>): Promise<void> {
-  for (const [name, value] of Object.entries(values)) await top.locator(`input[name="${name}"]`).fill(value)
-  await top.locator('.van-checkbox').tap()
 }
 
 /** From the login page: registration, "注册成功", a new login page, sign-in, the home tab. */
@@ -168,10 +107,6 @@ function revokeTokens(phone: string): void {
     db.close()
   }
 }
-
-test.beforeAll(() => {
-  mkdirSync(screensDir, { recursive: true })
-})
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(recordToasts)
