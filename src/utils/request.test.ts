@@ -211,7 +211,9 @@ describe.each([
     { situation: 'a refusal without a message', body: { code: 10042, data: null }, status: 200, toast: '服务异常，请稍后重试' },
     { situation: 'an HTML error page', body: '<html><body>502 Bad Gateway</body></html>', status: 502, toast: '服务异常，请稍后重试' },
     { situation: 'an empty body', body: '', status: 500, toast: '服务异常，请稍后重试' },
-    { situation: 'a record that is not an envelope', body: { error: 'Not Found', message: 'no route' }, status: 404, toast: '服务异常，请稍后重试' },
+    { situation: 'a record that is not an envelope, with a message', body: { error: 'Not Found', message: '网关超时' }, status: 504, toast: '网关超时' },
+    { situation: 'an envelope whose code is a text', body: { code: '500', message: '系统繁忙' }, status: 200, toast: '系统繁忙' },
+    { situation: 'a record whose message is not a text', body: { error: 'Not Found', message: 404 }, status: 404, toast: '服务异常，请稍后重试' },
   ])('$situation: toast "$toast", rejects with the whole HTTP answer', async ({ body, status, toast }) => {
     const response = answerWith(body, status)
 

@@ -83,11 +83,11 @@ function attachToken(header: Record<string, string>, identity: Identity): void {
   header.token = token
 }
 
-// A refusal without a usable message (an HTML error page, an empty body) would otherwise show
-// an empty toast.
+// Whatever the body, its own message is what the person reads; only a refusal without a usable
+// one (an HTML error page, an empty body) gets the general text instead of an empty toast.
 function refusalText(body: unknown): string {
-  if (isEnvelope(body) && typeof body.message === 'string' && body.message.trim() !== '') return body.message
-  return SERVICE_FAULT_TEXT
+  const message = typeof body === 'object' && body !== null ? (body as { message?: unknown }).message : undefined
+  return typeof message === 'string' && message.trim() !== '' ? message : SERVICE_FAULT_TEXT
 }
 
 function settleLoud<T>(answer: HttpResponse, identity: Identity): Promise<Envelope<T>> {
