@@ -11,7 +11,13 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: 'client', include: ['src/**/*.test.ts'], environment: 'happy-dom' },
+        test: {
+          name: 'client',
+          include: ['src/**/*.test.ts'],
+          environment: 'happy-dom',
+          // Vant's style modules import CSS, which only Vite can load; Node cannot.
+          server: { deps: { inline: [/vant\/es\/.+\/style/] } },
+        },
       },
       {
         extends: true,

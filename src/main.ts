@@ -1,6 +1,5 @@
 import { createPinia } from 'pinia'
 import { createApp } from 'vue'
-import 'vant/lib/index.css'
 import App from './App.vue'
 import { launch } from './platform/navigation'
 import { createStorage, StorageKey } from './utils/Storage'

@@ -1,5 +1,7 @@
 // Toasts, the modal dialog and the blocking loading indicator, drawn with Vant.
 import { closeToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
+import 'vant/es/toast/style/index'
+import 'vant/es/dialog/style/index'
 import type { ModalOptions, ModalResult, ToastOptions } from './types'
 
 // Toasts and the loading indicator share one place on the screen: a toast replaces the
