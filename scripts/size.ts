@@ -1,15 +1,15 @@
 // Bundle-size report: builds the client into a scratch folder and prints the gzip size of what
 // the home tab loads before it is interactive, and of the largest page chunk. Gzip at level 9
 // (node:zlib); 1 kB = 1000 bytes, as Vite prints its own sizes.
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join, relative } from 'node:path'
+import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { build, type Manifest, type ManifestChunk } from 'vite'
+import { pageRegistry } from '../src/platform/navigation/registry'
 
 const root = join(import.meta.dirname, '..')
 const homePage = 'src/pages/index/index.vue'
-const pageFolders = ['pages', 'pages_index', 'pages_service', 'pages_search', 'pages_agent', 'pages_login', 'pages_my', 'pages_party', 'agreement']
 const budget = { js: 70_000, css: 45_000 }
 
 interface Load {
@@ -17,23 +17,9 @@ interface Load {
   css: string[]
 }
 
-function vueFilesUnder(folder: string): string[] {
-  let entries
-  try {
-    entries = readdirSync(folder, { withFileTypes: true, recursive: true })
-  } catch {
-    return []
-  }
-  return entries.filter((entry) => entry.isFile() && entry.name.endsWith('.vue')).map((entry) => join(entry.parentPath, entry.name))
-}
-
-/** The registry pages' source files, as the manifest names them; shared components live in `components` folders. */
+/** The source files of the registered pages built so far, as the manifest names them. */
 function pageSources(): string[] {
-  return pageFolders
-    .flatMap((folder) => vueFilesUnder(join(root, 'src', folder)))
-    .map((file) => relative(root, file))
-    .filter((file) => !file.split('/').includes('components'))
-    .sort()
+  return pageRegistry.map((record) => `src/${record.path}.vue`).filter((file) => existsSync(join(root, file)))
 }
 
 /** The files a chunk brings in when it runs: itself and its static imports, with their styles. */
