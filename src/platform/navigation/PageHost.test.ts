@@ -1,5 +1,5 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import type { PageQuery } from '../types'
 import { PullRefresh } from 'vant'
@@ -67,6 +67,9 @@ beforeEach(async () => {
   refreshes.length = 0
 })
 afterEach(() => host.unmount())
+// The tab bar measures its safe-area height up to 300 ms after each mount, even once unmounted;
+// those measurements must run before this file's window is taken down, or they throw.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 300)))
 
 describe('the page host', () => {
   it('keeps a hidden page alive with its state, and shows it again as it was left', async () => {
