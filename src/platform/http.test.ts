@@ -48,6 +48,11 @@ describe('request encoding', () => {
       { header: form, data: { id: 3, param: { itemName: '社保 卡', code: 'A&B' } } },
       'id=3&param[itemName]=%E7%A4%BE%E4%BF%9D%20%E5%8D%A1&param[code]=A%26B',
     ],
+    [
+      'lists with their positions, null as empty, undefined left out, reserved marks encoded',
+      { header: form, data: { ids: [4, 5], note: null, skip: undefined, mark: "it's (ok)!" } },
+      'ids[0]=4&ids[1]=5&note=&mark=it%27s%20%28ok%29%21',
+    ],
     ['form-encoded under a capitalised header name', { header: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' }, data: { a: 'b' } }, 'a=b'],
     ['no body for null', { header: json, data: null }, undefined],
   ])('POST sends %s', async (_case, req, body) => {

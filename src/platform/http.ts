@@ -1,5 +1,4 @@
 // One HTTP request over fetch, answered as { statusCode, header, data } whatever the status.
-import { stringify } from 'qs'
 import { RequestTimeout } from '@/config'
 import { networkReason, transferFailure } from './failure'
 import type { HttpFailure, HttpRequest, HttpResponse } from './types'
@@ -11,9 +10,25 @@ function contentType(header: Record<string, string>): string {
   return entry ? entry[1].toLowerCase() : ''
 }
 
-/** Nested records travel as bracket keys (param[itemName]=...), as the backend's form parser reads them. */
+/** Percent-encoding of a form value: everything but the unreserved characters, as UTF-8. */
+function encodeValue(value: string): string {
+  return encodeURIComponent(value).replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase())
+}
+
+function formPairs(key: string, value: unknown, pairs: string[]): void {
+  if (value === undefined) return
+  if (value !== null && typeof value === 'object') {
+    for (const [inner, innerValue] of Object.entries(value)) formPairs(`${key}[${inner}]`, innerValue, pairs)
+    return
+  }
+  pairs.push(key + '=' + encodeValue(value === null ? '' : String(value)))
+}
+
+/** Nested records and lists travel as bracket keys (param[itemName]=..., ids[0]=...), as the backend's form parser reads them. */
 function formEncode(record: Record<string, unknown>): string {
-  return stringify(record, { encodeValuesOnly: true })
+  const pairs: string[] = []
+  for (const [key, value] of Object.entries(record)) formPairs(key, value, pairs)
+  return pairs.join('&')
 }
 
 export function urlWithQuery(url: string, data: HttpRequest['data']): string {
