@@ -89,9 +89,12 @@ export interface Page {
   offset: number
 }
 
-/** Page numbers count from 1; a page holds at most 50 rows. */
-export function page(input: Input, numberKey: string, sizeKey: string, fallbackSize = 10): Page {
-  const number = optionalInt(input, numberKey, '页码', { min: 1, max: 100000 }) ?? 1
-  const size = optionalInt(input, sizeKey, '每页条数', { min: 1, max: 50 }) ?? fallbackSize
-  return { limit: size, offset: (number - 1) * size }
+/**
+ * Page numbers count from `firstPage` (1 unless a list's only caller counts otherwise; a number
+ * below it is the first page too); a page holds at most 50 rows, 10 when the size is not given.
+ */
+export function page(input: Input, numberKey: string, sizeKey: string, firstPage = 1): Page {
+  const number = optionalInt(input, numberKey, '页码', { min: 1, max: 100000 }) ?? firstPage
+  const size = optionalInt(input, sizeKey, '每页条数', { min: 1, max: 50 }) ?? 10
+  return { limit: size, offset: Math.max(number - firstPage, 0) * size }
 }

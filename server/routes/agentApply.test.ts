@@ -99,11 +99,15 @@ describe('assisted handling with automatic acceptance', () => {
     const again = await call(server.app, 'POST', '/item/agentApply/saveEvaluateAgent', { token: citizen.token, json: { number, evaluate: '再评', manner: '1', agentName: '赵志强' } })
     expect(again.body).toMatchObject({ code: -1, message: '该代办已评价，不能重复评价' })
 
-    const evaluations = (await call<Array<{ id: number; agentName: string; manner: number; evaluate: string }>>(server.app, 'GET', '/item/evaluateAgent/selectByUserIdPage', { token: citizen.token, query: { num: 1, size: 10 } })).body.data
+    const evaluationPage = async (num: number) =>
+      (await call<Array<{ id: number; agentName: string; manner: number; evaluate: string }>>(server.app, 'GET', '/item/evaluateAgent/selectByUserIdPage', { token: citizen.token, query: { num, size: 10 } })).body.data
+    // The evaluation page asks for page 2 and shows what comes back: the newest ten.
+    const evaluations = await evaluationPage(2)
     // The name on the rating is the agent's of record.
     expect(evaluations).toEqual([expect.objectContaining({ agentName: '赵志强', manner: 4, evaluate: '上门服务很耐心' })])
     expect((await call(server.app, 'GET', `/item/evaluateAgent/detail/${evaluations[0].id}`, { token: intruder.token })).body).toMatchObject({ code: -1, message: '评价不存在' })
-    expect((await call(server.app, 'GET', '/item/evaluateAgent/selectByUserIdPage', { token: citizen.token, query: { num: 2, size: 10 } })).body.data).toEqual([])
+    expect(await evaluationPage(1)).toEqual(evaluations)
+    expect(await evaluationPage(3)).toEqual([])
   })
 
   it('an agent reads only the requests given to them', async () => {

@@ -19,6 +19,9 @@ function stars(input: Input, key: string): number {
 const AGENT_EVALUATION = `SELECT e.id, e.agent_name, e.manner, e.evaluate, e.create_time, r.number
   FROM agent_evaluations e JOIN agent_requests r ON r.id = e.request_id`
 
+// The citizen's evaluation page asks for `num` 2 and shows what comes: that is the newest page.
+const AGENT_EVALUATIONS_FIRST_PAGE = 2
+
 type AgentEvaluationRow = { id: number; agent_name: string; manner: number; evaluate: string; create_time: string; number: string }
 
 function agentEvaluation(row: AgentEvaluationRow) {
@@ -90,7 +93,7 @@ export function evaluationRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get('/item/evaluateAgent/selectByUserIdPage', async (request) => {
     const user = currentUser(ctx, request)
-    const { limit, offset } = page(requestInput(request), 'num', 'size')
+    const { limit, offset } = page(requestInput(request), 'num', 'size', AGENT_EVALUATIONS_FIRST_PAGE)
     const rows = sql(db, `${AGENT_EVALUATION} WHERE r.user_id = ? ORDER BY e.id DESC LIMIT ? OFFSET ?`).all(user.id, limit, offset) as AgentEvaluationRow[]
     return ok(rows.map(agentEvaluation))
   })

@@ -66,7 +66,7 @@ const operations: Operation[] = [
   { name: 'getAgentList', method: 'GET', path: () => '/item/agentApply/current', as: 'user', shape: { list: ['number', 'createTime'] } },
   { name: 'getAgentDeclarationDetail', method: 'GET', path: () => '/item/agentApply/selectNumber', as: 'user', options: () => ({ query: { number: ids.requestNumber } }), shape: { record: REQUEST } },
   { name: 'itemEvaluateDetail', method: 'GET', path: () => '/user/itemEvaluate/detail', as: 'user', options: () => ({ query: { number: ids.receiveNum } }), shape: { record: ['satisfaction', 'evaluate'] } },
-  { name: 'agentEvaluateList', method: 'GET', path: () => '/item/evaluateAgent/selectByUserIdPage', as: 'user', options: () => ({ query: { num: 1, size: 10 } }), shape: { list: ['id', 'agentName', 'manner', 'evaluate', 'createTime'] } },
+  { name: 'agentEvaluateList', method: 'GET', path: () => '/item/evaluateAgent/selectByUserIdPage', as: 'user', options: () => ({ query: { num: 2, size: 10 } }), shape: { list: ['id', 'agentName', 'manner', 'evaluate', 'createTime'] } },
   { name: 'agentEvaluateDetail', method: 'GET', path: () => `/item/evaluateAgent/detail/${ids.evaluationId}`, as: 'user', shape: { record: ['agentName', 'manner', 'evaluate', 'createTime'] } },
   { name: 'selectEnumsValueByCode', method: 'GET', path: () => '/system/dictValue/selectByCode', as: 'user', options: () => ({ query: { code: 'server_obj' } }), shape: { list: ['value', 'label'] } },
   { name: 'selectEnumsValueByCodes', method: 'GET', path: () => '/system/dictValue/selectByCodes', as: 'user', options: () => ({ query: { codes: 'agent_type' } }), shape: { map: { agent_type: ['value', 'label'] } } },
@@ -103,7 +103,7 @@ beforeAll(async () => {
   const chains = (await call<Array<{ id: number; number: string }>>(app, 'GET', '/item/oneChainRecord/current', { token: tokens.user })).body.data
   ids.chainRecordId = chains[0].id
   ids.chainNumber = chains[0].number
-  ids.evaluationId = (await call<Array<{ id: number }>>(app, 'GET', '/item/evaluateAgent/selectByUserIdPage', { token: tokens.user, query: { num: 1, size: 10 } })).body.data[0].id
+  ids.evaluationId = (await call<Array<{ id: number }>>(app, 'GET', '/item/evaluateAgent/selectByUserIdPage', { token: tokens.user, query: { num: 2, size: 10 } })).body.data[0].id
   ids.suggestionId = (await call<Array<{ id: number }>>(app, 'GET', '/system/systemSuggest/selectByUserIdPage', { token: tokens.user })).body.data[0].id
   ids.companyId = (await call<Array<{ id: number }>>(app, 'GET', '/user/user/getCorList', { token: tokens.user })).body.data[0].id
 })
