@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { UserInfoKey } from '@/config'
 import { loadSettings, projectRoot } from './settings'
 
 describe('settings from the environment', () => {
@@ -11,7 +12,8 @@ describe('settings from the environment', () => {
       uploadDir: `${projectRoot}/data/uploads`,
       uploadMaxBytes: 10 * 1024 * 1024,
       tokenTtlSeconds: 604800,
-      userInfoKey: 'Qv8r#T4kz9Wm2Lp6',
+      // The key the client deciphers with unless a build gives it another.
+      userInfoKey: UserInfoKey,
       agentAutoAccept: true,
     })
     expect(settings.demoUserPhone).toMatch(/^1[3-9]\d{9}$/)

@@ -2,7 +2,7 @@ import { createDecipheriv } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import { encipherUserInfo } from './userInfoCipher'
 
-const KEY = 'Qv8r#T4kz9Wm2Lp6'
+const KEY = 'test-key-16bytes'
 
 function decipher(text: string, key: string): Buffer {
   const decipher = createDecipheriv('aes-128-ecb', Buffer.from(key, 'utf8'), null)
