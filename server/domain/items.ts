@@ -38,33 +38,31 @@ export function materialsOf(db: Database, itemId: number): MaterialRow[] {
   return sql(db, 'SELECT id, item_id, name, code FROM materials WHERE item_id = ? ORDER BY sort, id').all(itemId) as MaterialRow[]
 }
 
-/** The columns an item summary is made of, so that lists do not read the long texts. */
-export const SUMMARY_COLUMNS = 'id, item_name, item_code, department, serve_object, handle_time, is_commission, type'
+/**
+ * The columns an item summary is made of: what the item lists and the search show, and the
+ * item's code. Lists are the busiest reads, and every column more is read and sent for each row.
+ */
+export const SUMMARY_COLUMNS = 'id, item_name, item_code, department'
 
-export type ItemSummaryRow = Pick<ItemRow, 'id' | 'item_name' | 'item_code' | 'department' | 'serve_object' | 'handle_time' | 'is_commission' | 'type'>
+export type ItemSummaryRow = Pick<ItemRow, 'id' | 'item_name' | 'item_code' | 'department'>
 
 /** An item as the lists show it. */
 export function itemSummary(row: ItemSummaryRow) {
-  return {
-    id: row.id,
-    itemName: row.item_name,
-    itemCode: row.item_code,
-    department: row.department,
-    serveObject: row.serve_object,
-    handleTime: row.handle_time,
-    isCommission: row.is_commission,
-    type: row.type,
-  }
+  return { id: row.id, itemName: row.item_name, itemCode: row.item_code, department: row.department }
 }
 
 /** An item with every fact the detail page shows and its materials. */
 export function itemDetail(db: Database, row: ItemRow) {
   return {
     ...itemSummary(row),
+    serveObject: row.serve_object,
+    handleTime: row.handle_time,
     consult: row.consult,
     postWay: row.post_way,
+    isCommission: row.is_commission,
     handleFlow: row.handle_flow,
     conditions: row.conditions,
+    type: row.type,
     materialsModelList: materialsOf(db, row.id).map((m) => ({ id: m.id, itemId: m.item_id, name: m.name, code: m.code })),
   }
 }
