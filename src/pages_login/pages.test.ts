@@ -194,6 +194,29 @@ describe('registering', () => {
   })
 })
 
+describe('the moments of the rules', () => {
+  // Losing focus checks only that a field is filled; its format waits for the submit.
+  it.each([
+    ['login', LoginPage, 'phone', '', ['请输入手机号']],
+    ['login', LoginPage, 'phone', '12345', []],
+    ['login', LoginPage, 'password', '', ['请输入密码']],
+    ['registration', RegisterPage, 'phone', '', ['请输入手机号']],
+    ['registration', RegisterPage, 'phone', '12345', []],
+    ['registration', RegisterPage, 'password', '', ['请输入密码']],
+    ['registration', RegisterPage, 'password', 'weakpass', []],
+    ['registration', RegisterPage, 'confirmPassword', '', ['密码不一致']],
+    ['registration', RegisterPage, 'confirmPassword', 'Lanwan2024!', []],
+  ])('%s page: %s %j shows %j when it loses focus', async (_name, page, field, value, expected) => {
+    const wrapper = mountPage(page)
+    if (page === RegisterPage) await type(wrapper, 'password', 'Lanwan2024.')
+    await type(wrapper, field, value)
+    expect(fieldMessages(wrapper)).toEqual([])
+    await wrapper.find(`input[name="${field}"]`).trigger('blur')
+    await flushPromises()
+    expect(fieldMessages(wrapper)).toEqual(expected)
+  })
+})
+
 describe('the forgotten password', () => {
   async function forgot() {
     const wrapper = mountPage(LoginPage)

@@ -20,7 +20,7 @@ export const loginRules = {
 export function registerRules(form: RegisterForm): Record<keyof RegisterForm, FieldRule[]> {
   return {
     phone: phoneRules,
-    password: [passwordPresent, passes(isStrongPassword, '密码须含大小写字母、数字及!#@*&.中的符号', 'onSubmit')],
+    password: [passwordPresent, passes(isStrongPassword, '须含大小写字母、数字及符号!#@*&.', 'onSubmit')],
     confirmPassword: [
       notEmpty('密码不一致', 'onBlur'),
       sameAs(() => form.password, '密码不一致', 'onSubmit'),

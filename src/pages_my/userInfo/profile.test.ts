@@ -29,6 +29,7 @@ function row(wrapper: VueWrapper, title: string) {
 
 beforeEach(() => {
   vi.clearAllMocks()
+  user.deleteUser.mockResolvedValue(undefined)
 })
 
 describe('the profile rows', () => {
@@ -102,5 +103,32 @@ describe('the two dialogs', () => {
     await open(wrapper, what)
     expect(user[action]).toHaveBeenCalledTimes(1)
     expect(navigation.push).not.toHaveBeenCalled()
+  })
+
+  it('leaves the user on the page, with no failure escaping, when the deletion is refused', async () => {
+    // A plain function: a mock's own record of its results would handle the refusal for the page.
+    let refusals = 0
+    const mockedDelete = user.deleteUser
+    user.deleteUser = (() => {
+      refusals += 1
+      return Promise.reject({ statusCode: 200, header: {}, data: { code: 500, message: '注销失败' } })
+    }) as typeof mockedDelete
+    const escaped: unknown[] = []
+    const recordEscape = (reason: unknown) => escaped.push(reason)
+    process.on('unhandledRejection', recordEscape)
+    try {
+      ui.showModal.mockResolvedValue({ confirm: true, cancel: false })
+      const wrapper = mountAs(1, '张*')
+      await open(wrapper, 'delete')
+      await new Promise((resolve) => setTimeout(resolve))
+      expect(refusals).toBe(1)
+      expect(escaped).toEqual([])
+      expect(user.exitLogin).not.toHaveBeenCalled()
+      expect(navigation.push).not.toHaveBeenCalled()
+      expect(row(wrapper, '实名认证').find('.van-cell__value').text()).toBe('已认证')
+    } finally {
+      process.off('unhandledRejection', recordEscape)
+      user.deleteUser = mockedDelete
+    }
   })
 })
