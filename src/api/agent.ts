@@ -1,19 +1,15 @@
 // Agent workspace operations: the agent's sign-in and profile, and the requests in hand.
-import { ContentTypeEnum, RequestEnum } from '@/utils/enums'
 import { agentClient } from '@/utils/request'
 import type { AgentProfile, AgentProfileForm, AgentRequest, LoginForm } from './types'
-
-type Id = number | string
-
-const PUT_FORM = { header: ContentTypeEnum.FORM_URLENCODED, method: RequestEnum.PUT }
+import { POST_FORM, PUBLIC, PUT_FORM, type Id } from './options'
 
 /** `data` is the agent's token itself. */
 export const agentLogin = (form: LoginForm) =>
   agentClient.fetch<string>(
     '/item/agent/login',
     { ...form },
-    { header: ContentTypeEnum.FORM_URLENCODED, method: RequestEnum.POST },
-    false,
+    POST_FORM,
+    PUBLIC,
   )
 
 export const agentCurrent = () => agentClient.fetch<AgentProfile>('/item/agent/current', null)

@@ -2,10 +2,7 @@
 // and their callers handle no failure, so they go quietly and without a token.
 import { quietClient } from '@/utils/request'
 import type { Article, ArticleCategory, ArticleSummary, Weather, ZoneEntry } from './types'
-
-type Id = number | string
-
-const PUBLIC = false
+import { PUBLIC, type Id } from './options'
 
 export const getWeather = () => quietClient.fetch<Weather>('/system/content/weather', null, {}, PUBLIC)
 

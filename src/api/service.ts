@@ -1,6 +1,6 @@
 // Item-service operations: items and search, online applications and their records, one-chain
 // services, the citizen's side of assisted handling, evaluations and value dictionaries.
-import { ContentTypeEnum, RequestEnum } from '@/utils/enums'
+import { RequestEnum } from '@/utils/enums'
 import { userClient } from '@/utils/request'
 import type {
   AgentEvaluation,
@@ -21,13 +21,7 @@ import type {
   OneChainRecord,
   OneChainService,
 } from './types'
-
-type Id = number | string
-
-const FORM = { header: ContentTypeEnum.FORM_URLENCODED }
-const TEXT = { header: ContentTypeEnum.TEXT }
-const JSON_KIND = { header: ContentTypeEnum.JSON }
-const POST_FORM = { ...FORM, method: RequestEnum.POST }
+import { FORM, TEXT, JSON_KIND, POST_FORM, type Id } from './options'
 
 function formPair(key: string, value: unknown): string {
   return encodeURIComponent(key) + '=' + encodeURIComponent(String(value ?? ''))

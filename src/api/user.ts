@@ -15,13 +15,7 @@ import type {
   RegisterForm,
   Suggestion,
 } from './types'
-
-type Id = number | string
-
-const FORM = { header: ContentTypeEnum.FORM_URLENCODED }
-const POST_FORM = { ...FORM, method: RequestEnum.POST }
-const PUT_FORM = { ...FORM, method: RequestEnum.PUT }
-const PUBLIC = false
+import { FORM, POST_FORM, PUT_FORM, PUBLIC, type Id } from './options'
 
 /* ---------- account ---------- */
 
