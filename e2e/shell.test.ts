@@ -87,6 +87,8 @@ test.beforeEach(async ({ page }) => {
 
 test('the app opens on the home tab alone, the first tab selected, and each tab switches and is then selected', async ({ page }) => {
   const shot = screens(page, 'shell')
+  // The my tab asks for the citizen's information, which needs a sign-in.
+  await signInDemoCitizen(page)
   await page.goto('/')
   await expectTop(page, home.path)
   await expect(page.locator('#launch-screen')).toHaveCount(0)
@@ -182,6 +184,7 @@ for (const link of deepLinks) {
 
 test('a deep link to a tab page switches to that tab, and back leaves the app', async ({ page }) => {
   const shot = screens(page, 'shell-deep-tab')
+  await signInDemoCitizen(page)
   await openFromOutside(page, '/#/pages/my/index')
   await expectTop(page, 'pages/my/index')
   await expectSelected(page, '我的')
@@ -206,6 +209,7 @@ test('a deep link naming no page tells "页面不存在" and leaves the home tab
 
 for (const tab of tabs) {
   test(`back on the ${tab.text} tab leaves the app, whichever tab was shown before it`, async ({ page }) => {
+    await signInDemoCitizen(page)
     await openFromOutside(page, '/')
     await expectTop(page, home.path)
     if (tab !== home) {

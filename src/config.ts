@@ -31,3 +31,6 @@ export function imageUrl(path: string): string {
   const rest = path.replace(/^\/?images(?=\/)/, '')
   return ImageHost + (rest.startsWith('/') ? rest : '/' + rest)
 }
+
+/** The county's assisted-service brand, named in quotation marks before the assisted-handling zone's label. */
+export const AssistBrand: string = text(env.VITE_ASSIST_BRAND, '岚湾帮你办')

@@ -95,14 +95,20 @@ beforeAll(async () => {
   tokens.user = await signIn(app, settings.demoUserPhone, settings.demoUserPassword)
   tokens.agent = await signInAgent(app, settings.demoAgentPhone, settings.demoAgentPassword)
   const records = (await call<Array<{ receiveNum: string; itemName: string }>>(app, 'GET', '/user/applyRecord/myRecord', { token: tokens.user })).body.data
-  ids.receiveNum = records.find((r) => r.itemName === '社会保险登记')?.receiveNum ?? ''
+  // The demo citizen's rated application.
+  for (const record of records.filter((r) => r.itemName === '社会保险登记')) {
+    const rating = await call(app, 'GET', '/user/itemEvaluate/detail', { token: tokens.user, query: { number: record.receiveNum } })
+    if (rating.body.data !== null) ids.receiveNum = record.receiveNum
+  }
   const requests = (await call<Array<{ id: number; number: string; status: number }>>(app, 'GET', '/item/agentApply/current', { token: tokens.user })).body.data
   const inHand = requests.find((r) => r.status === 2)
   ids.requestNumber = inHand?.number ?? ''
   ids.requestId = inHand?.id ?? 0
-  const chains = (await call<Array<{ id: number; number: string }>>(app, 'GET', '/item/oneChainRecord/current', { token: tokens.user })).body.data
-  ids.chainRecordId = chains[0].id
-  ids.chainNumber = chains[0].number
+  const chains = (await call<Array<{ id: number; number: string; chainName: string }>>(app, 'GET', '/item/oneChainRecord/current', { token: tokens.user })).body.data
+  // A record of four items.
+  const chain = chains.find((c) => c.chainName === '新生儿出生一件事') ?? chains[0]
+  ids.chainRecordId = chain.id
+  ids.chainNumber = chain.number
   ids.evaluationId = (await call<Array<{ id: number }>>(app, 'GET', '/item/evaluateAgent/selectByUserIdPage', { token: tokens.user, query: { num: 2, size: 10 } })).body.data[0].id
   ids.suggestionId = (await call<Array<{ id: number }>>(app, 'GET', '/system/systemSuggest/selectByUserIdPage', { token: tokens.user })).body.data[0].id
   ids.companyId = (await call<Array<{ id: number }>>(app, 'GET', '/user/user/getCorList', { token: tokens.user })).body.data[0].id

@@ -68,90 +68,161 @@ function item(db: Database, id: number): ItemRow {
   return row
 }
 
-/** The demo citizen's history, so that a first look at the app finds lists that are not empty. */
+interface StandaloneApplication {
+  item: number
+  days: number
+  hour: number
+  /** How far its handling has gone (see STAGES). */
+  stages: number
+  /** The citizen's rating of a finished one. */
+  rating?: { stars: number; comment: string; daysAfter: number }
+}
+
+// More than one screen of each list, so that the my tab pages them with "更多...".
+const standaloneApplications: StandaloneApplication[] = [
+  { item: 1, days: 58, hour: 9, stages: 4 },
+  { item: 26, days: 51, hour: 11, stages: 4, rating: { stars: 4, comment: '材料一次说清楚了，审核也快。', daysAfter: 4 } },
+  { item: 2, days: 37, hour: 16, stages: 4 },
+  { item: 7, days: 27, hour: 10, stages: 4 },
+  { item: 8, days: 12, hour: 10, stages: 4, rating: { stars: 5, comment: '网上办理很方便，一天就办好了，工作人员还电话告知了结果。', daysAfter: 2 } },
+  { item: 10, days: 8, hour: 15, stages: 3 },
+  { item: 17, days: 4, hour: 9, stages: 2 },
+  { item: 9, days: 3, hour: 15, stages: 2 },
+]
+
+interface ChainRecord {
+  chain: number
+  days: number
+  hour: number
+}
+
+const chainRecords: ChainRecord[] = [
+  { chain: 3, days: 63, hour: 10 },
+  { chain: 2, days: 44, hour: 9 },
+  { chain: 5, days: 33, hour: 14 },
+  { chain: 1, days: 20, hour: 9 },
+  { chain: 4, days: 11, hour: 10 },
+  { chain: 5, days: 5, hour: 16 },
+]
+
+type Request = { days: number; remark: string; agentType: number; status: number; company?: boolean; rating?: { stars: number; comment: string } }
+
+const requests: Request[] = [
+  { days: 40, agentType: 1, remark: '帮母亲办理城乡居民医保参保登记', status: REQUEST_STATUS.rated, rating: { stars: 4, comment: '代办员很耐心，把流程讲得很清楚。' } },
+  { days: 29, agentType: 3, remark: '行动不便，需要上门办理残疾人证换领', status: REQUEST_STATUS.rated, rating: { stars: 3, comment: '办成了，就是预约等了几天。' } },
+  { days: 22, agentType: 2, remark: '委托代办个体工商户营业执照变更', status: REQUEST_STATUS.completed, company: true },
+  { days: 15, agentType: 2, remark: '父亲行动不便，委托代办城乡居民养老保险待遇申领', status: REQUEST_STATUS.rated, rating: { stars: 5, comment: '代办员上门服务，态度热情，材料一次就办齐了，非常感谢！' } },
+  { days: 6, agentType: 1, remark: '不会上传材料，需要指导办理异地就医备案', status: REQUEST_STATUS.completed },
+  { days: 2, agentType: 2, remark: '新开餐饮店，委托代办食品经营许可证', status: REQUEST_STATUS.inHand, company: true },
+  { days: 1, agentType: 3, remark: '家中老人需要上门办理社会保障卡申领', status: REQUEST_STATUS.inHand },
+]
+
+const demoCompany = { name: '岚湾县海晨海产品有限公司', creditCode: '91339901MA2H7K3Q5L' }
+
+/**
+ * The demo citizen's history, so that a first look at the app finds lists that are not empty.
+ * Everything goes in oldest first: the lists answer newest first, by the order of insertion.
+ */
 export function insertDemoHistory(db: Database, userId: number, phone: string, now: Date): void {
-  const insured = createApplication(db, { userId, item: item(db, 8), postData: applicantDocument(item(db, 8), phone), at: daysBefore(now, 12) }, 4)
-  sql(db, `INSERT INTO item_evaluations (application_id, satisfaction, evaluate, create_time)
-           SELECT id, 5, ?, ? FROM applications WHERE receive_num = ?`).run('网上办理很方便，一天就办好了，工作人员还电话告知了结果。', formatTime(daysBefore(now, 10)), insured)
-  createApplication(db, { userId, item: item(db, 9), postData: applicantDocument(item(db, 9), phone), at: daysBefore(now, 3, 15) }, 2)
-
-  const chainAt = daysBefore(now, 20, 9)
-  const chain = sql(db, 'SELECT id, name FROM one_chains WHERE id = 1').get() as { id: number; name: string }
-  const chainItems = [32, 20, 6, 3]
-  const record = sql(
-    db,
-    `INSERT INTO one_chain_records (number, user_id, one_chain_id, chain_name, item_ids, apply_info, materials_info, create_time)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(nextOneChainNumber(db, chainAt), userId, chain.id, chain.name, JSON.stringify(chainItems), '{}', '[]', formatTime(chainAt))
-  for (const id of chainItems) {
-    createApplication(db, { userId, item: item(db, id), postData: applicantDocument(item(db, id), phone), oneChainRecordId: Number(record.lastInsertRowid), at: chainAt }, 4)
-  }
-
-  const person = {
-    applyType: 1,
-    name: demoCitizen.name,
-    phone,
-    idCard: demoCitizen.idCard,
-    address: demoCitizen.address,
-    enterpriseName: '',
-    enterpriseCreditCode: '',
-    legalName: '',
-    legalPhone: '',
-  }
-  const requests = [
-    { days: 15, fields: { ...person, agentType: 2, remark: '父亲行动不便，委托代办城乡居民养老保险待遇申领' }, status: REQUEST_STATUS.rated },
-    { days: 6, fields: { ...person, agentType: 1, remark: '不会上传材料，需要指导办理异地就医备案' }, status: REQUEST_STATUS.completed },
-    {
-      days: 2,
-      fields: {
-        ...person,
-        applyType: 2,
-        agentType: 2,
-        remark: '新开餐饮店，委托代办食品经营许可证',
-        enterpriseName: '岚湾县海晨海产品有限公司',
-        enterpriseCreditCode: '91339901MA2H7K3Q5L',
-        legalName: demoCitizen.name,
-        legalPhone: phone,
-      },
-      status: REQUEST_STATUS.inHand,
-    },
-    { days: 1, fields: { ...person, agentType: 3, remark: '家中老人需要上门办理社会保障卡申领' }, status: REQUEST_STATUS.inHand },
+  const history = { db, userId, phone, now }
+  const events = [
+    ...standaloneApplications.map((application) => ({ days: application.days, hour: application.hour, insert: () => insertApplication(history, application) })),
+    ...chainRecords.map((record) => ({ days: record.days, hour: record.hour, insert: () => insertChainRecord(history, record) })),
+    ...requests.map((request) => ({ days: request.days, hour: 14, insert: () => insertRequest(history, request) })),
   ]
-  for (const request of requests) {
-    const at = daysBefore(now, request.days, 14)
-    const number = createAgentRequest(db, userId, request.fields, at, true)
-    const row = sql(db, 'SELECT r.id, a.name AS agent_name FROM agent_requests r JOIN agents a ON a.id = r.agent_id WHERE r.number = ?').get(number) as {
-      id: number
-      agent_name: string
-    }
-    if (request.status === REQUEST_STATUS.inHand) continue
-    setRequestStatus(db, row.id, request.status, { finishTime: formatTime(daysBefore(now, request.days - 1, 16)) })
-    if (request.status === REQUEST_STATUS.rated) {
-      sql(db, 'INSERT INTO agent_evaluations (request_id, agent_name, manner, evaluate, create_time) VALUES (?, ?, ?, ?, ?)').run(
-        row.id,
-        row.agent_name,
-        5,
-        '代办员上门服务，态度热情，材料一次就办齐了，非常感谢！',
-        formatTime(daysBefore(now, request.days - 2, 19)),
-      )
-    }
-  }
+  events.sort((a, b) => b.days - a.days || a.hour - b.hour)
+  for (const event of events) event.insert()
 
-  sql(db, 'INSERT INTO suggestions (user_id, title, suggest, create_time) VALUES (?, ?, ?, ?)').run(
-    userId,
-    '改进建议',
-    '建议在办件详情里增加材料补正的提醒，方便及时处理。',
-    formatTime(daysBefore(now, 8, 20)),
-  )
   sql(db, 'INSERT INTO suggestions (user_id, title, suggest, create_time) VALUES (?, ?, ?, ?)').run(
     userId,
     '系统评价',
     '界面清晰，社保业务都能在手机上办，给个好评。',
     formatTime(daysBefore(now, 18, 21)),
   )
+  sql(db, 'INSERT INTO suggestions (user_id, title, suggest, create_time) VALUES (?, ?, ?, ?)').run(
+    userId,
+    '改进建议',
+    '建议在办件详情里增加材料补正的提醒，方便及时处理。',
+    formatTime(daysBefore(now, 8, 20)),
+  )
   sql(
     db,
     `INSERT INTO companies (user_id, cor_type, cor_name, cor_number, cor_role, cor_username, cor_user_cardid, cor_user_mobile, create_time)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(userId, 1, '岚湾县海晨海产品有限公司', '91339901MA2H7K3Q5L', 2, demoCitizen.name, demoCitizen.idCard, phone, formatTime(daysBefore(now, 25)))
+  ).run(userId, 1, demoCompany.name, demoCompany.creditCode, 2, demoCitizen.name, demoCitizen.idCard, phone, formatTime(daysBefore(now, 25)))
+}
+
+interface History {
+  db: Database
+  userId: number
+  phone: string
+  now: Date
+}
+
+function apply({ db, userId, phone }: History, itemId: number, at: Date, stages: number, oneChainRecordId?: number): string {
+  const row = item(db, itemId)
+  return createApplication(db, { userId, item: row, postData: applicantDocument(row, phone), oneChainRecordId, at }, stages)
+}
+
+function insertApplication(history: History, application: StandaloneApplication): void {
+  const { db, now } = history
+  const receiveNum = apply(history, application.item, daysBefore(now, application.days, application.hour), application.stages)
+  const rating = application.rating
+  if (!rating) return
+  sql(db, `INSERT INTO item_evaluations (application_id, satisfaction, evaluate, create_time)
+           SELECT id, ?, ?, ? FROM applications WHERE receive_num = ?`).run(
+    rating.stars,
+    rating.comment,
+    formatTime(daysBefore(now, application.days - rating.daysAfter, 20)),
+    receiveNum,
+  )
+}
+
+function insertChainRecord(history: History, chainRecord: ChainRecord): void {
+  const { db, userId, now } = history
+  const at = daysBefore(now, chainRecord.days, chainRecord.hour)
+  const chain = sql(db, 'SELECT id, name FROM one_chains WHERE id = ?').get(chainRecord.chain) as { id: number; name: string }
+  const itemIds = (sql(db, 'SELECT item_id FROM one_chain_items WHERE one_chain_id = ? ORDER BY sort').all(chain.id) as Array<{ item_id: number }>).map(
+    (row) => row.item_id,
+  )
+  const record = sql(
+    db,
+    `INSERT INTO one_chain_records (number, user_id, one_chain_id, chain_name, item_ids, apply_info, materials_info, create_time)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(nextOneChainNumber(db, at), userId, chain.id, chain.name, JSON.stringify(itemIds), '{}', '[]', formatTime(at))
+  // The older ones are finished; the newest are still being handled.
+  const stages = chainRecord.days > 10 ? 4 : 2
+  for (const id of itemIds) apply(history, id, at, stages, Number(record.lastInsertRowid))
+}
+
+function insertRequest({ db, userId, phone, now }: History, request: Request): void {
+  const fields = {
+    applyType: request.company ? 2 : 1,
+    agentType: request.agentType,
+    name: demoCitizen.name,
+    phone,
+    idCard: demoCitizen.idCard,
+    address: demoCitizen.address,
+    remark: request.remark,
+    enterpriseName: request.company ? demoCompany.name : '',
+    enterpriseCreditCode: request.company ? demoCompany.creditCode : '',
+    legalName: request.company ? demoCitizen.name : '',
+    legalPhone: request.company ? phone : '',
+  }
+  const number = createAgentRequest(db, userId, fields, daysBefore(now, request.days, 14), true)
+  if (request.status === REQUEST_STATUS.inHand) return
+  const row = sql(db, 'SELECT r.id, a.name AS agent_name FROM agent_requests r JOIN agents a ON a.id = r.agent_id WHERE r.number = ?').get(number) as {
+    id: number
+    agent_name: string
+  }
+  setRequestStatus(db, row.id, request.status, { finishTime: formatTime(daysBefore(now, request.days - 1, 16)) })
+  if (request.rating) {
+    sql(db, 'INSERT INTO agent_evaluations (request_id, agent_name, manner, evaluate, create_time) VALUES (?, ?, ?, ?, ?)').run(
+      row.id,
+      row.agent_name,
+      request.rating.stars,
+      request.rating.comment,
+      formatTime(daysBefore(now, request.days - 2, 19)),
+    )
+  }
 }

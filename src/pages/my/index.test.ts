@@ -1,0 +1,211 @@
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { getAgentList, oneChainRecordList, webInfo } from '@/api/service'
+import { push } from '@/platform/navigation'
+import { useBusinessStore } from '@/store/business'
+import { tokenOf } from '@/utils/identity'
+import MyPage from './index.vue'
+
+vi.mock('@/api/service', () => ({ webInfo: vi.fn(), oneChainRecordList: vi.fn(), getAgentList: vi.fn() }))
+vi.mock('@/platform/navigation', () => ({ push: vi.fn(), replace: vi.fn(), reLaunch: vi.fn() }))
+vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showModal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock(import('@/utils/identity'), async (original) => ({ ...(await original()), tokenOf: vi.fn() }))
+
+const session = vi.hoisted(() => ({
+  info: { id: 7, userName: '陈思远', tel: '13805761234', cardId: '339901199003152319', sex: 1, address: '', avatar: '', isAuth: 1 },
+  getShowName: '陈**',
+  getInfo: vi.fn(),
+}))
+vi.mock('@/store/user', () => ({ useUserStore: () => session }))
+
+const ok = <T>(data: T) => ({ code: 200, message: '', data }) as never
+
+const applications = (count: number) =>
+  Array.from({ length: count }, (_, i) => ({ itemName: `事项${i + 1}`, createTime: `2026-12-${String(i + 1).padStart(2, '0')} 10:00:00`, receiveNum: `R${i + 1}` }))
+const chains = (count: number) =>
+  Array.from({ length: count }, (_, i) => ({ id: i + 1, chainName: `一件事${i + 1}`, createTime: `2026-11-0${i + 1} 09:00:00` }))
+const requests = (count: number) =>
+  Array.from({ length: count }, (_, i) => ({ number: `D${i + 1}`, createTime: `2026-10-0${i + 1} 14:00:00` }))
+
+function deferred<T>() {
+  let resolve!: (value: T) => void
+  const promise = new Promise<T>((r) => (resolve = r))
+  return { promise, resolve }
+}
+
+async function open(): Promise<VueWrapper> {
+  const wrapper = mount(MyPage, { props: { query: {} } })
+  await flushPromises()
+  return wrapper
+}
+
+const titles = (wrapper: VueWrapper) => wrapper.findAll('.my-page__row-title').map((t) => t.text())
+const times = (wrapper: VueWrapper) => wrapper.findAll('.my-page__row-time').map((t) => t.text())
+const footer = (wrapper: VueWrapper) => wrapper.find('.my-page__footer').text()
+
+async function tapTab(wrapper: VueWrapper, index: number) {
+  await wrapper.findAll('.van-tab')[index].trigger('click')
+  await flushPromises()
+}
+
+async function tapMore(wrapper: VueWrapper) {
+  await wrapper.find('.my-page__more').trigger('click')
+}
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  setActivePinia(createPinia())
+  session.info.cardId = '339901199003152319'
+  session.getShowName = '陈**'
+  session.getInfo.mockResolvedValue({})
+  vi.mocked(tokenOf).mockReturnValue('a-token')
+  vi.mocked(webInfo).mockResolvedValue(ok(applications(3)))
+  vi.mocked(oneChainRecordList).mockResolvedValue(ok(chains(3)))
+  vi.mocked(getAgentList).mockResolvedValue(ok(requests(3)))
+})
+
+describe('the header, the company card and the grid', () => {
+  it('greets with the shown name once the user is loaded, and "昵称" when loading fails', async () => {
+    expect((await open()).find('.my-page__name').text()).toBe('陈**')
+
+    session.getInfo.mockRejectedValue(new Error('refused'))
+    const failed = await open()
+    expect(failed.find('.my-page__name').text()).toBe('昵称')
+    expect(webInfo).toHaveBeenCalledTimes(1)
+  })
+
+  it('opens the profile from the header and the companies from the tag alone', async () => {
+    const wrapper = await open()
+    await wrapper.find('.my-page__companies-title').trigger('click')
+    expect(push).not.toHaveBeenCalled()
+    await wrapper.find('.my-page__who').trigger('click')
+    await wrapper.find('.my-page__companies-tag').trigger('click')
+    expect(vi.mocked(push).mock.calls).toEqual([['/pages_my/userInfo/index'], ['/pages_my/cor/index?type=0']])
+  })
+
+  it('opens the four entries of the grid', async () => {
+    const wrapper = await open()
+    expect(wrapper.findAll('.my-page__entry-label').map((l) => l.text())).toEqual(['我的证照', '我的证书', '我的评价', '我的咨询'])
+    for (const item of wrapper.findAll('.van-grid-item')) await item.find('.van-grid-item__content').trigger('click')
+    expect(vi.mocked(push).mock.calls).toEqual([
+      ['/pages_my/license/index'],
+      ['/pages_my/certificate/index'],
+      ['/pages_my/evaluate/index'],
+      ['/pages_index/techSupport/index'],
+    ])
+  })
+
+  it('names the assisted-service brand of the build in the third tab', async () => {
+    const labels = (await open()).findAll('.van-tab').map((t) => t.text())
+    expect(labels).toEqual(['我的办件', '一件事一次办', '“岚湾帮你办”帮办代办上门办专区 “尽心帮企”服务队'])
+  })
+})
+
+describe('the records card', () => {
+  it.each([
+    [5, [5], '没有更多了'],
+    [6, [5, 6], '没有更多了'],
+    [12, [5, 10, 12], '没有更多了'],
+  ])('a list of %i goes %j rows through "更多..."', async (count, steps, end) => {
+    vi.mocked(webInfo).mockResolvedValue(ok(applications(count)))
+    const wrapper = await open()
+    const expected = applications(count).map((a) => a.itemName)
+    for (const [step, shown] of steps.entries()) {
+      if (step > 0) await tapMore(wrapper)
+      expect(titles(wrapper)).toEqual(expected.slice(0, shown))
+      expect(footer(wrapper)).toBe(step < steps.length - 1 ? '更多...' : end)
+    }
+  })
+
+  it('switches tabs by fetching afresh, and starts again at five rows', async () => {
+    vi.mocked(webInfo).mockResolvedValue(ok(applications(12)))
+    const wrapper = await open()
+    await tapMore(wrapper)
+    expect(titles(wrapper)).toHaveLength(10)
+
+    await tapTab(wrapper, 1)
+    expect(titles(wrapper)).toEqual(['一件事1', '一件事2', '一件事3'])
+    expect(footer(wrapper)).toBe('没有更多了')
+
+    await tapTab(wrapper, 0)
+    expect(webInfo).toHaveBeenCalledTimes(2)
+    expect(titles(wrapper)).toHaveLength(5)
+    expect(footer(wrapper)).toBe('更多...')
+
+    await tapTab(wrapper, 0)
+    expect(webInfo).toHaveBeenCalledTimes(3)
+  })
+
+  it.each([
+    ['without an identity number', '', 'a-token'],
+    ['without a token', '339901199003152319', ''],
+  ])('asks for no application %s and shows the placeholder', async (_, cardId, token) => {
+    session.info.cardId = cardId
+    vi.mocked(tokenOf).mockReturnValue(token)
+    const wrapper = await open()
+    await tapTab(wrapper, 0)
+    expect(webInfo).not.toHaveBeenCalled()
+    expect(wrapper.find('.no-data').exists()).toBe(true)
+    expect(wrapper.find('.my-page__footer').exists()).toBe(false)
+  })
+
+  it('shows an application list already held whole, without asking again', async () => {
+    useBusinessStore().setApplyList(applications(7))
+    const wrapper = await open()
+    expect(webInfo).not.toHaveBeenCalled()
+    expect(titles(wrapper)).toHaveLength(7)
+    expect(footer(wrapper)).toBe('没有更多了')
+  })
+
+  it('keeps the rows a tab had when its list is refused', async () => {
+    const wrapper = await open()
+    await tapTab(wrapper, 1)
+    vi.mocked(oneChainRecordList).mockRejectedValue({ data: { code: 500, message: '查询失败' } })
+    await tapTab(wrapper, 1)
+    expect(titles(wrapper)).toEqual(['一件事1', '一件事2', '一件事3'])
+  })
+
+  it('shows only the creation time of an assisted-handling request', async () => {
+    const wrapper = await open()
+    await tapTab(wrapper, 2)
+    expect(titles(wrapper)).toEqual([])
+    expect(times(wrapper)).toEqual(requests(3).map((r) => r.createTime))
+  })
+
+  it.each([
+    [0, '/pages_service/declarationDetail/index?receiveNumber=R1'],
+    [1, '/pages_service/oneChain/detail?oneChainId=1'],
+    [2, '/pages_service/declarationDetail/index?type=bdb&receiveNumber=D1'],
+  ])('a row of tab %i opens %s', async (tab, target) => {
+    const wrapper = await open()
+    await tapTab(wrapper, tab)
+    await wrapper.find('.my-page__row').trigger('click')
+    expect(push).toHaveBeenCalledWith(target)
+  })
+
+  it('shows the answer of the latest request when two answers cross', async () => {
+    const wrapper = await open()
+    const older = deferred<unknown>()
+    const newer = deferred<unknown>()
+    vi.mocked(oneChainRecordList).mockReturnValueOnce(older.promise as never).mockReturnValueOnce(newer.promise as never)
+    await tapTab(wrapper, 1)
+    await tapTab(wrapper, 1)
+    newer.resolve(ok(chains(2)))
+    await flushPromises()
+    older.resolve(ok(chains(8)))
+    await flushPromises()
+    expect(titles(wrapper)).toEqual(['一件事1', '一件事2'])
+  })
+
+  it('fills a tab from its own late answer, not the tab now selected', async () => {
+    const wrapper = await open()
+    const slow = deferred<unknown>()
+    vi.mocked(oneChainRecordList).mockReturnValueOnce(slow.promise as never)
+    await tapTab(wrapper, 1)
+    await tapTab(wrapper, 2)
+    slow.resolve(ok(chains(4)))
+    await flushPromises()
+    expect(times(wrapper)).toEqual(requests(3).map((r) => r.createTime))
+  })
+})

@@ -1,0 +1,58 @@
+// The records card of the my tab: three tabs, each with its latest list and the rows now shown.
+import { computed, reactive, ref } from 'vue'
+import { fetchRecords, recordKinds, ROWS_PER_STEP, type RecordKind, type RecordRow } from '@/components/my/records'
+
+export interface RecordTab {
+  kind: RecordKind
+  /** The latest full list of the tab. */
+  rows: RecordRow[]
+  /** How many of them are shown, from the first. */
+  shown: number
+}
+
+/** `mayFetch` tells whether a tab's list may be asked for now; a tab it refuses keeps its list. */
+export function useRecordTabs(mayFetch: (kind: RecordKind) => boolean) {
+  const tabs = reactive<RecordTab[]>(recordKinds.map((kind) => ({ kind, rows: [], shown: 0 })))
+  const active = ref(0)
+  // Each tab's latest request: an answer to an older one arrives too late to be shown.
+  const latest = recordKinds.map(() => 0)
+
+  const current = computed(() => tabs[active.value])
+  const shownRows = computed(() => current.value.rows.slice(0, current.value.shown))
+  const hasHidden = computed(() => current.value.shown < current.value.rows.length)
+
+  async function fetchTab(index: number): Promise<void> {
+    const tab = tabs[index]
+    if (!mayFetch(tab.kind)) return
+    const request = ++latest[index]
+    let rows: RecordRow[]
+    try {
+      rows = await fetchRecords(tab.kind)
+    } catch {
+      // Told already (a toast of the client or of the business state); the tab keeps its rows.
+      return
+    }
+    if (request !== latest[index]) return
+    tab.rows = rows
+    tab.shown = Math.min(rows.length, ROWS_PER_STEP)
+  }
+
+  /** A list already at hand, shown whole. */
+  function showWhole(index: number, rows: RecordRow[]): void {
+    tabs[index].rows = rows
+    tabs[index].shown = rows.length
+  }
+
+  /** Every tap on a tab asks for its list again, the tab already selected included. */
+  function select(index: number): Promise<void> {
+    active.value = index
+    return fetchTab(index)
+  }
+
+  function showMore(): void {
+    const tab = current.value
+    tab.shown = Math.min(tab.shown + ROWS_PER_STEP, tab.rows.length)
+  }
+
+  return { tabs, active, current, shownRows, hasHidden, fetchTab, showWhole, select, showMore }
+}
