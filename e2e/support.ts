@@ -77,3 +77,18 @@ export async function fillAccountForm(top: Locator, values: Record<string, strin
   for (const [name, value] of Object.entries(values)) await top.locator(`input[name="${name}"]`).fill(value)
   await top.locator('.van-checkbox').tap()
 }
+
+/** Swipes a finger leftwards across `target` by `distance` pixels, as a row that reveals a button wants. */
+export async function swipeLeft(page: Page, target: Locator, distance = 120): Promise<void> {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('the swiped block is not laid out')
+  const y = box.y + box.height / 2
+  const startX = box.x + box.width - 20
+  const session = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    session.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+  await touch('touchStart', startX)
+  for (let step = 1; step <= 8; step += 1) await touch('touchMove', startX - (distance * step) / 8)
+  await touch('touchEnd', startX - distance)
+  await session.detach()
+}

@@ -72,6 +72,8 @@ export interface ToastOptions {
   icon?: 'none' | 'success'
   /** Milliseconds, 1500 by default. */
   duration?: number
+  /** Touches are ignored while the toast shows; false by default. */
+  mask?: boolean
 }
 
 export interface ModalOptions {

@@ -13,9 +13,10 @@ beforeEach(() => vi.clearAllMocks())
 
 describe('toasts and the loading indicator', () => {
   it.each([
-    [{ title: '提交成功', icon: 'success' as const }, { message: '提交成功', type: 'success', duration: 1500 }],
-    [{ title: '数据缓存失败' }, { message: '数据缓存失败', type: 'text', duration: 1500 }],
-    [{ title: '已复制', icon: 'none' as const, duration: 3000 }, { message: '已复制', type: 'text', duration: 3000 }],
+    [{ title: '提交成功', icon: 'success' as const }, { message: '提交成功', type: 'success', duration: 1500, forbidClick: false }],
+    [{ title: '数据缓存失败' }, { message: '数据缓存失败', type: 'text', duration: 1500, forbidClick: false }],
+    [{ title: '已复制', icon: 'none' as const, duration: 3000 }, { message: '已复制', type: 'text', duration: 3000, forbidClick: false }],
+    [{ title: '添加成功', mask: true }, { message: '添加成功', type: 'text', duration: 1500, forbidClick: true }],
   ])('shows %j as %j', (options, shown) => {
     showToast(options)
     expect(vantToast).toHaveBeenCalledWith(shown)

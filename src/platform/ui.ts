@@ -14,6 +14,7 @@ export function showToast(options: ToastOptions): void {
     message: options.title,
     type: options.icon === 'success' ? 'success' : 'text',
     duration: options.duration ?? 1500,
+    forbidClick: options.mask === true,
   })
 }
 
