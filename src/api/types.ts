@@ -208,15 +208,16 @@ export interface Answer {
 export interface AgentProfile {
   id: number
   name: string
-  phone: string
-  /** 1 male, 0 female. */
-  sex: number
+  phone: string | null
+  /** 1 male, 0 female; null while none is held. */
+  sex: number | null
   headPicture: string
 }
 
 export interface AgentProfileForm {
   name: string
-  sex: number | string
+  /** As loaded until the choice is changed, so possibly null. */
+  sex: number | string | null
   headPicture: string
 }
 

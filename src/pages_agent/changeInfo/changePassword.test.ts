@@ -1,0 +1,91 @@
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { agentUpdatePassword } from '@/api/agent'
+import { showToast } from '@/platform/ui'
+import ChangePassword from './changePassword.vue'
+
+const agent = vi.hoisted(() => ({ exitLogin: vi.fn() }))
+
+vi.mock('@/api/agent', () => ({ agentUpdatePassword: vi.fn() }))
+vi.mock('@/store/agent', () => ({ useAgentStore: () => agent }))
+vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
+
+async function submit(oldPassword: string, password: string, notarize: string): Promise<VueWrapper> {
+  const wrapper = mount(ChangePassword, { props: { query: {} }, attachTo: document.body })
+  await wrapper.find('input[name="oldPassword"]').setValue(oldPassword)
+  await wrapper.find('input[name="password"]').setValue(password)
+  await wrapper.find('input[name="notarize"]').setValue(notarize)
+  await wrapper.find('.form-page__submit').trigger('click')
+  await flushPromises()
+  return wrapper
+}
+
+const toasts = () => vi.mocked(showToast).mock.calls.map(([options]) => options)
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.clearAllMocks()
+  document.body.innerHTML = ''
+})
+
+afterEach(() => vi.useRealTimers())
+
+describe('the agent password page', () => {
+  it('shows the heading and the note naming the accepted signs', () => {
+    const wrapper = mount(ChangePassword, { props: { query: {} } })
+    expect(wrapper.find('h2').text()).toBe('修改密码')
+    expect(wrapper.find('.password-form__note').text()).toBe('密码仅支持8-18位大、小写字母、数字、特殊符号（!#@*&.）组合')
+    expect(wrapper.findAll('.van-field__label').map((l) => l.text())).toEqual(['旧密码', '新密码', '确认密码'])
+  })
+
+  it.each([
+    ['a dollar sign in place of the hash', 'Lanw2024', 'Lanwa24$', 'Lanwa24$', '密码强度不够'],
+    ['the example signs of the old hint', 'Lanw2024', 'Lanwan_2024', 'Lanwan_2024', '密码强度不够'],
+    ['7 accepted characters', 'Lanw2024', 'Lanw24#', 'Lanw24#', '密码长度过短'],
+    ['19 accepted characters', 'Lanw2024', 'Lanwan#2024abcdefgh', 'Lanwan#2024abcdefgh', '密码长度过长'],
+    ['an empty new password', 'Lanw2024', '', '', '请填写密码'],
+    ['an empty repetition', 'Lanw2024', 'Lanwa24#', '', '请确认密码'],
+    ['a repetition that differs', 'Lanw2024', 'Lanwa24#', 'Lanwa24!', '密码不一致'],
+  ])('%s toasts only "%s" of the failing rules and sends nothing', async (_case, oldPassword, password, notarize, message) => {
+    await submit(oldPassword, password, notarize)
+    expect(toasts()).toEqual([{ title: message, icon: 'none' }])
+    expect(agentUpdatePassword).not.toHaveBeenCalled()
+  })
+
+  it('shows each failing field its own message under it', async () => {
+    const wrapper = await submit('', 'Lanwa24$', 'x')
+    expect(wrapper.findAll('.van-field__error-message').map((m) => m.text())).toEqual(['密码强度不够', '密码不一致'])
+  })
+
+  it.each([
+    ['eight characters with a hash', 'Daiban#2024', 'Lanwa24#'],
+    ['an empty old password, sent as ""', '', 'Lanwan.2024'],
+    ['18 characters', 'Daiban#2024', 'Lanwan*2024&abc.de'],
+  ])('accepts %s, tells of the change and signs out 1500 ms later', async (_case, oldPassword, password) => {
+    vi.mocked(agentUpdatePassword).mockResolvedValue({ code: 200, message: '', data: null })
+    await submit(oldPassword, password, password)
+    expect(agentUpdatePassword).toHaveBeenCalledWith({ oldPassword, newPassword: password })
+    expect(toasts()).toEqual([{ title: '密码修改成功', icon: 'success' }])
+    vi.advanceTimersByTime(1499)
+    expect(agent.exitLogin).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(agent.exitLogin).toHaveBeenCalledTimes(1)
+  })
+
+  it('keeps the agent signed in with the values when the backend refuses', async () => {
+    vi.mocked(agentUpdatePassword).mockRejectedValue({ statusCode: 200, header: {}, data: { code: -1, message: '旧密码错误' } })
+    const wrapper = await submit('wrong', 'Lanwa24#', 'Lanwa24#')
+    vi.advanceTimersByTime(5000)
+    expect(agent.exitLogin).not.toHaveBeenCalled()
+    expect(toasts()).toEqual([])
+    expect((wrapper.find('input[name="oldPassword"]').element as HTMLInputElement).value).toBe('wrong')
+  })
+
+  it('sends one change for a second tap while the first is on its way', async () => {
+    vi.mocked(agentUpdatePassword).mockReturnValue(new Promise(() => {}))
+    const wrapper = await submit('Daiban#2024', 'Lanwa24#', 'Lanwa24#')
+    await wrapper.find('.form-page__submit').trigger('click')
+    await flushPromises()
+    expect(agentUpdatePassword).toHaveBeenCalledTimes(1)
+  })
+})

@@ -1,0 +1,85 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { agentList, finishAgent } from '@/api/agent'
+import type { AgentRequest } from '@/api/types'
+import { showModal } from '@/platform/ui'
+import AgentList from './index.vue'
+
+const agent = vi.hoisted(() => ({ info: { name: '林海燕', phone: '13905762468', sex: 0, headPicture: '' }, getInfo: vi.fn() }))
+
+vi.mock('@/api/agent', () => ({ agentList: vi.fn(), finishAgent: vi.fn() }))
+vi.mock('@/store/agent', () => ({ useAgentStore: () => agent }))
+vi.mock('@/platform/navigation', () => ({ push: vi.fn() }))
+vi.mock('@/platform/device', () => ({ makePhoneCall: vi.fn() }))
+vi.mock('@/platform/ui', () => ({ showModal: vi.fn(), showToast: vi.fn() }))
+
+const inHand = { number: 'A1', name: '陈阿婆', applyType: 1, idCard: '331022194805120026', phone: '13857612345', remark: '', createTime: '2026-12-23 09:30:00', status: 2 } as AgentRequest
+const completed = { ...inHand, number: 'A0', name: '周大伯', status: 3 } as AgentRequest
+
+type Answer = { code: number; message: string; data: AgentRequest[] }
+function deferred() {
+  let resolve!: (value: Answer) => void
+  const promise = new Promise<Answer>((res) => (resolve = res))
+  return { promise, answer: (data: AgentRequest[]) => resolve({ code: 200, message: '', data }) }
+}
+
+const names = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('.acceptance__name').map((n) => n.text())
+const tab = (wrapper: ReturnType<typeof mount>, label: string) => wrapper.findAll('.van-tab').find((t) => t.text() === label)!
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  agent.getInfo.mockResolvedValue(agent.info)
+})
+
+describe('the agent task list', () => {
+  it('reads the profile, then lists "待完成" with status 2; "已完成" asks status 3', async () => {
+    vi.mocked(agentList).mockImplementation(async ({ status }) => ({ code: 200, message: '', data: status === 2 ? [inHand] : [completed] }))
+    const wrapper = mount(AgentList, { props: { query: {} } })
+    await flushPromises()
+    expect(wrapper.find('.agent-header__name').text()).toBe('林海燕')
+    expect(vi.mocked(agentList).mock.calls).toEqual([[{ status: 2 }]])
+    expect(names(wrapper)).toEqual(['陈阿婆'])
+
+    await tab(wrapper, '已完成').trigger('click')
+    await flushPromises()
+    expect(vi.mocked(agentList).mock.calls).toEqual([[{ status: 2 }], [{ status: 3 }]])
+    expect(names(wrapper)).toEqual(['周大伯'])
+    expect(tab(wrapper, '已完成').classes()).toContain('van-tab--active')
+  })
+
+  it('fetches no list when the profile cannot be read', async () => {
+    agent.getInfo.mockRejectedValue(new Error('refused'))
+    mount(AgentList, { props: { query: {} } })
+    await flushPromises()
+    expect(agentList).not.toHaveBeenCalled()
+  })
+
+  it('shows the answer of the tab now selected when the answers cross', async () => {
+    const first = deferred()
+    const second = deferred()
+    vi.mocked(agentList).mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise)
+    const wrapper = mount(AgentList, { props: { query: {} } })
+    await flushPromises()
+    await tab(wrapper, '已完成').trigger('click')
+    second.answer([completed])
+    await flushPromises()
+    first.answer([inHand])
+    await flushPromises()
+    expect(names(wrapper)).toEqual(['周大伯'])
+  })
+
+  it('after completing the only request in hand shows the empty state, still on "待完成"', async () => {
+    vi.mocked(agentList)
+      .mockResolvedValueOnce({ code: 200, message: '', data: [inHand] })
+      .mockResolvedValueOnce({ code: 200, message: '', data: [] })
+    vi.mocked(showModal).mockResolvedValue({ confirm: true, cancel: false })
+    vi.mocked(finishAgent).mockResolvedValue({ code: 200, message: '', data: null })
+    const wrapper = mount(AgentList, { props: { query: {} } })
+    await flushPromises()
+    await wrapper.findAll('button').find((b) => b.text() === '完成代办')!.trigger('click')
+    await flushPromises()
+    expect(vi.mocked(agentList).mock.calls).toEqual([[{ status: 2 }], [{ status: 2 }]])
+    expect(wrapper.find('.van-empty').exists()).toBe(true)
+    expect(tab(wrapper, '待完成').classes()).toContain('van-tab--active')
+  })
+})
