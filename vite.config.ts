@@ -7,5 +7,8 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // The embedded backend serves the client from /, so relative assets keep working behind any prefix too.
   base: './',
+  // Pictures go as files of their own: as text inside a script they would weigh on the first load
+  // of the home tab, and the browser could not keep them apart from the code.
+  build: { assetsInlineLimit: (file) => (/\.(png|jpe?g|gif|webp|svg)$/i.test(file) ? false : undefined) },
   server: { proxy: { '/api': 'http://127.0.0.1:8080', '/images': 'http://127.0.0.1:8080' } },
 })

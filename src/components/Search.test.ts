@@ -12,8 +12,24 @@ describe('Search', () => {
     const input = wrapper.find('input')
     expect(input.attributes('placeholder')).toBe('请输入搜索关键字')
     await input.setValue(typed)
-    await input.trigger('keypress', { keyCode: 13 })
+    await input.trigger('keydown', { key: 'Enter' })
     expect(wrapper.emitted('search')).toEqual([[emitted]])
+  })
+
+  it('does not search on the key that ends the composition of Chinese characters', async () => {
+    const wrapper = mount(Search)
+    await wrapper.find('input').trigger('keydown', { key: 'Enter', isComposing: true })
+    expect(wrapper.emitted('search')).toBeUndefined()
+  })
+
+  it('clears the text with its clear button, which shows only while there is text', async () => {
+    const wrapper = mount(Search)
+    const input = wrapper.find('input')
+    expect(wrapper.find('.search__clear').exists()).toBe(false)
+    await input.setValue('医保')
+    await wrapper.find('.search__clear').trigger('click')
+    expect((input.element as HTMLInputElement).value).toBe('')
+    expect(wrapper.find('.search__clear').exists()).toBe(false)
   })
 
   it('keeps the keyboard closed when it only leads elsewhere', () => {
