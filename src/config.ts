@@ -26,6 +26,15 @@ export const RequestTimeout: number = number(env.VITE_REQUEST_TIMEOUT, 60000)
 /** Default lifetime of a stored entry, in seconds. */
 export const StorageLifetime: number = number(env.VITE_STORAGE_LIFETIME, 604800)
 
+/** The operator of the app, named as "we" in the privacy policy and the user agreement. */
+export const OperatorName: string = text(env.VITE_OPERATOR_NAME, '岚湾县政务服务数据有限公司')
+
+/** The operator's service hotline; the administrator's number by default, as the backend's own setting. */
+export const ServiceHotline: string = text(env.VITE_SERVICE_HOTLINE, '0576-85126300')
+
+/** The operator's contact e-mail address. */
+export const ContactEmail: string = text(env.VITE_CONTACT_EMAIL, 'service@changyida.example')
+
 /** Address of a fixed picture of the image host, by its path ("/images/index/bg.png" style paths keep working). */
 export function imageUrl(path: string): string {
   const rest = path.replace(/^\/?images(?=\/)/, '')
