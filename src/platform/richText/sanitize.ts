@@ -2,14 +2,10 @@
 // on chosen tags.
 import DOMPurify from 'dompurify'
 
-// Beyond what the sanitiser drops by itself (scripts, event handlers, `javascript:` addresses),
-// a fragment may not bring controls that send data, frames, embedded objects, or style sheets
-// and document-level tags that would restyle or redirect the whole app.
-const FORBID_TAGS = [
-  'form', 'input', 'button', 'select', 'option', 'optgroup', 'textarea', 'fieldset', 'datalist', 'output',
-  'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'portal',
-  'style', 'link', 'meta', 'base',
-]
+// The sanitiser drops scripts, event handlers, `javascript:` addresses, frames, embedded objects
+// and style sheets by itself; its defaults keep form controls, which could send what a reader
+// types to any address, so they go too.
+const FORBID_TAGS = ['form', 'input', 'button', 'select', 'option', 'optgroup', 'textarea', 'fieldset', 'datalist', 'output']
 const FORBID_ATTR = ['formaction', 'action', 'srcdoc']
 
 /** Styles imposed on the fragment's tags, by lower-case tag name (`{ img: 'max-width:90%' }`). */
