@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { FileEntry } from '@/components/materialFiles'
-import { personalLines } from './applicant'
+import { personalLines } from '@/components/application/applicant'
 import { buildMetail, buildPostData, storedPictureFields, type ItemMaterial } from './application'
 
 const user = { userName: '张三丰', tel: '13812345678', cardId: '510122199001011234', sex: 1 }

@@ -3,7 +3,7 @@
 import type { Material } from '@/api/types'
 import type { UploadedFile } from '@/utils/upload'
 import type { FileEntry } from '@/components/materialFiles'
-import { applicantInfo, applicantServiceList, type ApplicantSource } from './applicant'
+import { applicantInfo, applicantServiceList, type ApplicantSource } from '@/components/application/applicant'
 
 /** A required material of the item, as the item detail stored it. */
 export type ItemMaterial = Material & { code: string }

@@ -3,8 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { webApply } from '@/api/service'
 import { push, switchTab } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
-import { chooseFile } from '@/utils/checkAuth'
 import { uploadFile } from '@/utils/upload'
+import { addPicture, fieldValues, maskedApplicant, resetPicks, submit, uploadsSucceed } from '@/testing/applicationForm'
 import { createStorage } from '@/utils/Storage'
 import ItemUpload from './index.vue'
 
@@ -14,11 +14,10 @@ vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
 vi.mock('@/utils/checkAuth', () => ({ chooseFile: vi.fn() }))
 vi.mock('@/utils/upload', () => ({ uploadFile: vi.fn() }))
 vi.mock('@/utils/Storage', () => ({ createStorage: vi.fn() }))
-vi.mock('@/store/user', () => ({
-  useUserStore: () => ({
-    info: { id: 7, userName: '李小龙', tel: '13900001111', cardId: '51012219900101123X', sex: 1, address: '', avatar: '', isAuth: 1 },
-  }),
-}))
+vi.mock('@/store/user', async () => {
+  const { citizen } = await import('@/testing/applicationForm')
+  return { useUserStore: () => ({ info: citizen }) }
+})
 
 const materials = [
   { id: 1, name: '身份证', code: 'SFZ' },
@@ -35,43 +34,22 @@ function storedMaterials(value: unknown) {
   } as never)
 }
 
-let uploads = 0
-function uploadsSucceed() {
-  vi.mocked(uploadFile).mockImplementation(async () => {
-    uploads += 1
-    return { code: 200, message: '', data: { name: `f${uploads}.jpg`, path: `/p/f${uploads}.jpg`, uuid: 'u', docid: 'd' } }
-  })
-}
-
 async function openPage() {
   const wrapper = mount(ItemUpload, { props: { query } })
   await flushPromises()
   return wrapper
 }
 
-async function addPicture(wrapper: ReturnType<typeof mount>, material: number) {
-  vi.mocked(chooseFile).mockResolvedValueOnce([{ type: 'image', url: `blob:${material}-${uploads}`, thumb: `blob:${material}-${uploads}`, size: 10 }])
-  await wrapper.findAll('.my-upload')[material].find('.van-uploader__upload').trigger('click')
-  await flushPromises()
-}
-
-const submit = async (wrapper: ReturnType<typeof mount>) => {
-  const button = wrapper.findAll('button').find((b) => b.text() === '提交申请')
-  await button!.trigger('click')
-  await flushPromises()
-}
-
 describe('application page', () => {
   beforeEach(() => {
     vi.clearAllMocks()
-    uploads = 0
+    resetPicks()
     storedMaterials(materials)
   })
 
   it('shows the applicant masked and one grid per stored material', async () => {
     const wrapper = await openPage()
-    const values = wrapper.findAll('.van-field input').map((input) => (input.element as HTMLInputElement).value)
-    expect(values).toEqual(['李**', '男', '身份证', '5****************X', '139****1111', ''])
+    expect(fieldValues(wrapper)).toEqual(maskedApplicant)
     expect(wrapper.findAll('.my-upload__title').map((title) => title.text())).toEqual(['*身份证', '*户口簿'])
   })
 
@@ -115,12 +93,12 @@ describe('application page', () => {
     expect(document.ItemName).toBe('城乡居民社会保险申报')
     expect(document.info).toMatchObject({ name: '李小龙', idcardNo: '51012219900101123X', linkAddress: '岚湾县人民路1号' })
     expect(document.metail).toEqual([
-      { FILE_NAME: 'f1.jpg', FILE_PATH: '/p/f1.jpg', DOCUMENT_ID: 'SFZ', DOCUMENT_NAME: '身份证', DOCUMENT_CODE: 'SFZ', TYPE: '1' },
-      { FILE_NAME: 'f2.jpg', FILE_PATH: '/p/f2.jpg', DOCUMENT_ID: 'HKB', DOCUMENT_NAME: '户口簿', DOCUMENT_CODE: 'HKB', TYPE: '1' },
+      { FILE_NAME: 'f1.jpg', FILE_PATH: '/m/f1.jpg', DOCUMENT_ID: 'SFZ', DOCUMENT_NAME: '身份证', DOCUMENT_CODE: 'SFZ', TYPE: '1' },
+      { FILE_NAME: 'f2.jpg', FILE_PATH: '/m/f2.jpg', DOCUMENT_ID: 'HKB', DOCUMENT_NAME: '户口簿', DOCUMENT_CODE: 'HKB', TYPE: '1' },
     ])
     const result = wrapper.find('.van-dialog')
     expect(result.find('.van-dialog__header').text()).toBe('申报流水号')
-    expect(result.find('.item-upload__number').text()).toBe('SL20240305001')
+    expect(result.find('.result-dialog__number').text()).toBe('SL20240305001')
     // No confirm button: only its two own buttons lead out of it.
     expect(result.findAll('button').map((b) => b.text())).toEqual(['办件详情', '回到首页'])
   })
@@ -158,7 +136,7 @@ describe('application page', () => {
     await addPicture(wrapper, 0)
     await addPicture(wrapper, 1)
     await submit(wrapper)
-    expect(wrapper.find('.item-upload__number').exists()).toBe(false)
+    expect(wrapper.find('.result-dialog__number').exists()).toBe(false)
     expect(wrapper.findAll('.van-uploader__preview')).toHaveLength(2)
   })
 })

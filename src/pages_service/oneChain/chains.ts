@@ -1,0 +1,11 @@
+// The list of one-chain services, one card per group: services of equal `type` stand together.
+import type { OneChainService } from '@/api/types'
+import { groupInOrder } from '@/components/service/groupInOrder'
+
+export function groupByType(services: readonly OneChainService[]): OneChainService[][] {
+  return groupInOrder(services, (service) => service.type).map((group) => group.members)
+}
+
+export function infoTarget(service: OneChainService): string {
+  return '/pages_service/oneChain/detailInfo?id=' + service.id + '&title=' + service.name
+}

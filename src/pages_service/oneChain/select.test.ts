@@ -1,0 +1,100 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { getOneChainDetailById } from '@/api/service'
+import { push, replace } from '@/platform/navigation'
+import { showModal, showToast } from '@/platform/ui'
+import { useUserStore } from '@/store/user'
+import ChainSelect from './select.vue'
+
+vi.mock('@/api/service', () => ({ getOneChainDetailById: vi.fn() }))
+vi.mock('@/platform/navigation', () => ({ push: vi.fn(), replace: vi.fn() }))
+vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showModal: vi.fn() }))
+vi.mock('@/store/user', () => ({ useUserStore: vi.fn() }))
+
+const session = { info: { cardId: '' }, getInfo: vi.fn() }
+
+const items = [3, 7, 5].map((id) => ({ id, itemName: `事项${id}`, remark: id === 7 ? null : `说明${id}` }))
+
+async function openChoice(answer: () => Promise<unknown>) {
+  vi.mocked(getOneChainDetailById).mockImplementation(answer as never)
+  const wrapper = mount(ChainSelect, { props: { query: { id: '4', title: '开办餐饮店一件事' } } })
+  await flushPromises()
+  return wrapper
+}
+
+const nextButton = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('button').find((b) => b.text() === '下一步')!
+const entry = (wrapper: ReturnType<typeof mount>, name: string) =>
+  wrapper.findAll('.select-view__entry').find((one) => one.find('.select-view__name').text() === name)!
+
+describe('choice of one-chain items', () => {
+  beforeEach(() => {
+    vi.clearAllMocks()
+    vi.mocked(useUserStore).mockReturnValue(session as never)
+    session.info.cardId = '330122199001011234'
+    session.getInfo.mockResolvedValue({})
+    vi.mocked(showModal).mockResolvedValue({ confirm: true, cancel: false })
+  })
+
+  it('refreshes the user first and shows the items with their remarks', async () => {
+    const wrapper = await openChoice(async () => ({ code: 200, message: '', data: items }))
+    expect(session.getInfo.mock.invocationCallOrder[0]).toBeLessThan(vi.mocked(getOneChainDetailById).mock.invocationCallOrder[0])
+    expect(getOneChainDetailById).toHaveBeenCalledWith('4')
+    expect(wrapper.find('.chain-heading__title').text()).toBe('开办餐饮店一件事')
+    expect(wrapper.findAll('.select-view__name').map((name) => name.text())).toEqual(['事项3', '事项7', '事项5'])
+    // A null remark shows no line at all.
+    expect(wrapper.findAll('.select-view__remark').map((remark) => remark.text())).toEqual(['说明3', '说明5'])
+  })
+
+  it('sends the items in the order chosen, without one chosen and taken out again', async () => {
+    const wrapper = await openChoice(async () => ({ code: 200, message: '', data: items }))
+    for (const name of ['事项3', '事项7', '事项5', '事项7']) await entry(wrapper, name).trigger('click')
+    expect(entry(wrapper, '事项7').classes()).not.toContain('select-view__entry--chosen')
+    expect(entry(wrapper, '事项5').classes()).toContain('select-view__entry--chosen')
+    await nextButton(wrapper).trigger('click')
+    expect(push).toHaveBeenCalledWith('/pages_service/oneChain/upload?selected=[3,5]&oneChainId=4')
+  })
+
+  it('disables "下一步" while nothing is chosen, again after the last removal', async () => {
+    const wrapper = await openChoice(async () => ({ code: 200, message: '', data: items }))
+    expect(nextButton(wrapper).attributes('disabled')).toBeDefined()
+    await entry(wrapper, '事项3').trigger('click')
+    expect(nextButton(wrapper).attributes('disabled')).toBeUndefined()
+    await entry(wrapper, '事项3').trigger('click')
+    expect(nextButton(wrapper).attributes('disabled')).toBeDefined()
+    await nextButton(wrapper).trigger('click')
+    expect(push).not.toHaveBeenCalled()
+  })
+
+  it('stops a citizen without an identity number with a toast, asking for no items', async () => {
+    session.info.cardId = ''
+    const wrapper = await openChoice(async () => ({ code: 200, message: '', data: items }))
+    expect(showToast).toHaveBeenCalledWith({ title: '暂未完成实名认证！' })
+    expect(getOneChainDetailById).not.toHaveBeenCalled()
+    expect(wrapper.findAll('.select-view__entry')).toHaveLength(0)
+  })
+
+  it('asks for nothing when the user information cannot be read', async () => {
+    session.getInfo.mockRejectedValue(new Error('offline'))
+    await openChoice(async () => ({ code: 200, message: '', data: items }))
+    expect(getOneChainDetailById).not.toHaveBeenCalled()
+    expect(showToast).not.toHaveBeenCalled()
+  })
+
+  it('puts the authentication page in its place when the backend demands real-name authentication', async () => {
+    await openChoice(() => Promise.reject({ statusCode: 200, header: {}, data: { code: 0, message: '请先实名认证', data: null } }))
+    expect(showModal).toHaveBeenCalledWith({ title: '提示', content: '请先实名认证', showCancel: false })
+    expect(replace).toHaveBeenCalledWith('/pages_my/userInfo/authentication')
+    expect(push).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['another refusal', { statusCode: 200, header: {}, data: { code: -1, message: '一件事不存在', data: null } }],
+    ['a lost connection', { errMsg: 'request:fail', reason: 'offline' }],
+  ])('tells nothing of authentication after %s', async (_case, failure) => {
+    const wrapper = await openChoice(() => Promise.reject(failure))
+    expect(showModal).not.toHaveBeenCalled()
+    expect(replace).not.toHaveBeenCalled()
+    expect(showToast).not.toHaveBeenCalled()
+    expect(wrapper.findAll('.select-view__entry')).toHaveLength(0)
+  })
+})
