@@ -1,56 +1,24 @@
 // The road of one application, walked in Chromium against the embedded backend as a new citizen
 // walks it. Every screen passed is saved at phone size under test-results/screens/.
-import { mkdirSync } from 'node:fs'
-import { expect, test, type Browser, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from '@playwright/test'
 import Database from 'better-sqlite3'
 import { residentId } from '../src/utils/fixtures/residentId'
 import {
+  back,
   dialog,
+  drawDocuments,
   expectNoBrokenPicture,
   expectToast,
   expectTop,
-  fillAccountForm,
   recordToasts,
+  registerAndSignIn,
   screens,
-  topPage,
+  scrollToEnd,
   type Shot,
 } from './support'
 
 // The database of the server under test, named by playwright.config.ts.
 const dbPath = process.env.E2E_DB_PATH as string
-const filesDir = 'test-results/e2e-files'
-const password = 'Lanwan2024.'
-
-/** The end of a page longer than the screen, so its lower part is looked at too. */
-async function scrollToEnd(page: Page): Promise<void> {
-  await topPage(page)
-    .locator('.page-view__body')
-    .evaluate((body) => body.scrollTo({ top: body.scrollHeight }))
-}
-
-/** From the login page: registration, "注册成功", a new login page, sign-in, the home tab. */
-async function registerAndSignIn(page: Page, phone: string, shot: Shot): Promise<void> {
-  await page.goto('/#/pages_login/index/index')
-  let top = await expectTop(page, 'pages_login/index/index')
-  await expectNoBrokenPicture(page)
-  await shot('login')
-
-  await top.locator('img[alt="注册"]').tap()
-  top = await expectTop(page, 'pages_login/register/index')
-  await expectNoBrokenPicture(page)
-  await fillAccountForm(top, { phone, password, confirmPassword: password })
-  await shot('register-filled')
-  await top.getByRole('button', { name: '注册', exact: true }).tap()
-  await expect(dialog(page, '注册成功')).toBeVisible()
-  await shot('registered')
-  await dialog(page, '注册成功').getByRole('button', { name: '确定' }).tap()
-
-  top = await expectTop(page, 'pages_login/index/index')
-  await fillAccountForm(top, { phone, password })
-  await top.getByRole('button', { name: '确定', exact: true }).tap()
-  await expectTop(page, 'pages/index/index')
-  await shot('home-signed-in')
-}
 
 /** 找服务 → 高频服务 → the item's detail, its content shown. */
 async function openHotItem(page: Page, itemName: string, shot: Shot): Promise<Locator> {
@@ -69,29 +37,6 @@ async function openHotItem(page: Page, itemName: string, shot: Shot): Promise<Lo
 
   await top.getByText(itemName, { exact: true }).tap()
   return expectTop(page, 'pages_service/itemDetail/index')
-}
-
-async function back(page: Page): Promise<void> {
-  await topPage(page).locator('.van-nav-bar__left').tap()
-}
-
-/** Small real pictures of paper documents, one colour per material. */
-async function drawDocuments(browser: Browser): Promise<string[]> {
-  mkdirSync(filesDir, { recursive: true })
-  const colours = ['#36A7FF', '#5881ca', '#50B4FE', '#2f7fd1', '#7aa7e6']
-  const page = await browser.newPage({ viewport: { width: 120, height: 160 } })
-  const files: string[] = []
-  for (const [i, colour] of colours.entries()) {
-    await page.setContent(`<body style="margin:0"><svg xmlns="http://www.w3.org/2000/svg" width="120" height="160">
-      <rect width="120" height="160" fill="#ffffff"/><rect x="10" y="10" width="100" height="22" fill="${colour}"/>
-      ${[44, 60, 76, 92, 108].map((y) => `<rect x="10" y="${y}" width="${100 - (y % 3) * 12}" height="6" fill="#c9d6ea"/>`).join('')}
-      <circle cx="88" cy="134" r="14" fill="none" stroke="${colour}" stroke-width="3"/></svg></body>`)
-    const file = `${filesDir}/material-${i + 1}.png`
-    await page.locator('svg').screenshot({ path: file })
-    files.push(file)
-  }
-  await page.close()
-  return files
 }
 
 /** Ends every session of the account at the backend, as signing in elsewhere and changing the password would. */

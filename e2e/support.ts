@@ -1,9 +1,11 @@
 // What the browser walks share: finding the top page, toasts and dialogs, and screenshots at
 // phone size under test-results/screens/.
 import { mkdirSync } from 'node:fs'
-import { expect, type Locator, type Page } from '@playwright/test'
+import { expect, type Browser, type Locator, type Page } from '@playwright/test'
 
 const screensDir = 'test-results/screens'
+const filesDir = 'test-results/e2e-files'
+const password = 'Lanwan2024.'
 
 /** Several pages stay alive on the stack, hidden; the one on top is the only one shown. */
 export function topPage(page: Page): Locator {
@@ -91,4 +93,58 @@ export async function swipeLeft(page: Page, target: Locator, distance = 120): Pr
   for (let step = 1; step <= 8; step += 1) await touch('touchMove', startX - (distance * step) / 8)
   await touch('touchEnd', startX - distance)
   await session.detach()
+}
+
+/** From the login page: registration, "注册成功", a new login page, sign-in, the home tab. */
+export async function registerAndSignIn(page: Page, phone: string, shot: Shot): Promise<void> {
+  await page.goto('/#/pages_login/index/index')
+  let top = await expectTop(page, 'pages_login/index/index')
+  await expectNoBrokenPicture(page)
+  await shot('login')
+
+  await top.locator('img[alt="注册"]').tap()
+  top = await expectTop(page, 'pages_login/register/index')
+  await expectNoBrokenPicture(page)
+  await fillAccountForm(top, { phone, password, confirmPassword: password })
+  await shot('register-filled')
+  await top.getByRole('button', { name: '注册', exact: true }).tap()
+  await expect(dialog(page, '注册成功')).toBeVisible()
+  await shot('registered')
+  await dialog(page, '注册成功').getByRole('button', { name: '确定' }).tap()
+
+  top = await expectTop(page, 'pages_login/index/index')
+  await fillAccountForm(top, { phone, password })
+  await top.getByRole('button', { name: '确定', exact: true }).tap()
+  await expectTop(page, 'pages/index/index')
+  await shot('home-signed-in')
+}
+
+export async function back(page: Page): Promise<void> {
+  await topPage(page).locator('.van-nav-bar__left').tap()
+}
+
+/** Small real pictures of paper documents, one colour per material. */
+export async function drawDocuments(browser: Browser): Promise<string[]> {
+  mkdirSync(filesDir, { recursive: true })
+  const colours = ['#36A7FF', '#5881ca', '#50B4FE', '#2f7fd1', '#7aa7e6']
+  const page = await browser.newPage({ viewport: { width: 120, height: 160 } })
+  const files: string[] = []
+  for (const [i, colour] of colours.entries()) {
+    await page.setContent(`<body style="margin:0"><svg xmlns="http://www.w3.org/2000/svg" width="120" height="160">
+      <rect width="120" height="160" fill="#ffffff"/><rect x="10" y="10" width="100" height="22" fill="${colour}"/>
+      ${[44, 60, 76, 92, 108].map((y) => `<rect x="10" y="${y}" width="${100 - (y % 3) * 12}" height="6" fill="#c9d6ea"/>`).join('')}
+      <circle cx="88" cy="134" r="14" fill="none" stroke="${colour}" stroke-width="3"/></svg></body>`)
+    const file = `${filesDir}/material-${i + 1}.png`
+    await page.locator('svg').screenshot({ path: file })
+    files.push(file)
+  }
+  await page.close()
+  return files
+}
+
+/** The end of a page longer than the screen, so its lower part is looked at too. */
+export async function scrollToEnd(page: Page): Promise<void> {
+  await topPage(page)
+    .locator('.page-view__body')
+    .evaluate((body) => body.scrollTo({ top: body.scrollHeight }))
 }
