@@ -2,7 +2,6 @@
 // for several items of a one-chain service, and a request for assisted handling. Every screen
 // passed is saved at phone size under test-results/screens/.
 import { expect, test, type Page } from '@playwright/test'
-import Database from 'better-sqlite3'
 import {
   dialog,
   drawDocuments,
@@ -16,8 +15,6 @@ import {
   scrollToEnd,
   type Shot,
 } from './support'
-
-const dbPath = process.env.E2E_DB_PATH as string
 
 // The seeded demo citizen, who has completed real-name authentication.
 const demoPhone = '13805761234'
@@ -38,16 +35,13 @@ async function openServiceEntry(page: Page, entry: string) {
   await top.getByText(entry, { exact: true }).tap()
 }
 
-function oneChainRecordId(number: string): number {
-  const db = new Database(dbPath, { readonly: true })
-  try {
-    db.pragma('busy_timeout = 5000')
-    const row = db.prepare('SELECT id FROM one_chain_records WHERE number = ?').get(number) as { id: number } | undefined
-    expect(row).toBeDefined()
-    return row!.id
-  } finally {
-    db.close()
-  }
+/** The my tab's newest record of the kind on the tab at `position`. */
+async function openNewestRecord(page: Page, position: number, path: string) {
+  await page.locator('.app-tab-bar').getByText('我的', { exact: true }).tap()
+  const top = await expectTop(page, 'pages/my/index')
+  await top.locator('.van-tab').nth(position).tap()
+  await top.locator('.my-page__row').first().tap()
+  return expectTop(page, path)
 }
 
 test.beforeEach(async ({ page }) => {
@@ -133,8 +127,7 @@ test('an authenticated citizen applies once for two items of a one-chain service
   await expectTop(page, 'pages/service/index')
   await shot('back-on-service-tab')
 
-  await page.goto('/#/pages_service/oneChain/detail?oneChainId=' + oneChainRecordId(number))
-  top = await expectTop(page, 'pages_service/oneChain/detail')
+  top = await openNewestRecord(page, 1, 'pages_service/oneChain/detail')
   await expect(top.locator('.chain-record__line')).toHaveText(['出生医学证明办理', '出生登记（新生儿入户）'])
   await shot('record')
   await top.getByText('出生登记（新生儿入户）', { exact: true }).tap()
@@ -186,8 +179,7 @@ test('an authenticated citizen asks for assisted handling as a company and follo
   await result.getByRole('button', { name: '回到首页' }).tap()
   await expectTop(page, 'pages/service/index')
 
-  await page.goto(`/#/pages_service/declarationDetail/index?receiveNumber=${number}&type=bdb`)
-  top = await expectTop(page, 'pages_service/declarationDetail/index')
+  top = await openNewestRecord(page, 2, 'pages_service/declarationDetail/index')
   await expect(top.getByText('岚湾县溪口茶业有限公司')).toBeVisible()
   await expect(top.getByText('法人', { exact: true })).toBeVisible()
   await expect(top.getByText(number)).toBeVisible()
