@@ -1,7 +1,43 @@
 import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
+import importX from 'eslint-plugin-import-x'
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
 import globals from 'globals'
+
+// The layers of the client, lowest first. A layer imports only from the layers below it:
+// platform → utils → api → store → composables and components → pages.
+const PAGE_FOLDERS = '(pages|pages_[a-z]+|agreement)'
+const layer = (name, message) => ({ regex: `^@/${name}(/|$)`, message })
+const pages = { regex: `^(@/|(\\.\\./)+)${PAGE_FOLDERS}(/|$)`, message: 'Pages sit above every shared module.' }
+const stores = layer('store', 'Stores sit above utils and api: read the session through @/utils/session.')
+const components = layer('(components|composables)', 'Components and composables sit above this layer.')
+const api = { ...layer('api', 'The API sits above utils.'), allowTypeImports: true }
+const utils = layer('utils', 'The platform layer is the lowest: it knows nothing of the app above it.')
+
+const restrictImports = (...patterns) => ({
+  'no-restricted-imports': 'off',
+  '@typescript-eslint/no-restricted-imports': ['error', { patterns }],
+})
+
+// Only the platform layer reaches the browser; everything above it goes through its modules.
+const BROWSER_ONLY = ['window', 'document', 'localStorage', 'sessionStorage', 'fetch', 'history', 'XMLHttpRequest']
+const browserGuard = {
+  'no-restricted-globals': [
+    'error',
+    ...BROWSER_ONLY.map((name) => ({ name, message: 'Only src/platform/ reaches the browser.' })),
+  ],
+  'no-restricted-properties': [
+    'error',
+    ...BROWSER_ONLY.flatMap((property) =>
+      ['globalThis', 'self', 'window'].map((object) => ({ object, property, message: 'Only src/platform/ reaches the browser.' })),
+    ),
+  ],
+  'vue/no-restricted-static-attribute': [
+    'error',
+    { key: 'type', value: 'file', element: 'input', message: 'Pictures are picked through chooseFile (@/utils/checkAuth).' },
+  ],
+}
 
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'data/', 'test-results/', 'playwright-report/'] },
@@ -9,17 +45,40 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
   {
-    files: ['**/*.vue'],
-    languageOptions: { parserOptions: { parser: tseslint.parser } },
-  },
-  {
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    languageOptions: {
+      parserOptions: {
+        // Read by vue-eslint-parser for the scripts of SFCs, also when the cycle check follows an
+        // import from a .ts module into one.
+        parser: tseslint.parser,
+        projectService: { allowDefaultProject: ['eslint.config.js'] },
+        tsconfigRootDir: import.meta.dirname,
+        extraFileExtensions: ['.vue'],
+      },
+    },
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
+      'import-x/parsers': { 'vue-eslint-parser': ['.vue'] },
+      'import-x/extensions': ['.ts', '.vue', '.js'],
+    },
     rules: {
       'vue/multi-word-component-names': 'off',
       'vue/max-attributes-per-line': 'off',
       'vue/singleline-html-element-content-newline': 'off',
       'vue/html-self-closing': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      'import-x/no-cycle': 'error',
     },
   },
+  { files: ['src/**'], languageOptions: { globals: globals.browser } },
+  { files: ['server/**', 'scripts/**', '*.config.*'], languageOptions: { globals: globals.node } },
+  { files: ['e2e/**'], languageOptions: { globals: { ...globals.node, ...globals.browser } } },
+  { files: ['src/**'], ignores: ['src/platform/**', 'src/**/*.test.ts', 'src/testing/**'], rules: browserGuard },
+  { files: ['src/platform/**'], ignores: ['src/**/*.test.ts'], rules: restrictImports(utils, api, stores, components, pages) },
+  { files: ['src/utils/**'], ignores: ['src/**/*.test.ts'], rules: restrictImports(api, stores, components, pages) },
+  { files: ['src/api/**'], ignores: ['src/**/*.test.ts'], rules: restrictImports(stores, components, pages) },
+  { files: ['src/store/**'], ignores: ['src/**/*.test.ts'], rules: restrictImports(components, pages) },
+  { files: ['src/components/**', 'src/composables/**'], ignores: ['src/**/*.test.ts'], rules: restrictImports(pages) },
 )

@@ -8,6 +8,7 @@ export default defineConfig({
   plugins: [vue()],
   resolve: { alias },
   test: {
+    setupFiles: ['src/testing/setup.ts'],
     projects: [
       {
         extends: true,

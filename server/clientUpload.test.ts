@@ -26,8 +26,8 @@ vi.mock('@/config', async (importOriginal) => ({
   },
 }))
 vi.mock('@/platform/storage', () => import('@/testing/memoryStorage'))
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() }))
-vi.mock('@/platform/navigation', () => ({ push: vi.fn(), replace: vi.fn(), reLaunch: vi.fn() }))
+vi.mock('@/platform/ui', () => import('@/testing/mocks/ui'))
+vi.mock('@/platform/navigation', () => import('@/testing/mocks/navigation'))
 vi.mock('@/platform/upload', () => ({
   uploadFile: async (req: UploadRequest) => {
     const form = new FormData()

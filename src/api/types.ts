@@ -12,6 +12,7 @@ export interface ItemSummary {
 export interface Material {
   id: number
   name: string
+  code: string
 }
 
 /** One item in detail. */

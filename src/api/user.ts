@@ -1,10 +1,10 @@
 // User and system operations: the citizen's account, linked companies, feedback, the
 // tech-support answers and the administrator's telephone number.
 import { push } from '@/platform/navigation'
-import { useUserStore } from '@/store/user'
 import { createStorage } from '@/utils/Storage'
 import { ContentTypeEnum, RequestEnum } from '@/utils/enums'
 import { quietClient, userClient } from '@/utils/request'
+import { sessionTokens } from '@/utils/session'
 import type {
   Answer,
   CertificationForm,
@@ -49,7 +49,7 @@ export const feedback = (record: Record<string, unknown>) =>
 /** Signs out without a request: the whole device store goes, the other identity's token too. */
 export function exitLogin(): void {
   createStorage().clear()
-  useUserStore().$patch({ token: '' })
+  sessionTokens.citizen = ''
   push('../../pages_login/index/index')
 }
 

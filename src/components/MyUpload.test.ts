@@ -7,7 +7,7 @@ import { uploadFile, type UploadedFile } from '@/utils/upload'
 import MyUpload from './MyUpload.vue'
 import type { FileEntry } from './materialFiles'
 
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
+vi.mock('@/platform/ui', () => import('@/testing/mocks/ui'))
 vi.mock('@/utils/checkAuth', () => ({ chooseFile: vi.fn() }))
 vi.mock('@/utils/upload', () => ({ uploadFile: vi.fn() }))
 
@@ -122,7 +122,7 @@ describe('MyUpload', () => {
     pending[1].resolve(storedAs('b.jpg'))
     await flushPromises()
 
-    expect(showToast).toHaveBeenCalledWith({ title: '上传失败' })
+    expect(showToast).toHaveBeenCalledWith({ title: '上传失败', icon: 'none' })
     expect(list.value.map((entry) => [entry.status, entry.message])).toEqual([
       ['failed', '上传失败'],
       ['success', '上传中'],

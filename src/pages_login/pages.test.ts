@@ -2,15 +2,15 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import LoginPage from './index/index.vue'
 import RegisterPage from './register/index.vue'
+import * as ui from '@/testing/mocks/ui'
+import * as navigation from '@/testing/mocks/navigation'
 
-const navigation = vi.hoisted(() => ({ push: vi.fn(), switchTab: vi.fn(), replace: vi.fn(), reLaunch: vi.fn() }))
-const ui = vi.hoisted(() => ({ showToast: vi.fn(), showModal: vi.fn() }))
 const device = vi.hoisted(() => ({ makePhoneCall: vi.fn() }))
 const api = vi.hoisted(() => ({ register: vi.fn(), getLinkPhone: vi.fn() }))
 const user = vi.hoisted(() => ({ normalLogin: vi.fn() }))
 
-vi.mock('@/platform/navigation', () => navigation)
-vi.mock('@/platform/ui', () => ui)
+vi.mock('@/platform/navigation', () => import('@/testing/mocks/navigation'))
+vi.mock('@/platform/ui', () => import('@/testing/mocks/ui'))
 vi.mock('@/platform/device', () => device)
 vi.mock('@/api/user', () => api)
 vi.mock('@/store/user', () => ({ useUserStore: () => user }))

@@ -18,6 +18,11 @@ export function showToast(options: ToastOptions): void {
   })
 }
 
+/** The short toast without icon that tells the user of a failure or a missing step. */
+export function showTextToast(title: string): void {
+  showToast({ title, icon: 'none' })
+}
+
 export function showLoading(title: string): void {
   loadingShown = true
   showLoadingToast({ message: title, forbidClick: true, duration: 0 })

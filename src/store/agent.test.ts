@@ -9,8 +9,8 @@ import { useAgentStore } from './agent'
 import { useUserStore } from './user'
 
 vi.mock('@/platform/storage', () => import('@/testing/memoryStorage'))
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() }))
-vi.mock('@/platform/navigation', () => ({ push: vi.fn(), replace: vi.fn(), reLaunch: vi.fn() }))
+vi.mock('@/platform/ui', () => import('@/testing/mocks/ui'))
+vi.mock('@/platform/navigation', () => import('@/testing/mocks/navigation'))
 vi.mock('@/api/agent', () => ({ agentLogin: vi.fn(), agentCurrent: vi.fn(), agentUpdateInfo: vi.fn() }))
 
 const envelope = <T>(data: T) => ({ code: 200, message: '', data })

@@ -1,11 +1,14 @@
 // The signed-in agent: token and profile.
+import { toRef } from 'vue'
 import { defineStore } from 'pinia'
 import { push } from '@/platform/navigation'
-import { showToast } from '@/platform/ui'
+import { showTextToast } from '@/platform/ui'
 import * as api from '@/api/agent'
 import type { AgentProfile, AgentProfileForm, LoginForm } from '@/api/types'
+import { alreadyTold } from '@/utils/alreadyTold'
 import { createStorage } from '@/utils/Storage'
-import { AGENT_TOKEN } from '@/utils/enums'
+import { sessionTokens } from '@/utils/session'
+import { agentInfo, agentToken } from '@/utils/storageKeys'
 
 export interface AgentInfo {
   id: number | null
@@ -17,19 +20,16 @@ export interface AgentInfo {
 
 const storage = createStorage()
 
-function toast(title: string): void {
-  showToast({ title, icon: 'none' })
-}
-
 export const useAgentStore = defineStore('agent', {
   state: () => ({
-    token: '',
+    // The session module's own value, which the agent client reads.
+    token: toRef(sessionTokens, 'agent'),
     info: { id: null, name: '', phone: null, sex: null, headPicture: '' } as AgentInfo,
   }),
   actions: {
     setToken(token: string) {
       this.token = token
-      storage.set(AGENT_TOKEN, token)
+      agentToken.write(token)
     },
     setInfo(record: AgentProfile) {
       this.info = {
@@ -50,10 +50,10 @@ export const useAgentStore = defineStore('agent', {
       try {
         profile = (await api.agentCurrent()).data
       } catch (error) {
-        toast('获取用户信息失败')
+        showTextToast('获取用户信息失败')
         throw error
       }
-      storage.set('AgentInfo', profile)
+      agentInfo.write(profile)
       this.setInfo(profile)
       return profile
     },
@@ -63,12 +63,11 @@ export const useAgentStore = defineStore('agent', {
       try {
         answer = await api.agentUpdateInfo(form)
       } catch (error) {
-        toast('获取用户信息失败')
+        showTextToast('获取用户信息失败')
         throw error
       }
-      toast('用户信息修改成功')
-      // getInfo has already told the agent when the refresh fails.
-      this.getInfo().catch(() => undefined)
+      showTextToast('用户信息修改成功')
+      this.getInfo().catch(alreadyTold)
       return answer
     },
     exitLogin() {

@@ -4,7 +4,7 @@ import { webInfo } from '@/api/service'
 import { showToast } from '@/platform/ui'
 import { useBusinessStore } from './business'
 
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() }))
+vi.mock('@/platform/ui', () => import('@/testing/mocks/ui'))
 vi.mock('@/api/service', () => ({ webInfo: vi.fn() }))
 
 const records = [{ itemName: '个体工商户设立登记', createTime: '2024-05-01 09:30:00', receiveNum: 'SB2024001' }]

@@ -1,6 +1,6 @@
 // The citizen's applications, kept for the rest of the run once fetched.
 import { defineStore } from 'pinia'
-import { showToast } from '@/platform/ui'
+import { showTextToast } from '@/platform/ui'
 import { webInfo } from '@/api/service'
 import type { ApplyRecord } from '@/api/types'
 
@@ -15,7 +15,7 @@ export const useBusinessStore = defineStore('business', {
       try {
         answer = await webInfo()
       } catch (error) {
-        showToast({ title: '办件记录查询失败', icon: 'none' })
+        showTextToast('办件记录查询失败')
         throw error
       }
       this.setApplyList(answer.data)

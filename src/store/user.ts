@@ -1,14 +1,16 @@
 // The signed-in citizen: token and personal information.
+import { toRef } from 'vue'
 import { defineStore } from 'pinia'
 import { reLaunch } from '@/platform/navigation'
-import { showToast } from '@/platform/ui'
+import { showTextToast } from '@/platform/ui'
 import * as api from '@/api/user'
 import type { CertificationForm, LoginForm } from '@/api/types'
 import { createStorage } from '@/utils/Storage'
 import { decipherUserInfo } from '@/utils/decipher'
-import { ACCESS_TOKEN } from '@/utils/enums'
 import { getName, getPhone } from '@/utils/mask'
 import { unsettled } from '@/utils/identity'
+import { sessionTokens } from '@/utils/session'
+import { accessToken } from '@/utils/storageKeys'
 
 export interface UserInfo {
   id: number | string
@@ -39,12 +41,9 @@ const signedOutInfo = (): UserInfo => ({ ...initialInfo(), isAuth: '' })
 
 const storage = createStorage()
 
-function toast(title: string): void {
-  showToast({ title, icon: 'none' })
-}
-
 export const useUserStore = defineStore('user', {
-  state: () => ({ token: '', info: initialInfo() }),
+  // `token` is the session module's own value, which the request clients read.
+  state: () => ({ token: toRef(sessionTokens, 'citizen'), info: initialInfo() }),
   getters: {
     getToken: (state): string => state.token,
     getTel: (state): string => getPhone(state.info.tel),
@@ -56,7 +55,7 @@ export const useUserStore = defineStore('user', {
   actions: {
     setToken(token: string) {
       this.token = token
-      storage.set(ACCESS_TOKEN, token)
+      accessToken.write(token)
     },
     /** Takes the deciphered record, whose names differ from ours; a missing field reads as its default. */
     setInfo(record: Record<string, unknown>) {
@@ -83,7 +82,7 @@ export const useUserStore = defineStore('user', {
         const answer = await api.getUserInfo()
         record = decipherUserInfo(answer.data)
       } catch (error) {
-        toast('获取用户信息失败')
+        showTextToast('获取用户信息失败')
         throw error
       }
       this.setInfo(record)
@@ -95,10 +94,10 @@ export const useUserStore = defineStore('user', {
       try {
         answer = await api.certification(form)
       } catch {
-        toast('认证失败')
+        showTextToast('认证失败')
         return unsettled<never>()
       }
-      toast('认证成功')
+      showTextToast('认证成功')
       return answer
     },
     exitLogin() {

@@ -3,7 +3,7 @@ import { storage } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
 import { createStorage } from './Storage'
 
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
+vi.mock('@/platform/ui', () => import('@/testing/mocks/ui'))
 vi.mock('@/platform/log', () => ({ log: vi.fn() }))
 
 const T = Date.UTC(2024, 4, 1, 8, 0, 0)

@@ -4,7 +4,7 @@ import type { InjectionKey } from 'vue'
 import { StorageLifetime } from '@/config'
 import { log } from '@/platform/log'
 import { storage } from '@/platform/storage'
-import { showToast } from '@/platform/ui'
+import { showTextToast } from '@/platform/ui'
 
 /** What the device store holds under a key written by the wrapper. */
 export interface StoredEntry {
@@ -45,7 +45,7 @@ function isValidEntry(found: unknown, now: number): found is StoredEntry {
 }
 
 function cachingFailed(): void {
-  showToast({ title: '数据缓存失败', icon: 'none' })
+  showTextToast('数据缓存失败')
 }
 
 function removeLater(key: string): void {

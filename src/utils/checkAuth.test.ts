@@ -7,7 +7,7 @@ import { resetStorage, storage } from '@/testing/memoryStorage'
 import { chooseFile, type ChooseFileRequest } from './checkAuth'
 
 vi.mock('@/platform/storage', () => import('@/testing/memoryStorage'))
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() }))
+vi.mock('@/platform/ui', () => import('@/testing/mocks/ui'))
 vi.mock('@/platform/log', () => ({ log: vi.fn() }))
 vi.mock('@/platform/device', () => ({ requestPermissions: vi.fn(), openAppSettings: vi.fn(), chooseImage: vi.fn() }))
 

@@ -1,10 +1,10 @@
 // Picking pictures for the upload grids: the one-time notice, the two permissions, the picker.
 import { chooseImage, openAppSettings, requestPermissions } from '@/platform/device'
 import { log } from '@/platform/log'
-import { storage } from '@/platform/storage'
 import type { ImageSize, ImageSource, PickedImage } from '@/platform/types'
 import { showModal } from '@/platform/ui'
 import { unsettled } from './identity'
+import { cameraNotice } from './storageKeys'
 
 export interface ChooseFileRequest {
   accept: 'image'
@@ -25,8 +25,6 @@ export type PickedFile = Omit<PickedImage, 'path' | 'type'> & {
   [field: string]: unknown
 }
 
-// Kept as a plain boolean beside the stored entries, so a sign-out's clear brings the notice back.
-const NOTICE_FLAG = 'isCamera'
 const NOTICE_TEXT = '该功能要您开启手机相机和相册权限，用于材料的拍照和图片上传'
 const ASK_AGAIN_TEXT = '该功能要您开启手机相机和相册权限，用于材料的拍照和图片上传，是否前往开启？'
 const ASK_STORAGE_FOR_GOOD_TEXT = '该功能要您开启相机和相册权限，用于材料的拍照和图片上传，是否前往开启？'
@@ -38,11 +36,11 @@ const asList = <T>(value: T | T[] | undefined, all: T[]): T[] =>
   value === undefined ? all : Array.isArray(value) ? value : [value]
 
 async function acceptNotice(): Promise<boolean> {
-  if (storage.getSync(NOTICE_FLAG) === true) return true
+  if (cameraNotice.accepted()) return true
   const { confirm } = await showModal({ title: '提示', content: NOTICE_TEXT, showCancel: true })
   if (!confirm) return false
   try {
-    storage.setSync(NOTICE_FLAG, true)
+    cameraNotice.accept()
   } catch (error) {
     // The user has agreed; a store that refuses the flag only means the notice shows again.
     log('isCamera not stored', error)

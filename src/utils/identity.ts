@@ -1,24 +1,33 @@
 // What the request and upload clients share about the person a request speaks for: where their
 // token lies and which page signs them in again.
 import { replace } from '@/platform/navigation'
-import { createStorage } from './Storage'
+import { sessionTokens } from './session'
+import { accessToken, agentToken, type StoredKey } from './storageKeys'
 
 export interface Identity {
-  tokenKey: string
+  storedToken: StoredKey<string>
   sessionToken: () => string
   loginPage: string
 }
 
-const storage = createStorage()
+export const citizen: Identity = {
+  storedToken: accessToken,
+  sessionToken: () => sessionTokens.citizen,
+  loginPage: '/pages_login/index/index',
+}
+
+export const agent: Identity = {
+  storedToken: agentToken,
+  sessionToken: () => sessionTokens.agent,
+  loginPage: '/pages_agent/index/index',
+}
 
 /**
  * The stored token first, the one in memory second: a token written a moment ago is found even
  * while its non-blocking write is still pending. The empty text when neither has one.
  */
 export function tokenOf(identity: Identity): string {
-  const stored = storage.get(identity.tokenKey, 'sync')
-  if (typeof stored === 'string' && stored !== '') return stored
-  return identity.sessionToken() ?? ''
+  return identity.storedToken.read() ?? identity.sessionToken()
 }
 
 /** A refused token: the login page replaces the current one once the caller's turn is over. */

@@ -13,8 +13,8 @@ import { agentClient, quietClient, userClient, type RequestClient, type RequestO
 
 vi.mock('@/platform/storage', () => import('@/testing/memoryStorage'))
 vi.mock('@/platform/http', () => ({ request: vi.fn() }))
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() }))
-vi.mock('@/platform/navigation', () => ({ push: vi.fn(), replace: vi.fn(), reLaunch: vi.fn() }))
+vi.mock('@/platform/ui', () => import('@/testing/mocks/ui'))
+vi.mock('@/platform/navigation', () => import('@/testing/mocks/navigation'))
 
 const send = vi.mocked(request)
 

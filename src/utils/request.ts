@@ -4,11 +4,9 @@ import { BaseUrl, RequestTimeout } from '@/config'
 import { request as send } from '@/platform/http'
 import { push } from '@/platform/navigation'
 import type { HttpResponse } from '@/platform/types'
-import { hideLoading, showLoading, showToast } from '@/platform/ui'
-import { useAgentStore } from '@/store/agent'
-import { useUserStore } from '@/store/user'
-import { ACCESS_TOKEN, AGENT_TOKEN, ContentTypeEnum, RequestEnum, ResultEnum } from './enums'
-import { replaceWithLoginNextTurn, tokenOf, unsettled, type Identity } from './identity'
+import { hideLoading, showLoading, showTextToast } from '@/platform/ui'
+import { ContentTypeEnum, RequestEnum, ResultEnum } from './enums'
+import { agent, citizen, replaceWithLoginNextTurn, tokenOf, unsettled, type Identity } from './identity'
 
 /** The body of every backend answer. */
 export interface Envelope<T = unknown> {
@@ -36,29 +34,11 @@ export interface RequestClient {
   ): Promise<Envelope<T>>
 }
 
-// Defined here rather than beside the helpers: the stores import the API, which imports this
-// module, and the clients below need these values while the modules are still loading.
-export const citizen: Identity = {
-  tokenKey: ACCESS_TOKEN,
-  sessionToken: () => useUserStore().token,
-  loginPage: '/pages_login/index/index',
-}
-
-export const agent: Identity = {
-  tokenKey: AGENT_TOKEN,
-  sessionToken: () => useAgentStore().token,
-  loginPage: '/pages_agent/index/index',
-}
-
 const EXPIRED_TEXT = '用户身份已过期'
 const SERVICE_FAULT_TEXT = '服务异常，请稍后重试'
 
 export function isEnvelope(body: unknown): body is Envelope {
   return typeof body === 'object' && body !== null && typeof (body as { code?: unknown }).code === 'number'
-}
-
-function toast(title: string): void {
-  showToast({ title, icon: 'none' })
 }
 
 // Header names are case-insensitive, so a caller's "Content-Type" must replace the default
@@ -76,7 +56,7 @@ function buildHeader(layer: RequestOptions['header']): Record<string, string> {
 function attachToken(header: Record<string, string>, identity: Identity): void {
   const token = tokenOf(identity)
   if (token === '') {
-    toast(EXPIRED_TEXT)
+    showTextToast(EXPIRED_TEXT)
     push(identity.loginPage)
     return
   }
@@ -95,11 +75,11 @@ function settleLoud<T>(answer: HttpResponse, identity: Identity): Promise<Envelo
   const code = isEnvelope(body) ? body.code : undefined
   if (code === ResultEnum.SUCCESS) return Promise.resolve(body as Envelope<T>)
   if (code === ResultEnum.EXPIRED) {
-    toast(EXPIRED_TEXT)
+    showTextToast(EXPIRED_TEXT)
     replaceWithLoginNextTurn(identity)
     return unsettled()
   }
-  toast(refusalText(body))
+  showTextToast(refusalText(body))
   return Promise.reject(answer)
 }
 

@@ -5,8 +5,8 @@ import type { UploadRequest } from '@/platform/types'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { uploadFile as sendFile } from '@/platform/upload'
 import { ResultEnum } from './enums'
-import { replaceWithLoginNextTurn, tokenOf, unsettled, type Identity } from './identity'
-import { agent, citizen, isEnvelope, type Envelope } from './request'
+import { agent, citizen, replaceWithLoginNextTurn, tokenOf, unsettled, type Identity } from './identity'
+import { isEnvelope, type Envelope } from './request'
 
 export type UploadFields = Record<string, string | number | boolean>
 export type UploadProgress = UploadRequest['onProgress']

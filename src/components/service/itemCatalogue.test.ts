@@ -5,7 +5,7 @@ import { push, setTitle } from '@/platform/navigation'
 import ItemCatalogue from './itemCatalogue.vue'
 
 vi.mock('@/api/service', () => ({ getItemList: vi.fn() }))
-vi.mock('@/platform/navigation', () => ({ push: vi.fn(), setTitle: vi.fn() }))
+vi.mock('@/platform/navigation', () => import('@/testing/mocks/navigation'))
 
 const answer = (data: unknown) => ({ code: 200, message: '', data })
 

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { push } from '@/platform/navigation'
 import ServicePage from './index.vue'
 
-vi.mock('@/platform/navigation', () => ({ push: vi.fn() }))
+vi.mock('@/platform/navigation', () => import('@/testing/mocks/navigation'))
 
 describe('service tab', () => {
   beforeEach(() => vi.clearAllMocks())

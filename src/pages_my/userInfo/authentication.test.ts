@@ -2,13 +2,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { residentId } from '@/utils/fixtures/residentId'
 import AuthenticationPage from './authentication.vue'
+import * as ui from '@/testing/mocks/ui'
+import * as navigation from '@/testing/mocks/navigation'
 
-const navigation = vi.hoisted(() => ({ push: vi.fn() }))
-const ui = vi.hoisted(() => ({ showToast: vi.fn(), showModal: vi.fn() }))
 const user = vi.hoisted(() => ({ updateCertification: vi.fn(), getInfo: vi.fn() }))
 
-vi.mock('@/platform/navigation', () => navigation)
-vi.mock('@/platform/ui', () => ui)
+vi.mock('@/platform/navigation', () => import('@/testing/mocks/navigation'))
+vi.mock('@/platform/ui', () => import('@/testing/mocks/ui'))
 vi.mock('@/store/user', () => ({ useUserStore: () => user }))
 
 // The 17th character decides the sex: 3 is odd (male), 4 even (female).

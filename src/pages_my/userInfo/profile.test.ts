@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import ProfilePage from './index.vue'
+import * as ui from '@/testing/mocks/ui'
+import * as navigation from '@/testing/mocks/navigation'
 
-const navigation = vi.hoisted(() => ({ push: vi.fn() }))
-const ui = vi.hoisted(() => ({ showToast: vi.fn(), showModal: vi.fn() }))
 const user = vi.hoisted(() => ({
   info: { isAuth: 0 as number | string, cardId: '' },
   getShowName: '',
@@ -11,8 +11,8 @@ const user = vi.hoisted(() => ({
   exitLogin: vi.fn(),
 }))
 
-vi.mock('@/platform/navigation', () => navigation)
-vi.mock('@/platform/ui', () => ui)
+vi.mock('@/platform/navigation', () => import('@/testing/mocks/navigation'))
+vi.mock('@/platform/ui', () => import('@/testing/mocks/ui'))
 vi.mock('@/store/user', () => ({ useUserStore: () => user }))
 
 function mountAs(isAuth: number | string, shownName: string) {

@@ -6,8 +6,8 @@ import { showToast } from '@/platform/ui'
 import DeclarationDetail from './index.vue'
 
 vi.mock('@/api/service', () => ({ getDeclarationDetail: vi.fn(), getAgentDeclarationDetail: vi.fn() }))
-vi.mock('@/platform/navigation', () => ({ push: vi.fn() }))
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
+vi.mock('@/platform/navigation', () => import('@/testing/mocks/navigation'))
+vi.mock('@/platform/ui', () => import('@/testing/mocks/ui'))
 
 const ok = (data: unknown) => ({ code: 200, message: '', data }) as never
 const record = (n: number) => ({
@@ -57,7 +57,7 @@ describe('record page, ordinary mode', () => {
     vi.mocked(getDeclarationDetail).mockRejectedValue({ errMsg: 'request:fail', reason: 'offline' })
     const wrapper = mount(DeclarationDetail, { props: { query: { receiveNumber: 'SL1' } } })
     await flushPromises()
-    expect(showToast).toHaveBeenCalledWith({ title: '获取数据失败' })
+    expect(showToast).toHaveBeenCalledWith({ title: '获取数据失败', icon: 'none' })
     expect(wrapper.findAll('.my-card')).toHaveLength(0)
   })
 })
@@ -107,7 +107,7 @@ describe('record page, assisted mode', () => {
     vi.mocked(getAgentDeclarationDetail).mockRejectedValue({ statusCode: 200, header: {}, data: { code: 500, message: '无此申请' } })
     const wrapper = mount(DeclarationDetail, { props: { query: { type: 'bdb', receiveNumber: 'BDB7' } } })
     await flushPromises()
-    expect(showToast).toHaveBeenCalledWith({ title: '获取数据失败' })
+    expect(showToast).toHaveBeenCalledWith({ title: '获取数据失败', icon: 'none' })
     expect(wrapper.findAll('.van-skeleton-paragraph')).toHaveLength(13)
   })
 })

@@ -11,8 +11,8 @@ vi.mock('@/api/service', () => ({
   saveEvaluateItem: vi.fn(),
   saveEvaluateAgent: vi.fn(),
 }))
-vi.mock('@/platform/navigation', () => ({ replace: vi.fn() }))
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showModal: vi.fn() }))
+vi.mock('@/platform/navigation', () => import('@/testing/mocks/navigation'))
+vi.mock('@/platform/ui', () => import('@/testing/mocks/ui'))
 
 const ok = (data: unknown) => ({ code: 200, message: '', data }) as never
 
@@ -103,7 +103,7 @@ describe('sending a rating', () => {
   it('refuses an empty comment and sends nothing', async () => {
     const wrapper = await openAgentRating()
     await send(wrapper)
-    expect(showToast).toHaveBeenCalledWith({ title: '请输入评价内容' })
+    expect(showToast).toHaveBeenCalledWith({ title: '请输入评价内容', icon: 'none' })
     expect(saveEvaluateAgent).not.toHaveBeenCalled()
   })
 

@@ -32,10 +32,3 @@ export function applicationTarget(detail: ItemDetail): string {
     '&OrgName=' + detail.department
   )
 }
-
-/** Whether a refused detail is the backend's demand for real-name authentication first. */
-export function demandsRealName(refusal: unknown): boolean {
-  const envelope = (refusal as { data?: { code?: unknown; message?: unknown } } | null)?.data
-  if (typeof envelope !== 'object' || envelope === null) return false
-  return envelope.code === 0 || envelope.message === '请先实名认证'
-}

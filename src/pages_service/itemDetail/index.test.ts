@@ -1,20 +1,21 @@
 import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getItemCodeById } from '@/api/service'
+import { getUserInfo } from '@/api/user'
 import { push } from '@/platform/navigation'
 import { showModal, showToast } from '@/platform/ui'
-import { useUserStore } from '@/store/user'
-import { createStorage } from '@/utils/Storage'
+import { resetStorage, storage } from '@/testing/memoryStorage'
+import { authenticatedCitizen, unauthenticatedCitizen, userInfoAnswer } from '@/testing/userInfo'
 import ItemDetail from './index.vue'
 
 vi.mock('@/api/service', () => ({ getItemCodeById: vi.fn() }))
-vi.mock('@/platform/navigation', () => ({ push: vi.fn() }))
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showModal: vi.fn() }))
-vi.mock('@/utils/Storage', () => ({ createStorage: vi.fn() }))
-vi.mock('@/store/user', () => ({ useUserStore: vi.fn() }))
+vi.mock('@/api/user', () => ({ getUserInfo: vi.fn() }))
+vi.mock('@/platform/navigation', () => import('@/testing/mocks/navigation'))
+vi.mock('@/platform/ui', () => import('@/testing/mocks/ui'))
+vi.mock('@/platform/storage', () => import('@/testing/memoryStorage'))
 
-const setStored = vi.fn()
-const session = { info: { cardId: '' }, getInfo: vi.fn() }
+const storedMaterials = () => (storage.getSync('materials') as { value?: unknown } | undefined)?.value
 
 const detail = {
   id: 26,
@@ -48,17 +49,17 @@ describe('item detail', () => {
   beforeEach(() => {
     vi.clearAllMocks()
     vi.useFakeTimers()
-    vi.mocked(createStorage).mockReturnValue({ set: setStored, get: vi.fn(), remove: vi.fn(), clear: vi.fn() } as never)
-    vi.mocked(useUserStore).mockReturnValue(session as never)
-    session.info.cardId = ''
-    session.getInfo.mockResolvedValue({})
+    setActivePinia(createPinia())
+    resetStorage()
+    vi.mocked(getUserInfo).mockResolvedValue(userInfoAnswer(unauthenticatedCitizen))
   })
   afterEach(() => vi.useRealTimers())
 
   it('stores the materials as received and shows the content and the button only after the delay', async () => {
     const wrapper = await openDetail()
     expect(getItemCodeById).toHaveBeenCalledWith('26')
-    expect(setStored).toHaveBeenCalledWith('materials', detail.materialsModelList)
+    await flushPromises()
+    expect(storedMaterials()).toEqual(detail.materialsModelList)
     const cards = wrapper.findAll('.my-card')
     expect(cards.map((card) => card.find('.my-card__title').text())).toEqual(['基本信息', '申报流程', '所需材料'])
     expect(cards.map((card) => card.findAll('.van-skeleton-paragraph').length)).toEqual([7, 5, 5])
@@ -98,17 +99,14 @@ describe('item detail', () => {
   it('stores an empty material list too', async () => {
     const wrapper = await openDetail({ ...detail, materialsModelList: [] })
     await vi.advanceTimersByTimeAsync(300)
-    expect(setStored).toHaveBeenCalledWith('materials', [])
+    expect(storedMaterials()).toEqual([])
     expect(wrapper.findAll('.item-detail__material')).toHaveLength(0)
   })
 
   it('opens the application with the item keys once the refreshed user has an identity number', async () => {
     const wrapper = await openDetail()
     await vi.advanceTimersByTimeAsync(300)
-    session.getInfo.mockImplementation(async () => {
-      session.info.cardId = '510122199001011234'
-      return {}
-    })
+    vi.mocked(getUserInfo).mockResolvedValue(userInfoAnswer(authenticatedCitizen))
     await startButton(wrapper)!.trigger('click')
     await flushPromises()
     expect(push).toHaveBeenCalledWith(
@@ -123,19 +121,20 @@ describe('item detail', () => {
       await startButton(wrapper)!.trigger('click')
       await flushPromises()
     }
-    expect(session.getInfo).toHaveBeenCalledTimes(2)
+    expect(getUserInfo).toHaveBeenCalledTimes(2)
     expect(showToast).toHaveBeenCalledTimes(2)
-    expect(showToast).toHaveBeenCalledWith({ title: '暂未完成实名认证！' })
+    expect(showToast).toHaveBeenCalledWith({ title: '暂未完成实名认证！', icon: 'none' })
     expect(push).not.toHaveBeenCalled()
   })
 
   it('does nothing more when the user information cannot be read', async () => {
     const wrapper = await openDetail()
     await vi.advanceTimersByTimeAsync(300)
-    session.getInfo.mockRejectedValue(new Error('not JSON'))
+    vi.mocked(getUserInfo).mockResolvedValue({ code: 200, message: '', data: 'not enciphered' })
     await startButton(wrapper)!.trigger('click')
     await flushPromises()
-    expect(showToast).not.toHaveBeenCalled()
+    expect(showToast).toHaveBeenCalledTimes(1)
+    expect(showToast).toHaveBeenCalledWith({ title: '获取用户信息失败', icon: 'none' })
     expect(push).not.toHaveBeenCalled()
   })
 
@@ -160,7 +159,7 @@ describe('item detail', () => {
     await flushPromises()
     await vi.advanceTimersByTimeAsync(1000)
     expect(showModal).not.toHaveBeenCalled()
-    expect(setStored).not.toHaveBeenCalled()
+    expect(storedMaterials()).toBeUndefined()
     expect(wrapper.findAll('.van-skeleton-paragraph').length).toBeGreaterThan(0)
     expect(startButton(wrapper)).toBeUndefined()
   })

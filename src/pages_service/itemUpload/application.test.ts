@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import type { FileEntry } from '@/components/materialFiles'
 import { personalLines } from '@/components/application/applicant'
-import { buildMetail, buildPostData, storedPictureFields, type ItemMaterial } from './application'
+import type { Material } from '@/api/types'
+import { buildMetail, buildPostData, storedPictureFields } from './application'
 
 const user = { userName: '张三丰', tel: '13812345678', cardId: '510122199001011234', sex: 1 }
 
-function stored(url: string, material: ItemMaterial, file: string): FileEntry {
+function stored(url: string, material: Material, file: string): FileEntry {
   return {
     type: 'image',
     url,

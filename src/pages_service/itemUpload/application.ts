@@ -6,7 +6,6 @@ import type { FileEntry } from '@/components/materialFiles'
 import { applicantInfo, applicantServiceList, type ApplicantSource } from '@/components/application/applicant'
 
 /** A required material of the item, as the item detail stored it. */
-export type ItemMaterial = Material & { code: string }
 
 /** What the backend keeps of one stored picture. */
 export interface MaterialFileRecord {
@@ -48,7 +47,7 @@ export function buildPostData(query: ApplicationQuery, user: ApplicantSource) {
 export type PostData = ReturnType<typeof buildPostData>
 
 /** The fields a picture of `material` gains once the server has stored it. */
-export function storedPictureFields(material: ItemMaterial, stored: UploadedFile) {
+export function storedPictureFields(material: Material, stored: UploadedFile) {
   return {
     FILE_NAME: stored.name,
     FILE_PATH: stored.path,

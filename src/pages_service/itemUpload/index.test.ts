@@ -1,23 +1,22 @@
 import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { webApply } from '@/api/service'
 import { push, switchTab } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
 import { uploadFile } from '@/utils/upload'
 import { addPicture, fieldValues, maskedApplicant, resetPicks, submit, uploadsSucceed } from '@/testing/applicationForm'
-import { createStorage } from '@/utils/Storage'
+import { useUserStore } from '@/store/user'
+import { resetStorage, storage } from '@/testing/memoryStorage'
+import { authenticatedCitizen } from '@/testing/userInfo'
 import ItemUpload from './index.vue'
 
 vi.mock('@/api/service', () => ({ webApply: vi.fn() }))
-vi.mock('@/platform/navigation', () => ({ push: vi.fn(), switchTab: vi.fn() }))
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
+vi.mock('@/platform/navigation', () => import('@/testing/mocks/navigation'))
+vi.mock('@/platform/ui', () => import('@/testing/mocks/ui'))
 vi.mock('@/utils/checkAuth', () => ({ chooseFile: vi.fn() }))
 vi.mock('@/utils/upload', () => ({ uploadFile: vi.fn() }))
-vi.mock('@/utils/Storage', () => ({ createStorage: vi.fn() }))
-vi.mock('@/store/user', async () => {
-  const { citizen } = await import('@/testing/applicationForm')
-  return { useUserStore: () => ({ info: citizen }) }
-})
+vi.mock('@/platform/storage', () => import('@/testing/memoryStorage'))
 
 const materials = [
   { id: 1, name: '身份证', code: 'SFZ' },
@@ -26,12 +25,7 @@ const materials = [
 const query = { ItemId: '26', ItemCode: 'SB-026', ItemName: '城乡居民社会保险申报', OrgName: '县人社局' }
 
 function storedMaterials(value: unknown) {
-  vi.mocked(createStorage).mockReturnValue({
-    get: vi.fn((key: string) => (key === 'materials' ? value : undefined)),
-    set: vi.fn(),
-    remove: vi.fn(),
-    clear: vi.fn(),
-  } as never)
+  storage.setSync('materials', { value, expire: null })
 }
 
 async function openPage() {
@@ -43,6 +37,9 @@ async function openPage() {
 describe('application page', () => {
   beforeEach(() => {
     vi.clearAllMocks()
+    setActivePinia(createPinia())
+    useUserStore().setInfo(authenticatedCitizen)
+    resetStorage()
     resetPicks()
     storedMaterials(materials)
   })
@@ -58,7 +55,7 @@ describe('application page', () => {
     const wrapper = await openPage()
     await addPicture(wrapper, 0)
     await submit(wrapper)
-    expect(showToast).toHaveBeenCalledWith({ title: '未获取到第2项材料' })
+    expect(showToast).toHaveBeenCalledWith({ title: '未获取到第2项材料', icon: 'none' })
     expect(webApply).not.toHaveBeenCalled()
   })
 
@@ -72,7 +69,7 @@ describe('application page', () => {
     vi.mocked(uploadFile).mockImplementationOnce(second as never)
     await addPicture(wrapper, 1)
     await submit(wrapper)
-    expect(showToast).toHaveBeenLastCalledWith({ title: toast })
+    expect(showToast).toHaveBeenLastCalledWith({ title: toast, icon: 'none' })
     expect(webApply).not.toHaveBeenCalled()
   })
 

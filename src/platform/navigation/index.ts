@@ -2,7 +2,7 @@
 // and the hooks by which a page talks to its own entry on the stack.
 import { hasInjectionContext, inject, type InjectionKey } from 'vue'
 import type { PageQuery } from '../types'
-import { showToast } from '../ui'
+import { showTextToast } from '../ui'
 import { createBrowserHistory } from './browserHistory'
 import { createNavigator } from './navigator'
 import { pageLoader } from './pages'
@@ -21,7 +21,7 @@ const navigator = createNavigator({
   stack: pageStack,
   history: browserHistory.port,
   isBuilt: (record) => pageLoader(record.path) !== undefined,
-  notFound: () => showToast({ title: '页面不存在', icon: 'none' }),
+  notFound: () => showTextToast('页面不存在'),
 })
 
 /** Opens the home tab as the only page, and the page the address bar names over it. */

@@ -1,0 +1,54 @@
+// Loading the record a page shows: the skeleton stays up until the answer is there (and, when
+// asked, a moment longer), a failure leaves it up and goes to the page's own handling. Only
+// the latest request's answer counts, so a reload that overtakes an earlier one wins.
+import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+
+export interface LoadOptions {
+  /** Milliseconds between the answer and the end of the skeleton. */
+  revealDelay?: number
+  /** What the page does about a refusal; the skeleton stays. */
+  onFailure?: (failure: unknown) => void | Promise<void>
+}
+
+export interface Load<T> {
+  record: ShallowRef<T | undefined>
+  /** True until the record is there and the reveal delay is over. */
+  loading: Ref<boolean>
+  /** True when the latest request was refused. */
+  failed: Ref<boolean>
+  /** Asks again; the answer of an earlier request that comes later is dropped. */
+  reload(): Promise<void>
+}
+
+/** Starts loading at once, as a page's load does. */
+export function useLoad<T>(fetch: () => Promise<T>, options: LoadOptions = {}): Load<T> {
+  const record = shallowRef<T>()
+  const loading = ref(true)
+  const failed = ref(false)
+  let latest = 0
+
+  async function reload(): Promise<void> {
+    const request = ++latest
+    loading.value = true
+    failed.value = false
+    let answer: T
+    try {
+      answer = await fetch()
+    } catch (failure) {
+      if (request !== latest) return
+      failed.value = true
+      await options.onFailure?.(failure)
+      return
+    }
+    if (request !== latest) return
+    record.value = answer
+    const reveal = () => {
+      if (request === latest) loading.value = false
+    }
+    if (options.revealDelay) setTimeout(reveal, options.revealDelay)
+    else reveal()
+  }
+
+  void reload()
+  return { record, loading, failed, reload }
+}

@@ -1,0 +1,6 @@
+// The failure handler for a refusal that the request client or the session has already told
+// the user about (a toast, or the login page after a 401): the caller has nothing to add, and
+// naming that is clearer than an empty function and keeps the failure from going unhandled.
+
+/** Ends a failure the user has already been told about. */
+export function alreadyTold(_failure: unknown): void {}
