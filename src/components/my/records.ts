@@ -3,8 +3,7 @@
 import { getAgentList, oneChainRecordList } from '@/api/service'
 import type { AgentRequest, ApplyRecord, OneChainRecord } from '@/api/types'
 import { useBusinessStore } from '@/store/business'
-import { citizen } from '@/utils/request'
-import { tokenOf } from '@/utils/identity'
+import { citizen, tokenOf } from '@/utils/identity'
 
 export type RecordKind = 'apply' | 'chain' | 'agent'
 
