@@ -5,7 +5,7 @@ import { showToast } from '@/platform/ui'
 import PasswordForm from './PasswordForm.vue'
 import { passwordRules, type PasswordFields } from './passwordRules'
 
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
+vi.mock('@/platform/ui', () => import('@/testing/mocks/ui'))
 
 const fields = [
   { name: 'oldPassword', label: '旧密码', placeholder: '请填写旧密码' },

@@ -5,7 +5,7 @@ import { onPullDownRefresh, push, stopPullDownRefresh } from '@/platform/navigat
 import HomePage from './index.vue'
 
 vi.mock('@/api/content', () => ({ getWeather: vi.fn(), getPrefectureList: vi.fn(), getPartyById: vi.fn() }))
-vi.mock('@/platform/navigation', () => ({ push: vi.fn(), onPullDownRefresh: vi.fn(), stopPullDownRefresh: vi.fn() }))
+vi.mock('@/platform/navigation', () => import('@/testing/mocks/navigation'))
 
 const envelope = (data: unknown) => ({ code: 200, message: '', data })
 const quietRefusal = { code: 500, message: '系统繁忙', data: null }

@@ -8,8 +8,8 @@ import { tokenOf } from '@/utils/identity'
 import MyPage from './index.vue'
 
 vi.mock('@/api/service', () => ({ webInfo: vi.fn(), oneChainRecordList: vi.fn(), getAgentList: vi.fn() }))
-vi.mock('@/platform/navigation', () => ({ push: vi.fn(), replace: vi.fn(), reLaunch: vi.fn() }))
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showModal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/platform/navigation', () => import('@/testing/mocks/navigation'))
+vi.mock('@/platform/ui', () => import('@/testing/mocks/ui'))
 vi.mock(import('@/utils/identity'), async (original) => ({ ...(await original()), tokenOf: vi.fn() }))
 
 const session = vi.hoisted(() => ({

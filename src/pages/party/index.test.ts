@@ -6,7 +6,7 @@ import { push } from '@/platform/navigation'
 import LearningZone from './index.vue'
 
 vi.mock('@/api/content', () => ({ getPartyCategory: vi.fn(), getPartyById: vi.fn() }))
-vi.mock('@/platform/navigation', () => ({ push: vi.fn() }))
+vi.mock('@/platform/navigation', () => import('@/testing/mocks/navigation'))
 
 const categories = [
   { id: 1, name: '党建引领', icon: '/images/party/party.svg' },

@@ -9,7 +9,7 @@ import ChangeInfo from './changeInfo.vue'
 const agent = vi.hoisted(() => ({ getInfo: vi.fn(), updateInfo: vi.fn() }))
 
 vi.mock('@/store/agent', () => ({ useAgentStore: () => agent }))
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
+vi.mock('@/platform/ui', () => import('@/testing/mocks/ui'))
 vi.mock('@/utils/checkAuth', () => ({ chooseFile: vi.fn() }))
 vi.mock('@/utils/upload', () => ({ uploadSystem: vi.fn() }))
 

@@ -8,7 +8,7 @@ const agent = vi.hoisted(() => ({ exitLogin: vi.fn() }))
 
 vi.mock('@/api/agent', () => ({ agentUpdatePassword: vi.fn() }))
 vi.mock('@/store/agent', () => ({ useAgentStore: () => agent }))
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
+vi.mock('@/platform/ui', () => import('@/testing/mocks/ui'))
 
 async function submit(oldPassword: string, password: string, notarize: string): Promise<VueWrapper> {
   const wrapper = mount(ChangePassword, { props: { query: {} }, attachTo: document.body })

@@ -9,8 +9,8 @@ import { createStorage } from '@/utils/Storage'
 import AgentLogin from './index.vue'
 
 vi.mock('@/platform/storage', () => import('@/testing/memoryStorage'))
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() }))
-vi.mock('@/platform/navigation', () => ({ push: vi.fn(), replace: vi.fn(), reLaunch: vi.fn() }))
+vi.mock('@/platform/ui', () => import('@/testing/mocks/ui'))
+vi.mock('@/platform/navigation', () => import('@/testing/mocks/navigation'))
 vi.mock('@/api/agent', () => ({ agentLogin: vi.fn() }))
 
 const stored = (key: string) => (storage.getSync(key) as { value?: unknown } | undefined)?.value

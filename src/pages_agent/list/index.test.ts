@@ -9,9 +9,9 @@ const agent = vi.hoisted(() => ({ info: { name: '林海燕', phone: '13905762468
 
 vi.mock('@/api/agent', () => ({ agentList: vi.fn(), finishAgent: vi.fn() }))
 vi.mock('@/store/agent', () => ({ useAgentStore: () => agent }))
-vi.mock('@/platform/navigation', () => ({ push: vi.fn() }))
+vi.mock('@/platform/navigation', () => import('@/testing/mocks/navigation'))
 vi.mock('@/platform/device', () => ({ makePhoneCall: vi.fn() }))
-vi.mock('@/platform/ui', () => ({ showModal: vi.fn(), showToast: vi.fn() }))
+vi.mock('@/platform/ui', () => import('@/testing/mocks/ui'))
 
 const inHand = { number: 'A1', name: '陈阿婆', applyType: 1, idCard: '331022194805120026', phone: '13857612345', remark: '', createTime: '2026-12-23 09:30:00', status: 2 } as AgentRequest
 const completed = { ...inHand, number: 'A0', name: '周大伯', status: 3 } as AgentRequest

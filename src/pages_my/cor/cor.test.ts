@@ -9,8 +9,8 @@ import AddPage from './add.vue'
 import DetailPage from './detail.vue'
 
 vi.mock('@/api/user', () => ({ corList: vi.fn(), corAdd: vi.fn(), delCor: vi.fn(), detailCor: vi.fn() }))
-vi.mock('@/platform/navigation', () => ({ push: vi.fn() }))
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showModal: vi.fn() }))
+vi.mock('@/platform/navigation', () => import('@/testing/mocks/navigation'))
+vi.mock('@/platform/ui', () => import('@/testing/mocks/ui'))
 const session = vi.hoisted(() => ({ info: { userName: '陈思远', tel: '13805761234', cardId: '339901199003152319' } }))
 vi.mock('@/store/user', () => ({ useUserStore: () => session }))
 

@@ -8,8 +8,8 @@ import AgentRequest from './index.vue'
 import { INTRODUCTION } from './introduction'
 
 vi.mock('@/api/service', () => ({ agentApplyAdd: vi.fn(), selectEnumsValueByCodes: vi.fn() }))
-vi.mock('@/platform/navigation', () => ({ push: vi.fn(), switchTab: vi.fn() }))
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
+vi.mock('@/platform/navigation', () => import('@/testing/mocks/navigation'))
+vi.mock('@/platform/ui', () => import('@/testing/mocks/ui'))
 
 const getInfo = vi.fn()
 vi.mock('@/store/user', () => ({

@@ -6,8 +6,8 @@ import { showToast } from '@/platform/ui'
 import ChainRecord from './detail.vue'
 
 vi.mock('@/api/service', () => ({ getOneChainDetail: vi.fn() }))
-vi.mock('@/platform/navigation', () => ({ push: vi.fn() }))
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
+vi.mock('@/platform/navigation', () => import('@/testing/mocks/navigation'))
+vi.mock('@/platform/ui', () => import('@/testing/mocks/ui'))
 
 async function openRecord(query: Record<string, string>) {
   const wrapper = mount(ChainRecord, { props: { query } })
@@ -43,13 +43,13 @@ describe('one-chain record', () => {
   it('shows the empty state and asks for nothing without a record id', async () => {
     const wrapper = await openRecord({})
     expect(getOneChainDetail).not.toHaveBeenCalled()
-    expect(wrapper.find('.van-empty').exists()).toBe(true)
+    expect(wrapper.find('.no-data').exists()).toBe(true)
   })
 
   it('tells of a failed request and shows the empty state', async () => {
     vi.mocked(getOneChainDetail).mockRejectedValue({ errMsg: 'request:fail', reason: 'offline' })
     const wrapper = await openRecord({ oneChainId: '9' })
     expect(showToast).toHaveBeenCalledWith({ title: '获取数据失败' })
-    expect(wrapper.find('.van-empty').exists()).toBe(true)
+    expect(wrapper.find('.no-data').exists()).toBe(true)
   })
 })

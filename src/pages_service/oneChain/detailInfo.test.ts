@@ -5,7 +5,7 @@ import { push } from '@/platform/navigation'
 import ChainInfo from './detailInfo.vue'
 
 vi.mock('@/api/service', () => ({ detailChainMaterials: vi.fn(), detailOneChain: vi.fn(), selectEnumsValueByCode: vi.fn() }))
-vi.mock('@/platform/navigation', () => ({ push: vi.fn() }))
+vi.mock('@/platform/navigation', () => import('@/testing/mocks/navigation'))
 
 const detail = {
   serverObj: '2,1',

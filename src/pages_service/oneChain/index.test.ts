@@ -5,7 +5,7 @@ import { push, setTitle } from '@/platform/navigation'
 import ChainList from './index.vue'
 
 vi.mock('@/api/service', () => ({ getOneChainList: vi.fn() }))
-vi.mock('@/platform/navigation', () => ({ push: vi.fn(), setTitle: vi.fn() }))
+vi.mock('@/platform/navigation', () => import('@/testing/mocks/navigation'))
 
 describe('one-chain list page', () => {
   it('titles itself from the route and shows one card "办理事项" per group', async () => {

@@ -7,8 +7,8 @@ import { useUserStore } from '@/store/user'
 import ChainSelect from './select.vue'
 
 vi.mock('@/api/service', () => ({ getOneChainDetailById: vi.fn() }))
-vi.mock('@/platform/navigation', () => ({ push: vi.fn(), replace: vi.fn() }))
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showModal: vi.fn() }))
+vi.mock('@/platform/navigation', () => import('@/testing/mocks/navigation'))
+vi.mock('@/platform/ui', () => import('@/testing/mocks/ui'))
 vi.mock('@/store/user', () => ({ useUserStore: vi.fn() }))
 
 const session = { info: { cardId: '' }, getInfo: vi.fn() }
@@ -68,7 +68,7 @@ describe('choice of one-chain items', () => {
   it('stops a citizen without an identity number with a toast, asking for no items', async () => {
     session.info.cardId = ''
     const wrapper = await openChoice(async () => ({ code: 200, message: '', data: items }))
-    expect(showToast).toHaveBeenCalledWith({ title: '暂未完成实名认证！' })
+    expect(showToast).toHaveBeenCalledWith({ title: '暂未完成实名认证！', icon: 'none' })
     expect(getOneChainDetailById).not.toHaveBeenCalled()
     expect(wrapper.findAll('.select-view__entry')).toHaveLength(0)
   })

@@ -8,8 +8,8 @@ import { addPicture, fieldValues, maskedApplicant, resetPicks, submit, uploadsSu
 import ChainUpload from './upload.vue'
 
 vi.mock('@/api/service', () => ({ applyOneChain: vi.fn(), getOneChainMaterialsByIds: vi.fn() }))
-vi.mock('@/platform/navigation', () => ({ push: vi.fn(), switchTab: vi.fn() }))
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
+vi.mock('@/platform/navigation', () => import('@/testing/mocks/navigation'))
+vi.mock('@/platform/ui', () => import('@/testing/mocks/ui'))
 vi.mock('@/utils/checkAuth', () => ({ chooseFile: vi.fn() }))
 vi.mock('@/utils/upload', () => ({ uploadFile: vi.fn() }))
 vi.mock('@/store/user', async () => {

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { push } from '@/platform/navigation'
 import Agent_Header from './Agent_Header.vue'
 
-vi.mock('@/platform/navigation', () => ({ push: vi.fn() }))
+vi.mock('@/platform/navigation', () => import('@/testing/mocks/navigation'))
 
 const userInfo = { name: '林海燕', phone: '13905762468', sex: 0, headPicture: '/files/own.png' }
 

@@ -8,7 +8,7 @@ import Acceptance from './Acceptance.vue'
 
 vi.mock('@/api/agent', () => ({ finishAgent: vi.fn() }))
 vi.mock('@/platform/device', () => ({ makePhoneCall: vi.fn() }))
-vi.mock('@/platform/ui', () => ({ showModal: vi.fn(), showToast: vi.fn() }))
+vi.mock('@/platform/ui', () => import('@/testing/mocks/ui'))
 
 function request(fields: Partial<AgentRequest>): AgentRequest {
   return {
