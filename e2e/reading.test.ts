@@ -145,15 +145,24 @@ test('the four fixed articles open by their routes without a request and fit eve
   expect(requests).toEqual([])
 })
 
-test('the wide layout keeps the article in a column of at most 860px inside the window', async ({ page }) => {
+test('a fixed article takes 92% of a phone-wide page and a column of at most 860px on a wider one', async ({ page }) => {
   await page.goto('/#/pages_party/datum/index')
-  const top = await expectTop(page, 'pages_party/datum/index')
-  // The app stands as a phone-wide column on any screen, so the phone layout applies there: 92% of the page.
-  await page.setViewportSize({ width: 1280, height: 844 })
-  const widthShare = await top.locator('.news-article__column').evaluate(
-    (column) => column.getBoundingClientRect().width / column.parentElement!.getBoundingClientRect().width,
-  )
-  expect(widthShare).toBeCloseTo(0.92, 2)
+  const column = (await expectTop(page, 'pages_party/datum/index')).locator('.news-article__column')
+  const widthAt = async (width: number) => {
+    await page.setViewportSize({ width, height: 844 })
+    return column.evaluate((element) => [element.getBoundingClientRect().width, element.parentElement!.getBoundingClientRect().width])
+  }
+  // The app stands as a phone-wide column on any screen, so a page is never wider than 480px there.
+  for (const width of [390, 1280]) {
+    const [shown, pageWidth] = await widthAt(width)
+    expect(shown / pageWidth).toBeCloseTo(0.92, 2)
+  }
+  // A host that gives the app the whole window (a tablet shell) reaches the wide layout.
+  await page.addStyleTag({ content: '#app { max-width: none }' })
+  expect(await widthAt(768)).toEqual([768, 768])
+  expect(await widthAt(1280)).toEqual([860, 1280])
+  expect(await overflowing(page)).toEqual([])
+  expect(await widthAt(689)).toEqual([480, 689])
 })
 
 test('the legal documents open by their routes while signed out, and the kit table wraps in the column', async ({ page }) => {

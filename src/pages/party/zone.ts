@@ -4,6 +4,7 @@
 import { reactive } from 'vue'
 import { getPartyById, getPartyCategory } from '@/api/content'
 import type { ArticleCategory, ArticleSummary } from '@/api/types'
+import { latestOnly } from '@/utils/latestOnly'
 
 export interface LearningZone {
   categories: ArticleCategory[]
@@ -14,7 +15,7 @@ export interface LearningZone {
 
 export function createLearningZone() {
   const zone = reactive<LearningZone>({ categories: [], selected: 0, heading: '', summaries: [] })
-  let latest = 0
+  const latest = latestOnly()
 
   /** Selects category `position`, and asks for its list again even when it is already selected. */
   function select(position: number): void {
@@ -22,11 +23,10 @@ export function createLearningZone() {
     if (!category) return
     zone.selected = position
     zone.heading = category.name
-    const request = ++latest
     // A refused list keeps the one shown (the quiet client tells nothing).
-    getPartyById(category.id).then(
+    latest(getPartyById(category.id)).then(
       (answer) => {
-        if (request === latest) zone.summaries = answer.data ?? []
+        zone.summaries = answer.data ?? []
       },
       () => {},
     )
