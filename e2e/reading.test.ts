@@ -145,6 +145,18 @@ test('the four fixed articles open by their routes without a request and fit eve
   expect(requests).toEqual([])
 })
 
+test('the fixed articles open from their tiles on the home tab', async ({ page }) => {
+  await page.goto('/')
+  const home = await expectTop(page, 'pages/index/index')
+  await home.locator('.service__tab').filter({ hasText: '学习园地' }).tap()
+  for (const [tile, { path, title }] of ['代表热议掌上办', '数说政务服务', '数字政府建设', '代办员的两本账'].map((name, at) => [name, fixedPages[at]] as const)) {
+    await home.locator('.service__tile').filter({ hasText: tile }).tap()
+    await expect((await expectTop(page, path)).locator('.news-article__title')).toHaveText(title)
+    await page.goBack()
+    await expectTop(page, 'pages/index/index')
+  }
+})
+
 test('a fixed article takes 92% of a phone-wide page and a column of at most 860px on a wider one', async ({ page }) => {
   await page.goto('/#/pages_party/datum/index')
   const column = (await expectTop(page, 'pages_party/datum/index')).locator('.news-article__column')

@@ -33,6 +33,7 @@ export const zones: Record<string, ZoneEntrySeed[]> = {
     { name: '个人服务', url: '' },
     { name: '企业服务', url: '' },
     { name: '特色专区', url: '' },
+    { name: '学习园地', url: '' },
   ],
   个人服务: [
     { name: '高频服务', url: '/pages_service/itemList/index?id=3&subTitle=高频服务&type=1' },
@@ -51,6 +52,12 @@ export const zones: Record<string, ZoneEntrySeed[]> = {
     { name: '帮办代办', url: '/pages_service/agent/agreement?subTitle=帮办代办&type=3' },
     { name: '智能客服', url: '/pages_index/techSupport/index' },
     { name: '意见反馈', url: '/pages_my/userInfo/feedback' },
+  ],
+  学习园地: [
+    { name: '代表热议掌上办', url: '/pages_party/discuss/index' },
+    { name: '数说政务服务', url: '/pages_party/datum/index' },
+    { name: '数字政府建设', url: '/pages_party/evolve/index' },
+    { name: '代办员的两本账', url: '/pages_party/people/index' },
   ],
   热门服务: [
     { name: '社保服务', url: '/pages_service/hotService/index?type=社保服务', icon: '/images/zone/social.svg' },
