@@ -149,7 +149,7 @@ test('the fixed articles open from their tiles on the home tab', async ({ page }
   await page.goto('/')
   const home = await expectTop(page, 'pages/index/index')
   await home.locator('.service__tab').filter({ hasText: '学习园地' }).tap()
-  for (const [tile, { path, title }] of ['代表热议掌上办', '数说政务服务', '数字政府建设', '代办员的两本账'].map((name, at) => [name, fixedPages[at]] as const)) {
+  for (const [tile, { path, title }] of ['人大热议', '数说政务', '数字政府', '代办故事'].map((name, at) => [name, fixedPages[at]] as const)) {
     await home.locator('.service__tile').filter({ hasText: tile }).tap()
     await expect((await expectTop(page, path)).locator('.news-article__title')).toHaveText(title)
     await page.goBack()

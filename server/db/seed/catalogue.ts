@@ -54,10 +54,10 @@ export const zones: Record<string, ZoneEntrySeed[]> = {
     { name: '意见反馈', url: '/pages_my/userInfo/feedback' },
   ],
   学习园地: [
-    { name: '代表热议掌上办', url: '/pages_party/discuss/index' },
-    { name: '数说政务服务', url: '/pages_party/datum/index' },
-    { name: '数字政府建设', url: '/pages_party/evolve/index' },
-    { name: '代办员的两本账', url: '/pages_party/people/index' },
+    { name: '人大热议', url: '/pages_party/discuss/index' },
+    { name: '数说政务', url: '/pages_party/datum/index' },
+    { name: '数字政府', url: '/pages_party/evolve/index' },
+    { name: '代办故事', url: '/pages_party/people/index' },
   ],
   热门服务: [
     { name: '社保服务', url: '/pages_service/hotService/index?type=社保服务', icon: '/images/zone/social.svg' },
