@@ -76,6 +76,11 @@ export default tseslint.config(
   { files: ['server/**', 'scripts/**', '*.config.*'], languageOptions: { globals: globals.node } },
   { files: ['e2e/**'], languageOptions: { globals: { ...globals.node, ...globals.browser } } },
   { files: ['src/**'], ignores: ['src/platform/**', 'src/**/*.test.ts', 'src/testing/**'], rules: browserGuard },
+  {
+    // The contract both sides speak stands alone: it imports nothing of either side.
+    files: ['contract/**'],
+    rules: restrictImports({ regex: '^(@/|\\.\\./)', message: 'The contract imports nothing of the client or the server.' }),
+  },
   { files: ['src/platform/**'], ignores: ['src/**/*.test.ts'], rules: restrictImports(utils, api, stores, components, pages) },
   { files: ['src/utils/**'], ignores: ['src/**/*.test.ts'], rules: restrictImports(api, stores, components, pages) },
   { files: ['src/api/**'], ignores: ['src/**/*.test.ts'], rules: restrictImports(stores, components, pages) },

@@ -8,7 +8,8 @@ import qs from 'qs'
 import type { Context } from './context'
 import { openDatabase } from './db/database'
 import { seedOnce } from './db/seed'
-import { CODE_ERROR, Refusal, type Envelope } from './envelope'
+import { ResultEnum } from '../contract/envelope'
+import { Refusal, type Envelope } from './envelope'
 import type { Settings } from './settings'
 import { purgeStaleTokens } from './auth/tokens'
 import { accountRoutes } from './routes/accounts'
@@ -42,7 +43,7 @@ const routeModules = [
   uploadRoutes,
 ]
 
-function failure(message: string, code = CODE_ERROR): Envelope<null> {
+function failure(message: string, code: number = ResultEnum.ERROR): Envelope<null> {
   return { code, message, data: null }
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isChineseName, isCreditCode, isMainlandMobile, isResidentIdNumber, meetsStrengthRule, sexFromIdNumber } from './checks'
+import { isChineseName, isCreditCode, isMainlandMobile, isResidentIdNumber, sexFromIdNumber } from './checks'
 import { identityNumber } from './testing/harness'
 
 describe('mainland mobile numbers', () => {
@@ -13,23 +13,6 @@ describe('mainland mobile numbers', () => {
     ['1380576123a', false],
   ])('%s → %s', (phone, expected) => {
     expect(isMainlandMobile(phone)).toBe(expected)
-  })
-})
-
-describe('registration strength rule', () => {
-  it.each([
-    ['Aa1!', true],
-    ['Lanwan@2024', true],
-    ['Xy9.xy9.', true],
-    ['aa1!aaaa', false],
-    ['AA1!AAAA', false],
-    ['Aa!!aaaa', false],
-    ['Aa11aaaa', false],
-    ['Aa1$aaaa', false],
-    ['Aa1! aaa', false],
-    ['Aa1!中文', false],
-  ])('%s → %s', (password, expected) => {
-    expect(meetsStrengthRule(password)).toBe(expected)
   })
 })
 

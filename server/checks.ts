@@ -5,20 +5,6 @@ export function isMainlandMobile(value: string): boolean {
   return /^\d{11}$/.test(value) && validator.isMobilePhone(value, 'zh-CN')
 }
 
-/**
- * Registration's strength rule: only Latin letters, digits and the six signs ! # @ * & . and
- * at least one lower-case letter, one upper-case letter, one digit and one sign.
- */
-export function meetsStrengthRule(password: string): boolean {
-  return (
-    /^[A-Za-z0-9!#@*&.]+$/.test(password) &&
-    /[a-z]/.test(password) &&
-    /[A-Z]/.test(password) &&
-    /[0-9]/.test(password) &&
-    /[!#@*&.]/.test(password)
-  )
-}
-
 /** Chinese characters, with the middle dot that joins the parts of some minority names. */
 export function isChineseName(value: string): boolean {
   return /^\p{Script=Han}+(?:·\p{Script=Han}+)*$/u.test(value) && [...value].length >= 2 && [...value].length <= 30

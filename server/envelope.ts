@@ -1,18 +1,10 @@
-/** The one answer shape of every operation. */
-export interface Envelope<T = unknown> {
-  code: number
-  message: string
-  data: T
-}
+import { REAL_NAME_REQUIRED, ResultEnum, type Envelope } from '../contract/envelope'
 
-export const CODE_SUCCESS = 200
-export const CODE_ERROR = -1
-export const CODE_EXPIRED = 401
-/** The item detail's demand for real-name authentication. */
-export const CODE_NEEDS_REAL_NAME = 0
+/** The one answer shape of every operation. */
+export type { Envelope }
 
 export function ok<T>(data: T, message = '操作成功'): Envelope<T> {
-  return { code: CODE_SUCCESS, message, data }
+  return { code: ResultEnum.SUCCESS, message, data }
 }
 
 /**
@@ -23,7 +15,7 @@ export class Refusal extends Error {
   readonly code: number
   readonly httpStatus: number
 
-  constructor(message: string, code = CODE_ERROR, httpStatus = 200) {
+  constructor(message: string, code: number = ResultEnum.ERROR, httpStatus = 200) {
     super(message)
     this.code = code
     this.httpStatus = httpStatus
@@ -35,9 +27,9 @@ export function refuse(message: string): Refusal {
 }
 
 export function expired(): Refusal {
-  return new Refusal('用户身份已过期，请重新登录', CODE_EXPIRED, 401)
+  return new Refusal('用户身份已过期，请重新登录', ResultEnum.EXPIRED, 401)
 }
 
 export function needsRealName(): Refusal {
-  return new Refusal('请先实名认证', CODE_NEEDS_REAL_NAME)
+  return new Refusal(REAL_NAME_REQUIRED.message, REAL_NAME_REQUIRED.code)
 }

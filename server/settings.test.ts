@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { UserInfoKey } from '@/config'
+import { DEFAULT_USER_INFO_KEY } from '../contract/userInfoKey'
 import { loadSettings, projectRoot } from './settings'
 
 describe('settings from the environment', () => {
@@ -12,8 +12,7 @@ describe('settings from the environment', () => {
       uploadDir: `${projectRoot}/data/uploads`,
       uploadMaxBytes: 10 * 1024 * 1024,
       tokenTtlSeconds: 604800,
-      // The key the client deciphers with unless a build gives it another.
-      userInfoKey: UserInfoKey,
+      userInfoKey: DEFAULT_USER_INFO_KEY,
       agentAutoAccept: true,
     })
     expect(settings.demoUserPhone).toMatch(/^1[3-9]\d{9}$/)

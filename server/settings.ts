@@ -1,5 +1,6 @@
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { DEFAULT_USER_INFO_KEY } from '../contract/userInfoKey'
 
 /** Everything the embedded backend reads from its environment, with the defaults filled in. */
 export interface Settings {
@@ -67,7 +68,7 @@ export function loadSettings(env: Env): Settings {
     uploadDir: resolve(projectRoot, text(env, 'UPLOAD_DIR', 'data/uploads')),
     uploadMaxBytes: whole(env, 'UPLOAD_MAX_BYTES', 10 * 1024 * 1024, 1, 1024 * 1024 * 1024),
     tokenTtlSeconds: whole(env, 'TOKEN_TTL_SECONDS', 604800, 1, 10 * 365 * 24 * 3600),
-    userInfoKey: aesKey(env, 'USER_INFO_KEY', 'Qv8r#T4kz9Wm2Lp6'),
+    userInfoKey: aesKey(env, 'USER_INFO_KEY', DEFAULT_USER_INFO_KEY),
     linkPhone: text(env, 'LINK_PHONE', '0576-85126300'),
     demoUserPhone: text(env, 'DEMO_USER_PHONE', '13805761234'),
     demoUserPassword: text(env, 'DEMO_USER_PASSWORD', 'Lanwan@2024'),

@@ -1,5 +1,7 @@
 // Fixed settings of the build. Each one can be set with a VITE_* variable at build time;
 // the defaults point at the embedded backend served beside the app.
+import { DEFAULT_USER_INFO_KEY } from '@contract/userInfoKey'
+
 const env = import.meta.env
 
 function text(value: string | undefined, fallback: string): string {
@@ -18,7 +20,7 @@ export const BaseUrl: string = text(env.VITE_BASE_URL, '/api').replace(/\/+$/, '
 export const ImageHost: string = text(env.VITE_IMAGE_HOST, '/images').replace(/\/+$/, '')
 
 /** The 16-character key shared with the backend for the enciphered user information. */
-export const UserInfoKey: string = text(env.VITE_USER_INFO_KEY, 'Qv8r#T4kz9Wm2Lp6')
+export const UserInfoKey: string = text(env.VITE_USER_INFO_KEY, DEFAULT_USER_INFO_KEY)
 
 /** Time-out of one request or upload, in milliseconds. */
 export const RequestTimeout: number = number(env.VITE_REQUEST_TIMEOUT, 60000)

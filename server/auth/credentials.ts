@@ -2,7 +2,7 @@ import type { Context } from '../context'
 import { sql } from '../db/database'
 import { refuse } from '../envelope'
 import { text, type Input } from '../input'
-import { meetsStrengthRule } from '../checks'
+import { isStrongPassword, PASSWORD_LENGTH } from '../../contract/password'
 import { hashPassword, verifyPassword } from './passwords'
 import { endSessions, type TokenKind } from './tokens'
 
@@ -21,8 +21,8 @@ export async function checkCredentials<T extends { password_hash: string }>(acco
 
 /** The length bounds of a password chosen on the password pages. */
 export function checkNewPasswordLength(password: string): void {
-  if (password.length < 8) throw refuse('密码长度过短')
-  if (password.length > 18) throw refuse('密码长度过长')
+  if (password.length < PASSWORD_LENGTH.min) throw refuse('密码长度过短')
+  if (password.length > PASSWORD_LENGTH.max) throw refuse('密码长度过长')
 }
 
 /**
@@ -38,7 +38,7 @@ export async function changePassword(
 ): Promise<void> {
   const oldPassword = text(input, 'oldPassword', '旧密码', { max: PASSWORD_MAX })
   const newPassword = text(input, 'newPassword', '新密码', { max: PASSWORD_MAX })
-  if (rules.strength && !meetsStrengthRule(newPassword)) throw refuse('密码强度不够')
+  if (rules.strength && !isStrongPassword(newPassword)) throw refuse('密码强度不够')
   checkNewPasswordLength(newPassword)
   if (!(await verifyPassword(oldPassword, account.password_hash))) throw refuse('旧密码错误')
   const table = kind === 'user' ? 'users' : 'agents'

@@ -4,7 +4,8 @@ import { sql } from '../db/database'
 import { ok, refuse } from '../envelope'
 import { requestInput, optionalInt, text } from '../input'
 import { formatTime } from '../chinaTime'
-import { isChineseName, isMainlandMobile, isResidentIdNumber, meetsStrengthRule, sexFromIdNumber } from '../checks'
+import { isStrongPassword } from '../../contract/password'
+import { isChineseName, isMainlandMobile, isResidentIdNumber, sexFromIdNumber } from '../checks'
 import { currentUser, type UserRow } from '../auth/guards'
 import { hashPassword } from '../auth/passwords'
 import { changePassword, checkCredentials, checkNewPasswordLength, PASSWORD_MAX } from '../auth/credentials'
@@ -44,7 +45,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const password = text(input, 'password', '密码', { max: PASSWORD_MAX })
     const confirmPassword = text(input, 'confirmPassword', '确认密码', { max: PASSWORD_MAX })
     if (!isMainlandMobile(phone)) throw refuse('请输入正确的手机号')
-    if (!meetsStrengthRule(password)) throw refuse('密码须同时包含大写字母、小写字母、数字和 ! # @ * & . 中的符号，且不能含其他字符')
+    if (!isStrongPassword(password)) throw refuse('密码须同时包含大写字母、小写字母、数字和 ! # @ * & . 中的符号，且不能含其他字符')
     if (confirmPassword !== password) throw refuse('两次输入的密码不一致')
     if (sql(db, 'SELECT 1 FROM users WHERE phone = ?').get(phone)) throw refuse('该手机号已注册')
     const hash = await hashPassword(password)

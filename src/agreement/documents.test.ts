@@ -30,7 +30,7 @@ function clientPackages(dir: string): Set<string> {
     }
     if (!/\.(ts|vue)$/.test(entry.name) || /\.test\.ts$/.test(entry.name) || entry.name.endsWith('.d.ts')) continue
     for (const [, specifier] of readFileSync(path, 'utf8').matchAll(/(?:import|from)\s*\(?\s*'([^'.@/][^']*|@[^'/]+\/[^']+)'/g)) {
-      if (specifier.startsWith('node:') || specifier.startsWith('@/')) continue
+      if (specifier.startsWith('node:') || specifier.startsWith('@/') || specifier.startsWith('@contract/')) continue
       const parts = specifier.split('/')
       found.add(specifier.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0])
     }

@@ -2,6 +2,7 @@
 // without an identity number nothing opens. When the backend itself refuses for want of
 // real-name authentication, a dialog leads to the authentication page, opened the way the
 // calling page chooses (the item detail pushes it, the one-chain choice replaces itself).
+import { REAL_NAME_REQUIRED } from '@contract/envelope'
 import { showModal, showTextToast } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
 
@@ -11,7 +12,7 @@ export const AUTHENTICATION_PAGE = '/pages_my/userInfo/authentication'
 export function demandsRealName(refusal: unknown): boolean {
   const envelope = (refusal as { data?: { code?: unknown; message?: unknown } } | null)?.data
   if (typeof envelope !== 'object' || envelope === null) return false
-  return envelope.code === 0 || envelope.message === '请先实名认证'
+  return envelope.code === REAL_NAME_REQUIRED.code || envelope.message === REAL_NAME_REQUIRED.message
 }
 
 export function useRealNameGate(openAuthentication: (path: string) => void) {
@@ -34,7 +35,7 @@ export function useRealNameGate(openAuthentication: (path: string) => void) {
 
   /** The dialog "请先实名认证", then the authentication page. */
   async function leadToAuthentication(): Promise<void> {
-    await showModal({ title: '提示', content: '请先实名认证', showCancel: false })
+    await showModal({ title: '提示', content: REAL_NAME_REQUIRED.message, showCancel: false })
     openAuthentication(AUTHENTICATION_PAGE)
   }
 

@@ -2,7 +2,8 @@
 // field loses focus; the format rules wait for the submit.
 import type { FieldRule } from 'vant'
 import type { RegisterForm } from '@/api/types'
-import { isMobile, isStrongPassword, notEmpty, passes, sameAs } from '@/utils/validators'
+import { isStrongPassword } from '@contract/password'
+import { isMobile, notEmpty, passes, sameAs } from '@/utils/validators'
 
 const phoneRules: FieldRule[] = [
   notEmpty('请输入手机号', 'onBlur'),

@@ -1,13 +1,5 @@
-// Result codes of the backend envelope. Only SUCCESS and EXPIRED change what a client does.
-export const ResultEnum = {
-  SUCCESS: 200,
-  ERROR: -1,
-  TIMEOUT: 10042,
-  EXPIRED: 401,
-  TYPE: 'success',
-} as const
-export type ResultEnum = (typeof ResultEnum)[keyof typeof ResultEnum]
-
+// The request methods, the content kinds and the storage keys of the tokens. The result codes
+// are the backend contract's (@contract/envelope).
 export const RequestEnum = {
   GET: 'GET',
   POST: 'POST',

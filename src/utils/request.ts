@@ -5,15 +5,11 @@ import { request as send } from '@/platform/http'
 import { push } from '@/platform/navigation'
 import type { HttpResponse } from '@/platform/types'
 import { hideLoading, showLoading, showTextToast } from '@/platform/ui'
-import { ContentTypeEnum, RequestEnum, ResultEnum } from './enums'
+import { ResultEnum, type Envelope } from '@contract/envelope'
+import { ContentTypeEnum, RequestEnum } from './enums'
 import { agent, citizen, replaceWithLoginNextTurn, tokenOf, unsettled, type Identity } from './identity'
 
-/** The body of every backend answer. */
-export interface Envelope<T = unknown> {
-  code: number
-  message: string
-  data: T
-}
+export type { Envelope }
 
 export type RequestParams = Record<string, unknown> | string | null
 

@@ -4,9 +4,9 @@ import { BaseUrl, RequestTimeout } from '@/config'
 import type { UploadRequest } from '@/platform/types'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { uploadFile as sendFile } from '@/platform/upload'
-import { ResultEnum } from './enums'
 import { agent, citizen, replaceWithLoginNextTurn, tokenOf, unsettled, type Identity } from './identity'
-import { isEnvelope, type Envelope } from './request'
+import { ResultEnum, type Envelope } from '@contract/envelope'
+import { isEnvelope } from './request'
 
 export type UploadFields = Record<string, string | number | boolean>
 export type UploadProgress = UploadRequest['onProgress']

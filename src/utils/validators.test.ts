@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { residentId } from './fixtures/residentId'
-import { isChineseOnly, isMobile, isResidentId, isStrongPassword } from './validators'
+import { isChineseOnly, isMobile, isResidentId } from './validators'
 
 describe('mainland mobile numbers', () => {
   it.each([
@@ -46,27 +46,5 @@ describe('Chinese characters only', () => {
     ['', false],
   ])('%s → %s', (value, expected) => {
     expect(isChineseOnly(value)).toBe(expected)
-  })
-})
-
-describe('registration password strength', () => {
-  it.each([
-    ['aB3!', true],
-    ['Lanwan2024.', true],
-    ['x#Y9', true],
-    ['Q*q1', true],
-    ['pass&WORD1', true],
-    ['m@N5', true],
-    ['abc123!', false],
-    ['ABC123!', false],
-    ['Abcdef!', false],
-    ['Abc1234', false],
-    ['Abc 12!', false],
-    ['Abc12$', false],
-    ['Abc12!_', false],
-    ['Abc12！', false],
-    ['', false],
-  ])('%s → %s', (value, expected) => {
-    expect(isStrongPassword(value)).toBe(expected)
   })
 })

@@ -19,17 +19,6 @@ export function isChineseOnly(value: string): boolean {
   return /^\p{Script=Han}+$/u.test(value)
 }
 
-const passwordAlphabet = /^[A-Za-z0-9!#@*&.]+$/
-const passwordDemands = [/[a-z]/, /[A-Z]/, /[0-9]/, /[!#@*&.]/]
-
-/**
- * The registration password: Latin letters, digits and the six symbols ! # @ * & . only, with at
- * least one lowercase letter, one uppercase letter, one digit and one of those symbols.
- */
-export function isStrongPassword(value: string): boolean {
-  return passwordAlphabet.test(value) && passwordDemands.every((demand) => demand.test(value))
-}
-
 /** When a rule runs besides the submit, which always runs every rule. */
 export type RuleMoment = FieldValidateTrigger | FieldValidateTrigger[]
 

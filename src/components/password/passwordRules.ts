@@ -2,16 +2,14 @@
 // field its rules in the order they are told. Every rule runs when its field loses focus and again
 // on "提交", where the first failing one is toasted.
 import type { FieldRule } from 'vant'
-import { isStrongPassword, notEmpty, passes, sameAs } from '@/utils/validators'
+import { isStrongPassword, PASSWORD_LENGTH } from '@contract/password'
+import { notEmpty, passes, sameAs } from '@/utils/validators'
 
 /**
  * The note above the fields. It names exactly the signs the strength rule takes, so following
  * it never leads to "密码强度不够".
  */
 export const PASSWORD_NOTE = '密码仅支持8-18位大、小写字母、数字、特殊符号（!#@*&.）组合'
-
-export const PASSWORD_MIN = 8
-export const PASSWORD_MAX = 18
 
 export interface PasswordFields {
   oldPassword: string
@@ -37,8 +35,8 @@ export function passwordRules(
     password: [
       notEmpty('请填写密码', 'onBlur'),
       ...(strength ? [passes(isStrongPassword, '密码强度不够', 'onBlur')] : []),
-      passes((value) => value.length >= PASSWORD_MIN, '密码长度过短', 'onBlur'),
-      passes((value) => value.length <= PASSWORD_MAX, '密码长度过长', 'onBlur'),
+      passes((value) => value.length >= PASSWORD_LENGTH.min, '密码长度过短', 'onBlur'),
+      passes((value) => value.length <= PASSWORD_LENGTH.max, '密码长度过长', 'onBlur'),
     ],
     notarize: [notEmpty('请确认密码', 'onBlur'), sameAs(() => form.password, '密码不一致', 'onBlur')],
   }
