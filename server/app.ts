@@ -27,7 +27,7 @@ import { suggestionRoutes } from './routes/suggestions'
 import { materialsDir, PICTURES_PREFIX, picturesDir, uploadRoutes } from './routes/uploads'
 
 
-const routeModules = [
+export const routeModules = [
   accountRoutes,
   agentRoutes,
   agentApplyRoutes,
