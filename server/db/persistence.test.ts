@@ -64,7 +64,9 @@ describe('the database across restarts', () => {
     await first.app.close()
     servers.pop()
     const db = new Database(first.settings.dbPath)
+    // As a database from before the counted migration steps was.
     db.exec('ALTER TABLE items DROP COLUMN keywords')
+    db.pragma('user_version = 0')
     db.close()
 
     const second = await start(first.dir)

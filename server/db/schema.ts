@@ -1,4 +1,7 @@
-/** The tables of the embedded backend; `IF NOT EXISTS` keeps what an earlier start stored. */
+/**
+ * The first tables of the embedded backend, the first step of the migrations. `IF NOT EXISTS`
+ * keeps what a database from before the counted steps holds; later changes are steps of their own.
+ */
 export const schema = `
 CREATE TABLE IF NOT EXISTS meta (
   key TEXT PRIMARY KEY,

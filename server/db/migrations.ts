@@ -1,0 +1,39 @@
+// The schema as an ordered list of steps. The database's `PRAGMA user_version` counts the steps
+// it has taken; opening it takes the rest, each in a transaction of its own. A database made
+// before the steps were counted is at 0, and its first steps find what they make already there.
+import type { Database } from 'better-sqlite3'
+import { schema } from './schema'
+
+export interface Migration {
+  /** What the step changes, for the log of a failed start. */
+  name: string
+  up(db: Database): void
+}
+
+function hasColumn(db: Database, table: string, column: string): boolean {
+  const columns = db.prepare(`SELECT name FROM pragma_table_info(?)`).all(table) as Array<{ name: string }>
+  return columns.some((found) => found.name === column)
+}
+
+/** In the order they are taken; a new step goes at the end, and no step is ever changed. */
+export const migrations: readonly Migration[] = [
+  { name: 'the first tables', up: (db) => db.exec(schema) },
+  {
+    name: 'search keywords of the items',
+    up: (db) => {
+      if (!hasColumn(db, 'items', 'keywords')) db.exec("ALTER TABLE items ADD COLUMN keywords TEXT NOT NULL DEFAULT ''")
+    },
+  },
+]
+
+/** Takes the steps the database has not taken yet; a database from a later version is refused. */
+export function migrate(db: Database, steps: readonly Migration[] = migrations): void {
+  const version = db.pragma('user_version', { simple: true }) as number
+  if (version > steps.length) throw new Error(`database version ${version} is newer than this server (${steps.length})`)
+  steps.slice(version).forEach((step, offset) => {
+    db.transaction(() => {
+      step.up(db)
+      db.pragma(`user_version = ${version + offset + 1}`)
+    })()
+  })
+}
