@@ -40,15 +40,28 @@ async function newCitizen(request: APIRequestContext, phone: string, name: strin
   return { phone, name, token }
 }
 
-/** The citizen's request for assisted handling, as the request form sends it; answers its number. */
-async function askForAssistance(request: APIRequestContext, citizen: Citizen, idCard: string, remark: string): Promise<string> {
-  const answer = await envelope(
-    await request.post('/api/item/agentApply/add', {
-      data: { applyType: 1, agentType: 1, name: citizen.name, phone: citizen.phone, idCard, address: '岚湾县青石镇溪口村8号', remark },
-      headers: { token: citizen.token },
-    }),
-  )
-  return String(answer.data)
+/** 找服务 → 帮办代办 → the agreement → the request form, sent; answers the request's number. */
+async function askForAssistance(page: Page, remark: string, shot: Shot): Promise<string> {
+  await page.locator('.app-tab-bar').getByText('找服务', { exact: true }).tap()
+  let top = await expectTop(page, 'pages/service/index')
+  await top.getByText('帮办代办', { exact: true }).tap()
+  top = await expectTop(page, 'pages_service/agent/agreement')
+  await top.getByText('我已同意 《帮办代办协议书》').tap()
+  await top.getByRole('button', { name: '下一步' }).tap()
+  top = await expectTop(page, 'pages_service/agent/index')
+  await top.getByRole('radio', { name: '个人' }).tap()
+  await top.getByRole('radio', { name: '帮办服务' }).tap()
+  await top.getByPlaceholder('请输入联系地址').fill('岚湾县青石镇溪口村8号')
+  await top.getByPlaceholder('请填写相关帮代办信息').fill(remark)
+  await shot('request-filled')
+  await top.getByRole('button', { name: '提交申请' }).tap()
+  const result = dialog(page, '申报流水号')
+  await expect(result).toBeVisible()
+  const number = (await result.locator('.result-dialog__number').innerText()).trim()
+  await shot('request-sent')
+  await result.getByRole('button', { name: '回到首页' }).tap()
+  await expectTop(page, 'pages/service/index')
+  return number
 }
 
 /** The citizen's login page, "我是代办员", the agent login page. */
@@ -82,7 +95,7 @@ async function tab(list: Locator, label: string): Promise<void> {
 }
 
 /** Opens one of the two entries of the workspace head's panel. */
-async function openPanelEntry(page: Page, list: Locator, entry: string, shot?: Shot): Promise<void> {
+async function openPanelEntry(list: Locator, entry: string, shot?: Shot): Promise<void> {
   await list.getByRole('button', { name: '账户设置' }).tap()
   const panel = list.locator('.van-popup--top')
   await expect(panel).toBeVisible()
@@ -127,9 +140,20 @@ test('a citizen asks for assisted handling, the agent completes it, the citizen 
   const idCard = residentId('33102219900305004')
   const citizen = await newCitizen(request, '13957612001', '周雨桐', idCard)
   const remark = '母亲年事已高，请帮忙办理城乡居民医保参保登记'
-  const number = await askForAssistance(request, citizen, idCard, remark)
 
-  let top = await openAgentLogin(page, shot)
+  // The citizen, on a phone of their own.
+  const phone = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', isMobile: true, hasTouch: true })
+  const citizenPage = await phone.newPage()
+  await citizenPage.addInitScript(recordToasts)
+  const citizenShot = screens(citizenPage, 'agent-citizen')
+  await citizenPage.goto('/#/pages_login/index/index')
+  let top = await expectTop(citizenPage, 'pages_login/index/index')
+  await fillAccountForm(top, { phone: citizen.phone, password: citizenPassword })
+  await top.getByRole('button', { name: '确定', exact: true }).tap()
+  await expectTop(citizenPage, 'pages/index/index')
+  const number = await askForAssistance(citizenPage, remark, citizenShot)
+
+  top = await openAgentLogin(page, shot)
   await top.getByRole('button', { name: '登录' }).tap()
   await expect(top.getByText('请输入账号')).toBeVisible()
   await expect(top.getByText('请输入密码', { exact: true })).toBeVisible()
@@ -163,18 +187,11 @@ test('a citizen asks for assisted handling, the agent completes it, the citizen 
   await expect(done.getByRole('button')).toHaveCount(0)
   await shot('agent-completed')
 
-  // The citizen, on a phone of their own.
-  const phone = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', isMobile: true, hasTouch: true })
-  const citizenPage = await phone.newPage()
-  await citizenPage.addInitScript(recordToasts)
-  const citizenShot = screens(citizenPage, 'agent-citizen')
-  await citizenPage.goto('/#/pages_login/index/index')
-  top = await expectTop(citizenPage, 'pages_login/index/index')
-  await fillAccountForm(top, { phone: citizen.phone, password: citizenPassword })
-  await top.getByRole('button', { name: '确定', exact: true }).tap()
-  await expectTop(citizenPage, 'pages/index/index')
-
-  await citizenPage.goto(`/#/pages_service/declarationDetail/index?type=bdb&receiveNumber=${number}`)
+  // The citizen follows the request from the my tab's newest request.
+  await citizenPage.locator('.app-tab-bar').getByText('我的', { exact: true }).tap()
+  top = await expectTop(citizenPage, 'pages/my/index')
+  await top.locator('.van-tab').nth(2).tap()
+  await top.locator('.my-page__row').first().tap()
   top = await expectTop(citizenPage, 'pages_service/declarationDetail/index')
   await expect(top.getByText(number)).toBeVisible()
   await expect(top.getByText('已完成', { exact: true })).toBeVisible()
@@ -230,7 +247,7 @@ test("the agent changes the picture and the name, then the password, and signs i
   let top = await openAgentLogin(page, shot)
   let list = await signInAgent(page, top, agentPassword)
 
-  await openPanelEntry(page, list, '修改信息', shot)
+  await openPanelEntry(list, '修改信息', shot)
   top = await expectTop(page, 'pages_agent/changeInfo/changeInfo')
   await expect(top.getByRole('heading', { name: '修改信息' })).toBeVisible()
   await expect(top.getByPlaceholder('请输入姓名')).toHaveValue(agentName)
@@ -259,7 +276,7 @@ test("the agent changes the picture and the name, then the password, and signs i
   await back(page)
   list = await expectTop(page, 'pages_agent/list/index')
   await expect(list.locator('.agent-header__name')).toHaveText('林海燕（岚湾）')
-  await openPanelEntry(page, list, '修改信息')
+  await openPanelEntry(list, '修改信息')
   top = await expectTop(page, 'pages_agent/changeInfo/changeInfo')
   await expect(top.getByPlaceholder('请输入姓名')).toHaveValue('林海燕（岚湾）')
   await expect(top.locator('.van-uploader__preview img')).toHaveAttribute('src', picture as string)
@@ -268,7 +285,7 @@ test("the agent changes the picture and the name, then the password, and signs i
 
   await back(page)
   list = await expectTop(page, 'pages_agent/list/index')
-  await openPanelEntry(page, list, '修改密码')
+  await openPanelEntry(list, '修改密码')
   top = await expectTop(page, 'pages_agent/changeInfo/changePassword')
   await expect(top.getByText('密码仅支持8-18位大、小写字母、数字、特殊符号（!#@*&.）组合')).toBeVisible()
   await shot('agent-password')

@@ -79,7 +79,7 @@ describe('the agent task list', () => {
     await wrapper.findAll('button').find((b) => b.text() === '完成代办')!.trigger('click')
     await flushPromises()
     expect(vi.mocked(agentList).mock.calls).toEqual([[{ status: 2 }], [{ status: 2 }]])
-    expect(wrapper.find('.van-empty').exists()).toBe(true)
+    expect(wrapper.find('.no-data').exists()).toBe(true)
     expect(tab(wrapper, '待完成').classes()).toContain('van-tab--active')
   })
 })

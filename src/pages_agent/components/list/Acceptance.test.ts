@@ -40,7 +40,7 @@ beforeEach(() => vi.clearAllMocks())
 describe('Acceptance', () => {
   it('shows the empty-state picture shipped with the app when there is no request', () => {
     const wrapper = mount(Acceptance, { props: { listData: [] } })
-    expect(wrapper.find('.van-empty img').attributes('src')).toMatch(/common\/empty\.png$/)
+    expect(wrapper.find('.no-data img').attributes('src')).toMatch(/common\/empty\.png$/)
     expect(wrapper.find('.acceptance__block').exists()).toBe(false)
   })
 
