@@ -1,14 +1,16 @@
+import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { agentCurrent, agentUpdateInfo } from '@/api/agent'
 import type { AgentProfile } from '@/api/types'
-import { showToast } from '@/platform/ui'
+import { toastTitles } from '@/testing/mocks/ui'
 import { chooseFile } from '@/utils/checkAuth'
 import { uploadSystem } from '@/utils/upload'
 import ChangeInfo from './changeInfo.vue'
 
-const agent = vi.hoisted(() => ({ getInfo: vi.fn(), updateInfo: vi.fn() }))
-
-vi.mock('@/store/agent', () => ({ useAgentStore: () => agent }))
+vi.mock('@/api/agent', () => ({ agentCurrent: vi.fn(), agentUpdateInfo: vi.fn() }))
+vi.mock('@/platform/storage', () => import('@/testing/memoryStorage'))
+vi.mock('@/platform/navigation', () => import('@/testing/mocks/navigation'))
 vi.mock('@/platform/ui', () => import('@/testing/mocks/ui'))
 vi.mock('@/utils/checkAuth', () => ({ chooseFile: vi.fn() }))
 vi.mock('@/utils/upload', () => ({ uploadSystem: vi.fn() }))
@@ -17,7 +19,7 @@ const profile: AgentProfile = { id: 1, name: '林海燕', phone: '13905762468', 
 const picked = [{ type: 'image' as const, url: 'blob:new', thumb: 'blob:new', size: 2048 }]
 
 async function openPage(loaded: AgentProfile = profile): Promise<VueWrapper> {
-  agent.getInfo.mockResolvedValue(loaded)
+  vi.mocked(agentCurrent).mockResolvedValue({ code: 200, message: '', data: loaded })
   const wrapper = mount(ChangeInfo, { props: { query: {} }, attachTo: document.body })
   await flushPromises()
   return wrapper
@@ -29,7 +31,6 @@ const save = async (wrapper: VueWrapper) => {
 }
 const previews = (wrapper: VueWrapper) => wrapper.findAll('.van-uploader__preview')
 const checked = (wrapper: VueWrapper) => wrapper.find('.van-radio__icon--checked').element.parentElement?.textContent
-const toasts = () => vi.mocked(showToast).mock.calls.map(([options]) => options.title)
 
 async function pickPicture(wrapper: VueWrapper) {
   vi.mocked(chooseFile).mockResolvedValueOnce(picked)
@@ -42,9 +43,13 @@ async function deletePicture(wrapper: VueWrapper) {
   await flushPromises()
 }
 
+const saved = () => vi.mocked(agentUpdateInfo)
+const toasts = () => toastTitles().filter((title) => title !== '用户信息修改成功')
+
 beforeEach(() => {
+  setActivePinia(createPinia())
   vi.clearAllMocks()
-  agent.updateInfo.mockResolvedValue({ code: 200, message: '', data: null })
+  vi.mocked(agentUpdateInfo).mockResolvedValue({ code: 200, message: '', data: null })
   document.body.innerHTML = ''
 })
 
@@ -57,17 +62,17 @@ describe('the agent profile page', () => {
     expect(wrapper.find('.van-uploader__preview img').attributes('src')).toBe('/files/old.png')
     expect(wrapper.find('.van-uploader__upload').isVisible()).toBe(false)
     await save(wrapper)
-    expect(agent.updateInfo).toHaveBeenCalledWith({ sex: 1, name: '林海燕', headPicture: '/files/old.png' })
+    expect(saved()).toHaveBeenCalledWith({ sex: 1, name: '林海燕', headPicture: '/files/old.png' })
   })
 
   it('shows "女" for an agent without sex and sends the sex as loaded until it is changed', async () => {
     const wrapper = await openPage({ ...profile, sex: null })
     expect(checked(wrapper)).toBe('女')
     await save(wrapper)
-    expect(agent.updateInfo).toHaveBeenLastCalledWith(expect.objectContaining({ sex: null }))
+    expect(saved()).toHaveBeenLastCalledWith(expect.objectContaining({ sex: null }))
     await wrapper.findAll('.van-radio').find((r) => r.text() === '男')!.trigger('click')
     await save(wrapper)
-    expect(agent.updateInfo).toHaveBeenLastCalledWith(expect.objectContaining({ sex: 1 }))
+    expect(saved()).toHaveBeenLastCalledWith(expect.objectContaining({ sex: 1 }))
   })
 
   it('sends headPicture "" after the picture is deleted', async () => {
@@ -75,14 +80,14 @@ describe('the agent profile page', () => {
     await deletePicture(wrapper)
     expect(previews(wrapper)).toHaveLength(0)
     await save(wrapper)
-    expect(agent.updateInfo).toHaveBeenCalledWith({ sex: 1, name: '林海燕', headPicture: '' })
+    expect(saved()).toHaveBeenCalledWith({ sex: 1, name: '林海燕', headPicture: '' })
   })
 
   it('toasts "请完善修改信息" when name, sex and picture are all empty', async () => {
     const wrapper = await openPage({ ...profile, name: '', sex: null, headPicture: '' })
     await save(wrapper)
     expect(toasts()).toEqual(['请完善修改信息'])
-    expect(agent.updateInfo).not.toHaveBeenCalled()
+    expect(saved()).not.toHaveBeenCalled()
   })
 
   it('uploads a picked picture with the agent upload and keeps the answered address', async () => {
@@ -94,7 +99,7 @@ describe('the agent profile page', () => {
     expect(uploadSystem).toHaveBeenCalledWith('blob:new')
     expect(wrapper.find('.van-uploader__mask').exists()).toBe(false)
     await save(wrapper)
-    expect(agent.updateInfo).toHaveBeenCalledWith({ sex: 1, name: '林海燕', headPicture: '/files/new.png' })
+    expect(saved()).toHaveBeenCalledWith({ sex: 1, name: '林海燕', headPicture: '/files/new.png' })
   })
 
   it('refuses "提交" while the picture is uploading, so the old address is not saved over it', async () => {
@@ -105,7 +110,7 @@ describe('the agent profile page', () => {
     expect(wrapper.find('.van-uploader__mask-message').text()).toBe('上传中')
     await save(wrapper)
     expect(toasts()).toEqual(['头像正在上传，请稍候'])
-    expect(agent.updateInfo).not.toHaveBeenCalled()
+    expect(saved()).not.toHaveBeenCalled()
   })
 
   it('marks a failed upload "上传失败", keeps headPicture and lets the entry be deleted', async () => {
@@ -115,7 +120,7 @@ describe('the agent profile page', () => {
     expect(toasts()).toEqual(['上传失败'])
     expect(wrapper.find('.van-uploader__mask-message').text()).toBe('上传失败')
     await save(wrapper)
-    expect(agent.updateInfo).toHaveBeenLastCalledWith({ sex: 1, name: '林海燕', headPicture: '' })
+    expect(saved()).toHaveBeenLastCalledWith({ sex: 1, name: '林海燕', headPicture: '' })
     await deletePicture(wrapper)
     expect(previews(wrapper)).toHaveLength(0)
     expect(wrapper.find('.van-uploader__upload').isVisible()).toBe(true)

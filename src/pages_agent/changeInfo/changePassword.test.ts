@@ -1,13 +1,15 @@
+import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { agentUpdatePassword } from '@/api/agent'
+import { push } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
+import { resetStorage, storage } from '@/testing/memoryStorage'
 import ChangePassword from './changePassword.vue'
 
-const agent = vi.hoisted(() => ({ exitLogin: vi.fn() }))
-
 vi.mock('@/api/agent', () => ({ agentUpdatePassword: vi.fn() }))
-vi.mock('@/store/agent', () => ({ useAgentStore: () => agent }))
+vi.mock('@/platform/storage', () => import('@/testing/memoryStorage'))
+vi.mock('@/platform/navigation', () => import('@/testing/mocks/navigation'))
 vi.mock('@/platform/ui', () => import('@/testing/mocks/ui'))
 
 async function submit(oldPassword: string, password: string, notarize: string): Promise<VueWrapper> {
@@ -24,6 +26,8 @@ const toasts = () => vi.mocked(showToast).mock.calls.map(([options]) => options)
 
 beforeEach(() => {
   vi.useFakeTimers()
+  setActivePinia(createPinia())
+  resetStorage()
   vi.clearAllMocks()
   document.body.innerHTML = ''
 })
@@ -39,14 +43,14 @@ describe('the agent password page', () => {
   })
 
   it.each([
-    ['a dollar sign in place of the hash', 'Lanw2024', 'Lanwa24$', 'Lanwa24$', '密码强度不够'],
-    ['the example signs of the old hint', 'Lanw2024', 'Lanwan_2024', 'Lanwan_2024', '密码强度不够'],
-    ['7 accepted characters', 'Lanw2024', 'Lanw24#', 'Lanw24#', '密码长度过短'],
-    ['19 accepted characters', 'Lanw2024', 'Lanwan#2024abcdefgh', 'Lanwan#2024abcdefgh', '密码长度过长'],
-    ['an empty new password', 'Lanw2024', '', '', '请填写密码'],
-    ['an empty repetition', 'Lanw2024', 'Lanwa24#', '', '请确认密码'],
-    ['a repetition that differs', 'Lanw2024', 'Lanwa24#', 'Lanwa24!', '密码不一致'],
-  ])('%s toasts only "%s" of the failing rules and sends nothing', async (_case, oldPassword, password, notarize, message) => {
+    ['a dollar sign in place of the hash', '密码强度不够', 'Lanw2024', 'Lanwa24$', 'Lanwa24$'],
+    ['the example signs of the old hint', '密码强度不够', 'Lanw2024', 'Lanwan_2024', 'Lanwan_2024'],
+    ['7 accepted characters', '密码长度过短', 'Lanw2024', 'Lanw24#', 'Lanw24#'],
+    ['19 accepted characters', '密码长度过长', 'Lanw2024', 'Lanwan#2024abcdefgh', 'Lanwan#2024abcdefgh'],
+    ['an empty new password', '请填写密码', 'Lanw2024', '', ''],
+    ['an empty repetition', '请确认密码', 'Lanw2024', 'Lanwa24#', ''],
+    ['a repetition that differs', '密码不一致', 'Lanw2024', 'Lanwa24#', 'Lanwa24!'],
+  ])('%s toasts only "%s" of the failing rules and sends nothing', async (_case, message, oldPassword, password, notarize) => {
     await submit(oldPassword, password, notarize)
     expect(toasts()).toEqual([{ title: message, icon: 'none' }])
     expect(agentUpdatePassword).not.toHaveBeenCalled()
@@ -66,17 +70,20 @@ describe('the agent password page', () => {
     await submit(oldPassword, password, password)
     expect(agentUpdatePassword).toHaveBeenCalledWith({ oldPassword, newPassword: password })
     expect(toasts()).toEqual([{ title: '密码修改成功', icon: 'success' }])
+    storage.setSync('AGENT_TOKEN', { value: 'agent-token', expire: null })
     vi.advanceTimersByTime(1499)
-    expect(agent.exitLogin).not.toHaveBeenCalled()
+    expect(push).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
-    expect(agent.exitLogin).toHaveBeenCalledTimes(1)
+    await flushPromises()
+    expect(push).toHaveBeenCalledWith('/pages_agent/index/index')
+    expect(storage.getSync('AGENT_TOKEN')).toBeUndefined()
   })
 
   it('keeps the agent signed in with the values when the backend refuses', async () => {
     vi.mocked(agentUpdatePassword).mockRejectedValue({ statusCode: 200, header: {}, data: { code: -1, message: '旧密码错误' } })
     const wrapper = await submit('wrong', 'Lanwa24#', 'Lanwa24#')
     vi.advanceTimersByTime(5000)
-    expect(agent.exitLogin).not.toHaveBeenCalled()
+    expect(push).not.toHaveBeenCalled()
     expect(toasts()).toEqual([])
     expect((wrapper.find('input[name="oldPassword"]').element as HTMLInputElement).value).toBe('wrong')
   })

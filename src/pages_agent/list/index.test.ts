@@ -1,14 +1,13 @@
+import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { agentList, finishAgent } from '@/api/agent'
+import { agentCurrent, agentList, finishAgent } from '@/api/agent'
 import type { AgentRequest } from '@/api/types'
 import { showModal } from '@/platform/ui'
 import AgentList from './index.vue'
 
-const agent = vi.hoisted(() => ({ info: { name: '林海燕', phone: '13905762468', sex: 0, headPicture: '' }, getInfo: vi.fn() }))
-
-vi.mock('@/api/agent', () => ({ agentList: vi.fn(), finishAgent: vi.fn() }))
-vi.mock('@/store/agent', () => ({ useAgentStore: () => agent }))
+vi.mock('@/api/agent', () => ({ agentCurrent: vi.fn(), agentList: vi.fn(), finishAgent: vi.fn() }))
+vi.mock('@/platform/storage', () => import('@/testing/memoryStorage'))
 vi.mock('@/platform/navigation', () => import('@/testing/mocks/navigation'))
 vi.mock('@/platform/device', () => ({ makePhoneCall: vi.fn() }))
 vi.mock('@/platform/ui', () => import('@/testing/mocks/ui'))
@@ -26,9 +25,12 @@ function deferred() {
 const names = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('.acceptance__name').map((n) => n.text())
 const tab = (wrapper: ReturnType<typeof mount>, label: string) => wrapper.findAll('.van-tab').find((t) => t.text() === label)!
 
+const profile = { id: 1, name: '林海燕', phone: '13905762468', sex: 0, headPicture: '' }
+
 beforeEach(() => {
+  setActivePinia(createPinia())
   vi.clearAllMocks()
-  agent.getInfo.mockResolvedValue(agent.info)
+  vi.mocked(agentCurrent).mockResolvedValue({ code: 200, message: '', data: profile })
 })
 
 describe('the agent task list', () => {
@@ -48,7 +50,7 @@ describe('the agent task list', () => {
   })
 
   it('fetches no list when the profile cannot be read', async () => {
-    agent.getInfo.mockRejectedValue(new Error('refused'))
+    vi.mocked(agentCurrent).mockRejectedValue({ statusCode: 200, header: {}, data: { code: -1, message: '代办员不存在' } })
     mount(AgentList, { props: { query: {} } })
     await flushPromises()
     expect(agentList).not.toHaveBeenCalled()
