@@ -1,5 +1,4 @@
 // What the information page shows of a one-chain service.
-import DOMPurify from 'dompurify'
 import type { DictEntry, OneChainDetail } from '@/api/types'
 import type { InfoLine } from '@/components/InfoLines.vue'
 
@@ -42,11 +41,6 @@ export function infoLines(detail: OneChainDetail, targetGroups: string): InfoLin
 /** "1. name", "2. name", … */
 export function numbered(names: readonly string[]): string[] {
   return names.map((name, position) => `${position + 1}. ${name}`)
-}
-
-/** The conditions, HTML from the backend, with everything that could run or send removed. */
-export function conditionsHtml(conditions: unknown): string {
-  return typeof conditions === 'string' ? DOMPurify.sanitize(conditions) : ''
 }
 
 export function selectTarget(query: { id?: string; title?: string }): string {
