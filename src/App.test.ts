@@ -1,5 +1,5 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { log } from '@/platform/log'
 import { launch, pageStack } from '@/platform/navigation'
@@ -24,6 +24,9 @@ function setVisibility(state: DocumentVisibilityState): void {
 afterEach(() => {
   document.body.innerHTML = ''
 })
+// The tab bar measures its safe-area height up to 300 ms after each mount, even once unmounted;
+// those measurements must run before this file's window is taken down, or they throw.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 300)))
 
 describe('the app', () => {
   it('closes the launch screen once the home tab has rendered, not before', async () => {
