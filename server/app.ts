@@ -1,8 +1,11 @@
 import { existsSync, mkdirSync } from 'node:fs'
+import { STATUS_CODES } from 'node:http'
+import type { Socket } from 'node:net'
 import { join } from 'node:path'
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
+import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import qs from 'qs'
 import type { Context } from './context'
@@ -12,6 +15,9 @@ import { ResultEnum } from '../contract/envelope'
 import { Refusal, type Envelope } from './envelope'
 import type { Settings } from './settings'
 import { purgeStaleTokens } from './auth/tokens'
+import { writeRateLimit } from './auth/rateLimits'
+import { createSignInGuard } from './auth/signInGuard'
+import { purgeOldAnswers } from './domain/idempotency'
 import { accountRoutes } from './routes/accounts'
 import { agentRoutes } from './routes/agent'
 import { agentApplyRoutes } from './routes/agentApply'
@@ -24,8 +30,7 @@ import { evaluationRoutes } from './routes/evaluations'
 import { itemRoutes } from './routes/items'
 import { oneChainRoutes } from './routes/oneChain'
 import { suggestionRoutes } from './routes/suggestions'
-import { materialsDir, PICTURES_PREFIX, picturesDir, uploadRoutes } from './routes/uploads'
-
+import { materialsDir, PICTURES_PREFIX, picturesDir, sweepUploads, uploadRoutes } from './routes/uploads'
 
 export const routeModules = [
   accountRoutes,
@@ -47,6 +52,26 @@ function failure(message: string, code: number = ResultEnum.ERROR): Envelope<nul
   return { code, message, data: null }
 }
 
+/** The longest address taken; a longer one is no request of this client. */
+const URL_MAX = 4096
+
+/** How often expired tokens and old idempotent answers are swept while the server runs. */
+const SWEEP_INTERVAL_MS = 60 * 60_000
+
+/** What a refusal without a more precise text of its own says, by HTTP status. */
+const STATUS_MESSAGES: Record<number, string> = {
+  400: '请求内容格式错误',
+  403: '请求的路径不被允许',
+  404: '资源不存在',
+  405: '请求方法不被允许',
+  408: '请求超时',
+  413: '请求内容过大',
+  414: '请求地址过长',
+  415: '不支持的请求内容类型',
+  429: '请求过于频繁，请稍后再试',
+  431: '请求头过大',
+}
+
 /** Texts for the refusals that the framework and its plugins raise before a handler runs. */
 function frameworkMessage(error: FastifyError, settings: Settings): string {
   switch (error.code) {
@@ -63,29 +88,81 @@ function frameworkMessage(error: FastifyError, settings: Settings): string {
       return '表单字段过多'
     case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
       return '请以文件表单上传'
+    case 'FST_ERR_BAD_URL':
+      return '请求地址格式错误'
+    case 'FST_ERR_MAX_PARAM_LENGTH':
+      return '请求地址过长'
     default:
-      return '请求内容格式错误'
+      return STATUS_MESSAGES[error.statusCode ?? 400] ?? STATUS_MESSAGES[400]
   }
+}
+
+const FRAMEWORK_STATUS: Record<string, number> = { FST_ERR_BAD_URL: 400, FST_ERR_MAX_PARAM_LENGTH: 414 }
+
+/**
+ * A request too broken to reach the framework (a head over the size limit, bytes that are no
+ * HTTP) still gets the envelope, written to the connection directly.
+ */
+function answerBrokenRequest(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy()
+    return
+  }
+  const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400
+  const message = status === 431 ? '请求地址或请求头过长' : STATUS_MESSAGES[status]
+  const body = JSON.stringify(failure(message))
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\ncontent-type: application/json; charset=utf-8\r\n` +
+      `content-length: ${Buffer.byteLength(body)}\r\nconnection: close\r\n\r\n${body}`,
+  )
 }
 
 export interface ServerOptions {
   /** Log level of the server's own log ("warn", "info"…); no log when absent. */
   logLevel?: string
+  /** Where the log lines go; the standard output by default. */
+  logStream?: { write(line: string): void }
 }
 
 export async function buildServer(settings: Settings, options: ServerOptions = {}): Promise<FastifyInstance> {
   const db = openDatabase(settings.dbPath)
   await seedOnce(db, settings)
-  purgeStaleTokens(db)
   mkdirSync(materialsDir(settings), { recursive: true })
   mkdirSync(picturesDir(settings), { recursive: true })
-  const ctx: Context = { db, settings }
+  const ctx: Context = {
+    db,
+    settings,
+    signInGuard: createSignInGuard({
+      accountFailures: settings.signInAccountFailures,
+      lockMinutes: settings.signInLockMinutes,
+      addressFailures: settings.signInAddressFailures,
+    }),
+  }
+  const sweep = () => {
+    purgeStaleTokens(db)
+    purgeOldAnswers(db)
+  }
+  sweep()
+  sweepUploads(ctx)
+  const sweeper = setInterval(sweep, SWEEP_INTERVAL_MS)
+  sweeper.unref()
 
   const app = Fastify({
-    logger: options.logLevel ? { level: options.logLevel } : false,
+    logger: options.logLevel ? { level: options.logLevel, ...(options.logStream ? { stream: options.logStream } : {}) } : false,
     routerOptions: { querystringParser: (text: string) => qs.parse(text) },
+    frameworkErrors: (error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
+      const status = FRAMEWORK_STATUS[error.code] ?? 400
+      return reply.status(status).send(failure(frameworkMessage(error, settings)))
+    },
+    clientErrorHandler: answerBrokenRequest,
   })
-  app.addHook('onClose', async () => db.close())
+  app.addHook('onClose', async () => {
+    clearInterval(sweeper)
+    db.close()
+  })
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.url.length > URL_MAX) return reply.status(414).send(failure(STATUS_MESSAGES[414]))
+  })
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof Refusal) return reply.status(error.httpStatus).send(failure(error.message, error.code))
@@ -107,6 +184,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     if (textBody.trim() === '') return done(null, {})
     return jsonParser(request, textBody, done)
   })
+  await app.register(rateLimit, writeRateLimit(ctx))
   await app.register(formbody, { parser: (text: string) => qs.parse(text) })
   await app.register(multipart, {
     throwFileSizeLimit: true,

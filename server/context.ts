@@ -1,8 +1,11 @@
 import type { Database } from './db/database'
 import type { Settings } from './settings'
+import type { SignInGuard } from './auth/signInGuard'
 
 /** What every route module works with. */
 export interface Context {
   db: Database
   settings: Settings
+  /** The failed sign-ins counted so far, per account and per address. */
+  signInGuard: SignInGuard
 }

@@ -37,12 +37,47 @@ interface TextRule {
   required?: boolean
   max?: number
   trim?: boolean
+  /** Line breaks are allowed (a comment, a remark); other fields are one line. */
+  multiline?: boolean
+}
+
+// Characters no field holds: control characters (line breaks aside, in the fields that have
+// lines), the bidirectional embeddings, overrides and isolates that make a text read otherwise
+// than it is stored (a file name "gpj.exe" shown as "exe.jpg"), and halves of surrogate pairs,
+// which cannot be stored as UTF-8 at all.
+const LINE_BREAK = /\r\n|\n|\r/g
+const CONTROL = /\p{Cc}/u
+const BIDI_CONTROL = /[\u202A-\u202E\u2066-\u2069]/u
+// In a Unicode pattern a surrogate matches only when it is not half of a pair.
+const LONE_SURROGATE = /\p{Cs}/u
+
+/** Refuses a text that holds what no field may hold, naming the field. */
+export function checkTextCharacters(value: string, label: string, multiline = false): void {
+  if (LONE_SURROGATE.test(value)) throw refuse(`${label}含有无效字符`)
+  if (BIDI_CONTROL.test(value)) throw refuse(`${label}不能含有文字方向控制符`)
+  const rest = multiline ? value.replace(LINE_BREAK, '') : value
+  if (CONTROL.test(rest)) {
+    throw refuse(!multiline && /[\r\n]/.test(value) ? `${label}不能换行` : `${label}不能含有控制字符`)
+  }
+}
+
+/** Every text anywhere inside a document (a record, a list, their texts) as one-line text of the field. */
+export function checkDocumentTexts(value: unknown, label: string): void {
+  if (typeof value === 'string') checkTextCharacters(value, label)
+  else if (Array.isArray(value)) for (const inner of value) checkDocumentTexts(inner, label)
+  else if (typeof value === 'object' && value !== null) {
+    for (const [key, inner] of Object.entries(value)) {
+      checkTextCharacters(key, label)
+      checkDocumentTexts(inner, label)
+    }
+  }
 }
 
 export function optionalText(input: Input, key: string, label: string, rule: Omit<TextRule, 'required'> = {}): string | undefined {
   const raw = input[key]
   if (raw === undefined || raw === null) return undefined
   if (typeof raw !== 'string' && typeof raw !== 'number') throw refuse(`${label}格式错误`)
+  checkTextCharacters(String(raw), label, rule.multiline)
   const value = rule.trim ? String(raw).trim() : String(raw)
   if (rule.max !== undefined && [...value].length > rule.max) throw refuse(`${label}不能超过${rule.max}个字符`)
   return value

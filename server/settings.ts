@@ -17,6 +17,15 @@ export interface Settings {
   demoAgentPhone: string
   demoAgentPassword: string
   agentAutoAccept: boolean
+  /** Failed sign-ins in a row that lock an account, and the minutes of its first lock. */
+  signInAccountFailures: number
+  signInLockMinutes: number
+  /** Failed sign-ins from one address within a quarter of an hour that lock the address. */
+  signInAddressFailures: number
+  /** Sign-in requests, right or wrong, one address may send in a minute. */
+  signInAttemptsPerMinute: number
+  /** Writes (every request but reads) one account, or one address without a token, may send in a minute. */
+  writesPerMinute: number
   /** The built client served at `/`. */
   clientDir: string
   /** The image host's pictures served at `/images`. */
@@ -75,6 +84,11 @@ export function loadSettings(env: Env): Settings {
     demoAgentPhone: text(env, 'DEMO_AGENT_PHONE', '13905762468'),
     demoAgentPassword: text(env, 'DEMO_AGENT_PASSWORD', 'Daiban#2024'),
     agentAutoAccept: flag(env, 'AGENT_AUTO_ACCEPT', true),
+    signInAccountFailures: whole(env, 'SIGNIN_ACCOUNT_FAILURES', 5, 1, 1000),
+    signInLockMinutes: whole(env, 'SIGNIN_LOCK_MINUTES', 5, 1, 60),
+    signInAddressFailures: whole(env, 'SIGNIN_ADDRESS_FAILURES', 50, 1, 1_000_000),
+    signInAttemptsPerMinute: whole(env, 'SIGNIN_ATTEMPTS_PER_MINUTE', 30, 1, 1_000_000),
+    writesPerMinute: whole(env, 'WRITES_PER_MINUTE', 60, 1, 1_000_000),
     clientDir: resolve(projectRoot, 'dist'),
     imagesDir: resolve(projectRoot, 'public/images'),
   }

@@ -19,6 +19,34 @@ export async function checkCredentials<T extends { password_hash: string }>(acco
   return account
 }
 
+export interface SignInAttempt<T> {
+  kind: TokenKind
+  /** The account as typed (the mobile number). */
+  phone: string
+  /** The client's address. */
+  address: string
+  account: T | undefined
+  password: string
+}
+
+/**
+ * A sign-in under the brute-force guard: refused at once while the account or the address is
+ * locked, before any password is looked at; every failure counts towards the next lock.
+ */
+export async function signInChecked<T extends { password_hash: string }>(ctx: Context, attempt: SignInAttempt<T>): Promise<T> {
+  const { kind, phone, address } = attempt
+  ctx.signInGuard.check(kind, phone, address)
+  let account: T
+  try {
+    account = await checkCredentials(attempt.account, attempt.password)
+  } catch (refusal) {
+    ctx.signInGuard.failed(kind, phone, address)
+    throw refusal
+  }
+  ctx.signInGuard.succeeded(kind, phone)
+  return account
+}
+
 /** The length bounds of a password chosen on the password pages. */
 export function checkNewPasswordLength(password: string): void {
   if (password.length < PASSWORD_LENGTH.min) throw refuse('密码长度过短')

@@ -40,6 +40,21 @@ export function endSessions(db: Database, kind: TokenKind, subjectId: number): v
   sql(db, 'DELETE FROM tokens WHERE kind = ? AND subject_id = ?').run(kind, subjectId)
 }
 
+/** Ends one session: the token of that kind, if it is one; nothing happens for any other text. */
+export function endToken(db: Database, kind: TokenKind, token: string): void {
+  if (token === '' || token.length > 256) return
+  sql(db, 'DELETE FROM tokens WHERE token_hash = ? AND kind = ?').run(digest(token), kind)
+}
+
+/** The owner of a live token of either kind, without forgetting anything on the way. */
+export function tokenOwner(db: Database, token: string): { kind: TokenKind; id: number } | undefined {
+  if (token === '' || token.length > 256) return undefined
+  const row = sql(db, 'SELECT kind, subject_id FROM tokens WHERE token_hash = ? AND expires_at > ?').get(digest(token), Date.now()) as
+    | { kind: TokenKind; subject_id: number }
+    | undefined
+  return row && { kind: row.kind, id: row.subject_id }
+}
+
 export function purgeStaleTokens(db: Database): void {
   sql(db, 'DELETE FROM tokens WHERE expires_at <= ?').run(Date.now())
 }

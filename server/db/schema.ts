@@ -46,6 +46,19 @@ CREATE TABLE IF NOT EXISTS tokens (
   expires_at INTEGER NOT NULL
 ) STRICT;
 CREATE INDEX IF NOT EXISTS tokens_subject ON tokens (kind, subject_id);
+CREATE INDEX IF NOT EXISTS tokens_expiry ON tokens (expires_at);
+
+CREATE TABLE IF NOT EXISTS idempotent_answers (
+  owner_kind TEXT NOT NULL CHECK (owner_kind IN ('user', 'agent')),
+  owner_id INTEGER NOT NULL,
+  operation TEXT NOT NULL,
+  key TEXT NOT NULL,
+  fingerprint TEXT NOT NULL,
+  answer TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (owner_kind, owner_id, operation, key)
+) STRICT;
+CREATE INDEX IF NOT EXISTS idempotent_answers_age ON idempotent_answers (created_at);
 
 CREATE TABLE IF NOT EXISTS departments (
   name TEXT PRIMARY KEY,

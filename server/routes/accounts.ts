@@ -6,11 +6,13 @@ import { requestInput, optionalInt, text } from '../input'
 import { formatTime } from '../chinaTime'
 import { isStrongPassword } from '../../contract/password'
 import { isChineseName, isMainlandMobile, isResidentIdNumber, sexFromIdNumber } from '../checks'
-import { currentUser, type UserRow } from '../auth/guards'
+import { currentUser, tokenOf, type UserRow } from '../auth/guards'
 import { hashPassword } from '../auth/passwords'
-import { changePassword, checkCredentials, checkNewPasswordLength, PASSWORD_MAX } from '../auth/credentials'
-import { endSessions, issueToken } from '../auth/tokens'
+import { changePassword, checkNewPasswordLength, PASSWORD_MAX, signInChecked } from '../auth/credentials'
+import { signInRateLimit } from '../auth/rateLimits'
+import { endSessions, endToken, issueToken } from '../auth/tokens'
 import { encipherUserInfo } from '../userInfoCipher'
+import { removeAnswersOf } from '../domain/idempotency'
 import { removeUploadsOf } from './uploads'
 
 function userInfo(user: UserRow) {
@@ -27,12 +29,20 @@ function userInfo(user: UserRow) {
 export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   const { db, settings } = ctx
 
-  app.post('/user/user/login', async (request) => {
+  app.post('/user/user/login', { config: { rateLimit: signInRateLimit(settings) } }, async (request) => {
     const input = requestInput(request)
     const phone = text(input, 'phone', '手机号', { max: 20, trim: true })
     const password = text(input, 'password', '密码', { max: PASSWORD_MAX })
-    const user = await checkCredentials(sql(db, 'SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined, password)
+    const account = sql(db, 'SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined
+    const user = await signInChecked(ctx, { kind: 'user', phone, address: request.ip, account, password })
     return ok({ token: issueToken(db, 'user', user.id, settings.tokenTtlSeconds) }, '登录成功')
+  })
+
+  // Ends the token the request carries, if it is a citizen's; answers the same for any other, so
+  // that a client signing out never has anything to handle.
+  app.post('/user/user/logout', async (request) => {
+    endToken(db, 'user', tokenOf(request))
+    return ok(null, '已退出登录')
   })
 
   app.post('/user/user/wxLogin', async () => {
@@ -106,6 +116,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     db.transaction(() => {
       sql(db, 'DELETE FROM users WHERE id = ?').run(user.id)
       endSessions(db, 'user', user.id)
+      removeAnswersOf(db, { kind: 'user', id: user.id })
     })()
     removeUploadsOf(ctx, 'user', user.id)
     return ok(null, '账号已注销')

@@ -4,9 +4,10 @@ import { sql } from '../db/database'
 import { ok, refuse } from '../envelope'
 import { idParam, int, requestInput, text } from '../input'
 import { formatTime } from '../chinaTime'
-import { currentAgent, type AgentRow } from '../auth/guards'
-import { changePassword, checkCredentials, PASSWORD_MAX } from '../auth/credentials'
-import { issueToken } from '../auth/tokens'
+import { currentAgent, tokenOf, type AgentRow } from '../auth/guards'
+import { changePassword, PASSWORD_MAX, signInChecked } from '../auth/credentials'
+import { signInRateLimit } from '../auth/rateLimits'
+import { endToken, issueToken } from '../auth/tokens'
 import { findRequestById, findRequestByNumber, REQUEST_STATUS, requestAnswer, requestsOfAgent, setRequestStatus } from '../domain/agentRequests'
 import { ownsPicture } from './uploads'
 
@@ -17,12 +18,19 @@ function profile(agent: AgentRow) {
 export function agentRoutes(app: FastifyInstance, ctx: Context): void {
   const { db, settings } = ctx
 
-  app.post('/item/agent/login', async (request) => {
+  app.post('/item/agent/login', { config: { rateLimit: signInRateLimit(settings) } }, async (request) => {
     const input = requestInput(request)
     const phone = text(input, 'phone', '账号', { max: 20, trim: true })
     const password = text(input, 'password', '密码', { max: PASSWORD_MAX })
-    const agent = await checkCredentials(sql(db, 'SELECT * FROM agents WHERE phone = ?').get(phone) as AgentRow | undefined, password)
+    const account = sql(db, 'SELECT * FROM agents WHERE phone = ?').get(phone) as AgentRow | undefined
+    const agent = await signInChecked(ctx, { kind: 'agent', phone, address: request.ip, account, password })
     return ok(issueToken(db, 'agent', agent.id, settings.tokenTtlSeconds), '登录成功')
+  })
+
+  // Ends the token the request carries, if it is an agent's; answers the same for any other.
+  app.post('/item/agent/logout', async (request) => {
+    endToken(db, 'agent', tokenOf(request))
+    return ok(null, '已退出登录')
   })
 
   app.get('/item/agent/current', async (request) => ok(profile(currentAgent(ctx, request))))

@@ -5,6 +5,7 @@ import { ok, refuse } from '../envelope'
 import { int, requestInput, text, type Input } from '../input'
 import { isCreditCode, isMainlandMobile, isResidentIdNumber } from '../checks'
 import { authenticatedUser, currentUser } from '../auth/guards'
+import { idempotent } from '../domain/idempotency'
 import { createAgentRequest, findRequestByNumber, requestAnswer, requestsOfUser, type RequestFields } from '../domain/agentRequests'
 
 function requestFields(ctx: Context, input: Input): RequestFields {
@@ -18,7 +19,7 @@ function requestFields(ctx: Context, input: Input): RequestFields {
     phone: text(input, 'phone', '申请人电话', { max: 20, trim: true }),
     idCard: text(input, 'idCard', '申请人身份证号码', { max: 18, trim: true }).toUpperCase(),
     address: text(input, 'address', '联系地址', { required: false, max: 100 }),
-    remark: text(input, 'remark', '备注/说明', { required: false, max: 500 }),
+    remark: text(input, 'remark', '备注/说明', { required: false, max: 500, multiline: true }),
     enterpriseName: text(input, 'enterpriseName', '企业名称', { required: false, max: 100, trim: true }),
     enterpriseCreditCode: text(input, 'enterpriseCreditCode', '企业信用代码', { required: false, max: 18, trim: true }).toUpperCase(),
     legalName: text(input, 'legalName', '法人姓名', { required: false, max: 30, trim: true }),
@@ -37,9 +38,10 @@ export function agentApplyRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post('/item/agentApply/add', async (request) => {
     const user = authenticatedUser(ctx, request)
-    const fields = requestFields(ctx, requestInput(request))
-    const number = db.transaction(() => createAgentRequest(db, user.id, fields, new Date(), settings.agentAutoAccept))()
-    return ok(number, '申请已提交')
+    return idempotent(db, request, { kind: 'user', id: user.id }, 'agentApplyAdd', () => {
+      const fields = requestFields(ctx, requestInput(request))
+      return ok(createAgentRequest(db, user.id, fields, new Date(), settings.agentAutoAccept), '申请已提交')
+    })
   })
 
   app.get('/item/agentApply/current', async (request) => {

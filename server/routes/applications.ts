@@ -2,9 +2,10 @@ import type { FastifyInstance } from 'fastify'
 import type { Context } from '../context'
 import { sql } from '../db/database'
 import { ok, refuse } from '../envelope'
-import { requestInput, text } from '../input'
+import { checkDocumentTexts, requestInput, text } from '../input'
 import { authenticatedUser, currentUser } from '../auth/guards'
 import { createApplication, findOwnApplication, handlingRecords } from '../domain/applications'
+import { idempotent } from '../domain/idempotency'
 import { findItem, findItemByCode, type ItemRow } from '../domain/items'
 import { ownsMaterial } from './uploads'
 
@@ -23,6 +24,7 @@ function parseDocument(postData: string): Record<string, unknown> {
     throw refuse('申报数据格式错误')
   }
   if (!isRecord(document)) throw refuse('申报数据格式错误')
+  checkDocumentTexts(document, '申报数据')
   return document
 }
 
@@ -55,12 +57,13 @@ export function applicationRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post('/drovanta/businessApply/businessApply', async (request) => {
     const user = authenticatedUser(ctx, request)
-    const postData = text(requestInput(request), 'postData', '申报数据', { max: POST_DATA_MAX })
-    const document = parseDocument(postData)
-    const item = appliedItem(ctx, document)
-    checkFileEntries(ctx, user.id, document.metail, 'FILE_PATH')
-    const receiveNum = db.transaction(() => createApplication(db, { userId: user.id, item, postData, at: new Date() }))()
-    return ok(receiveNum, '申报成功')
+    return idempotent(db, request, { kind: 'user', id: user.id }, 'webApply', () => {
+      const postData = text(requestInput(request), 'postData', '申报数据', { max: POST_DATA_MAX })
+      const document = parseDocument(postData)
+      const item = appliedItem(ctx, document)
+      checkFileEntries(ctx, user.id, document.metail, 'FILE_PATH')
+      return ok(createApplication(db, { userId: user.id, item, postData, at: new Date() }), '申报成功')
+    })
   })
 
   app.get('/user/applyRecord/myRecord', async (request) => {

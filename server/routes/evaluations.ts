@@ -5,11 +5,12 @@ import { ok, refuse } from '../envelope'
 import { idParam, int, page, requestInput, text, type Input } from '../input'
 import { formatTime } from '../chinaTime'
 import { currentUser } from '../auth/guards'
+import { idempotent } from '../domain/idempotency'
 import { findOwnApplication } from '../domain/applications'
 import { findRequestByNumber, REQUEST_STATUS, setRequestStatus } from '../domain/agentRequests'
 
 function comment(input: Input): string {
-  return text(input, 'evaluate', '评价内容', { max: 300 })
+  return text(input, 'evaluate', '评价内容', { max: 300, multiline: true })
 }
 
 function stars(input: Input, key: string): number {
@@ -33,18 +34,20 @@ export function evaluationRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post('/user/itemEvaluate/add', async (request) => {
     const user = currentUser(ctx, request)
-    const input = requestInput(request)
-    const number = text(input, 'number', '申报流水号', { max: 40, trim: true })
-    const satisfaction = stars(input, 'satisfaction')
-    const evaluate = comment(input)
-    const application = findOwnApplication(db, user.id, number)
-    if (!application) throw refuse('办件不存在')
-    const result = sql(
-      db,
-      'INSERT INTO item_evaluations (application_id, satisfaction, evaluate, create_time) VALUES (?, ?, ?, ?) ON CONFLICT (application_id) DO NOTHING',
-    ).run(application.id, satisfaction, evaluate, formatTime(new Date()))
-    if (result.changes === 0) throw refuse('该办件已评价，不能重复评价')
-    return ok(null, '评价成功')
+    return idempotent(db, request, { kind: 'user', id: user.id }, 'saveEvaluateItem', () => {
+      const input = requestInput(request)
+      const number = text(input, 'number', '申报流水号', { max: 40, trim: true })
+      const satisfaction = stars(input, 'satisfaction')
+      const evaluate = comment(input)
+      const application = findOwnApplication(db, user.id, number)
+      if (!application) throw refuse('办件不存在')
+      const result = sql(
+        db,
+        'INSERT INTO item_evaluations (application_id, satisfaction, evaluate, create_time) VALUES (?, ?, ?, ?) ON CONFLICT (application_id) DO NOTHING',
+      ).run(application.id, satisfaction, evaluate, formatTime(new Date()))
+      if (result.changes === 0) throw refuse('该办件已评价，不能重复评价')
+      return ok(null, '评价成功')
+    })
   })
 
   app.get('/user/itemEvaluate/detail', async (request) => {
@@ -69,15 +72,15 @@ export function evaluationRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post('/item/agentApply/saveEvaluateAgent', async (request) => {
     const user = currentUser(ctx, request)
-    const input = requestInput(request)
-    const number = text(input, 'number', '流水号', { max: 40, trim: true })
-    const manner = stars(input, 'manner')
-    const evaluate = comment(input)
-    const found = findRequestByNumber(db, number)
-    if (!found || found.user_id !== user.id) throw refuse('代办申请不存在')
-    if (found.status === REQUEST_STATUS.rated) throw refuse('该代办已评价，不能重复评价')
-    if (found.status !== REQUEST_STATUS.completed) throw refuse('代办尚未完成，暂不能评价')
-    db.transaction(() => {
+    return idempotent(db, request, { kind: 'user', id: user.id }, 'saveEvaluateAgent', () => {
+      const input = requestInput(request)
+      const number = text(input, 'number', '流水号', { max: 40, trim: true })
+      const manner = stars(input, 'manner')
+      const evaluate = comment(input)
+      const found = findRequestByNumber(db, number)
+      if (!found || found.user_id !== user.id) throw refuse('代办申请不存在')
+      if (found.status === REQUEST_STATUS.rated) throw refuse('该代办已评价，不能重复评价')
+      if (found.status !== REQUEST_STATUS.completed) throw refuse('代办尚未完成，暂不能评价')
       // The name on the rating is the agent's of record, not whatever the page passed along.
       sql(db, 'INSERT INTO agent_evaluations (request_id, agent_name, manner, evaluate, create_time) VALUES (?, ?, ?, ?, ?)').run(
         found.id,
@@ -87,8 +90,8 @@ export function evaluationRoutes(app: FastifyInstance, ctx: Context): void {
         formatTime(new Date()),
       )
       setRequestStatus(db, found.id, REQUEST_STATUS.rated)
-    })()
-    return ok(null, '评价成功')
+      return ok(null, '评价成功')
+    })
   })
 
   app.get('/item/evaluateAgent/selectByUserIdPage', async (request) => {

@@ -2,8 +2,9 @@ import type { FastifyInstance } from 'fastify'
 import type { Context } from '../context'
 import { sql } from '../db/database'
 import { ok, refuse } from '../envelope'
-import { int, requestInput, text, type Input } from '../input'
+import { checkDocumentTexts, int, requestInput, text, type Input } from '../input'
 import { formatTime } from '../chinaTime'
+import { idempotent } from '../domain/idempotency'
 import { authenticatedUser, currentUser } from '../auth/guards'
 import { createApplication } from '../domain/applications'
 import { findItem } from '../domain/items'
@@ -136,41 +137,45 @@ export function oneChainRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post('/item/oneChain/apply', async (request) => {
     const user = authenticatedUser(ctx, request)
-    const input = requestInput(request)
-    const chain = findChain(ctx, input)
-    if (input.userId !== undefined && input.userId !== null && input.userId !== '' && String(input.userId) !== String(user.id)) {
-      throw refuse('申请人与当前登录用户不一致')
-    }
-    const itemIds = chosenItems(ctx, chain.id, input.itemIds)
-    const materialsInfo = input.materialsInfo ?? []
-    if (!Array.isArray(materialsInfo) || materialsInfo.length > 50) throw refuse('申报材料格式错误')
-    const allowedMaterials = new Set(materialsForItems(ctx, chain.id, itemIds).map((m) => m.id))
-    for (const material of materialsInfo) {
-      if (!isRecord(material)) throw refuse('申报材料格式错误')
-      const materialId = int(material, 'oneChainMaterialsId', '材料编号', { min: 1 })
-      if (!allowedMaterials.has(materialId)) throw refuse('申报材料不属于所选事项')
-      checkFileEntries(ctx, user.id, material.fileDoc, 'path')
-    }
-    const applyInfo = input.applyInfo === undefined ? {} : input.applyInfo
-    if (!isRecord(applyInfo)) throw refuse('申请人信息格式错误')
-
-    const now = new Date()
-    const number = db.transaction(() => {
-      const recordNumber = nextOneChainNumber(db, now)
-      const { lastInsertRowid } = sql(
-        db,
-        `INSERT INTO one_chain_records (number, user_id, one_chain_id, chain_name, item_ids, apply_info, materials_info, create_time)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(recordNumber, user.id, chain.id, chain.name, JSON.stringify(itemIds), JSON.stringify(applyInfo), JSON.stringify(materialsInfo), formatTime(now))
-      for (const itemId of itemIds) {
-        const item = findItem(db, itemId)
-        if (!item) throw refuse('申报事项不存在')
-        const postData = JSON.stringify({ ...applyInfo, id: item.id, ItemCode: item.item_code, ItemName: item.item_name })
-        createApplication(db, { userId: user.id, item, postData, oneChainRecordId: Number(lastInsertRowid), at: now })
+    return idempotent(db, request, { kind: 'user', id: user.id }, 'applyOneChain', () => {
+      const input = requestInput(request)
+      const chain = findChain(ctx, input)
+      if (input.userId !== undefined && input.userId !== null && input.userId !== '' && String(input.userId) !== String(user.id)) {
+        throw refuse('申请人与当前登录用户不一致')
       }
-      return recordNumber
-    })()
-    return ok(number, '申报成功')
+      const itemIds = chosenItems(ctx, chain.id, input.itemIds)
+      const materialsInfo = input.materialsInfo ?? []
+      if (!Array.isArray(materialsInfo) || materialsInfo.length > 50) throw refuse('申报材料格式错误')
+      const allowedMaterials = new Set(materialsForItems(ctx, chain.id, itemIds).map((m) => m.id))
+      for (const material of materialsInfo) {
+        if (!isRecord(material)) throw refuse('申报材料格式错误')
+        const materialId = int(material, 'oneChainMaterialsId', '材料编号', { min: 1 })
+        if (!allowedMaterials.has(materialId)) throw refuse('申报材料不属于所选事项')
+        checkFileEntries(ctx, user.id, material.fileDoc, 'path')
+      }
+      const applyInfo = input.applyInfo === undefined ? {} : input.applyInfo
+      if (!isRecord(applyInfo)) throw refuse('申请人信息格式错误')
+      checkDocumentTexts(applyInfo, '申请人信息')
+      checkDocumentTexts(materialsInfo, '申报材料')
+
+      const now = new Date()
+      const number = db.transaction(() => {
+        const recordNumber = nextOneChainNumber(db, now)
+        const { lastInsertRowid } = sql(
+          db,
+          `INSERT INTO one_chain_records (number, user_id, one_chain_id, chain_name, item_ids, apply_info, materials_info, create_time)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        ).run(recordNumber, user.id, chain.id, chain.name, JSON.stringify(itemIds), JSON.stringify(applyInfo), JSON.stringify(materialsInfo), formatTime(now))
+        for (const itemId of itemIds) {
+          const item = findItem(db, itemId)
+          if (!item) throw refuse('申报事项不存在')
+          const postData = JSON.stringify({ ...applyInfo, id: item.id, ItemCode: item.item_code, ItemName: item.item_name })
+          createApplication(db, { userId: user.id, item, postData, oneChainRecordId: Number(lastInsertRowid), at: now })
+        }
+        return recordNumber
+      })()
+      return ok(number, '申报成功')
+    })
   })
 
   app.get('/item/oneChainRecord/current', async (request) => {

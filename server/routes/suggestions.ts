@@ -15,7 +15,7 @@ export function suggestionRoutes(app: FastifyInstance, ctx: Context): void {
     const user = currentUser(ctx, request)
     const input = requestInput(request)
     const title = text(input, 'title', '反馈标签', { max: 20, trim: true })
-    const suggest = text(input, 'suggest', '反馈内容', { max: 300 })
+    const suggest = text(input, 'suggest', '反馈内容', { max: 300, multiline: true })
     if (!SUGGESTION_LABELS.includes(title)) throw refuse('反馈标签不存在')
     sql(db, 'INSERT INTO suggestions (user_id, title, suggest, create_time) VALUES (?, ?, ?, ?)').run(user.id, title, suggest, formatTime(new Date()))
     return ok(null, '感谢您的反馈')

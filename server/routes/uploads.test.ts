@@ -1,5 +1,6 @@
-import { readdirSync } from 'node:fs'
+import { readdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { sniffImage } from '../imageKinds'
 import { fixture, newCitizen, signInAgent, startTestServer, upload, type TestServer } from '../testing/harness'
@@ -95,5 +96,52 @@ describe("uploading an agent's picture", () => {
     const answer = await upload(server.app, '/system/file/uploadFile', userToken, {}, [{ filename: 'me.png', bytes: fixture('material.png') }])
     expect(answer.body.code).toBe(401)
     expect(readdirSync(join(picturesDir(server.settings)))).toHaveLength(before)
+  })
+})
+
+describe('what a crash during uploads leaves behind', () => {
+  it('is swept at start-up: files no row names, partial files and rows without their file go; answered uploads stay', async () => {
+    const own = await startTestServer()
+    const citizen = await newCitizen(own.app)
+    const kept = await upload<{ path: string }>(own.app, '/drovanta/file/webUpload', citizen.token, {}, [{ filename: 'a.png', bytes: fixture('material.png') }])
+    const keptName = kept.body.data.path.split('/')[1]
+    const picture = await upload<string>(own.app, '/system/file/uploadFile', await signInAgent(own.app, own.settings.demoAgentPhone, own.settings.demoAgentPassword), {}, [
+      { filename: 'me.jpg', bytes: fixture('material.jpg') },
+    ])
+    const pictureName = picture.body.data.slice('/files/'.length)
+    await own.app.close()
+
+    const materials = materialsDir(own.settings)
+    writeFileSync(join(materials, '0b7c1a52-0000-4000-8000-000000000001.png.part'), fixture('material.png').subarray(0, 20))
+    writeFileSync(join(materials, '0b7c1a52-0000-4000-8000-000000000002.png'), fixture('material.png'))
+    writeFileSync(join(materials, '0b7c1a52-0000-4000-8000-000000000003.png'), Buffer.alloc(0))
+    writeFileSync(join(picturesDir(own.settings), '0b7c1a52-0000-4000-8000-000000000004.jpg'), fixture('material.jpg'))
+    const db = new Database(own.settings.dbPath)
+    db.prepare(
+      `INSERT INTO uploads (uuid, owner_kind, owner_id, stored_name, original_name, mime, size, create_time)
+       VALUES ('0b7c1a52-0000-4000-8000-000000000005', 'user', 1, '0b7c1a52-0000-4000-8000-000000000005.png', 'b.png', 'image/png', 10, '2024-01-01 00:00:00')`,
+    ).run()
+    db.close()
+
+    const restarted = await startTestServer({}, own.dir)
+    expect(readdirSync(materials)).toEqual([keptName])
+    expect(readdirSync(picturesDir(own.settings))).toEqual([pictureName])
+    const rows = new Database(own.settings.dbPath, { readonly: true })
+    expect((rows.prepare('SELECT stored_name FROM uploads ORDER BY id').all() as Array<{ stored_name: string }>).map((r) => r.stored_name)).toEqual([keptName, pictureName])
+    rows.close()
+    await restarted.close()
+  })
+
+  it('never shows a complete-looking file before its row is stored', async () => {
+    const own = await startTestServer()
+    const citizen = await newCitizen(own.app)
+    const db = new Database(own.settings.dbPath)
+    // A database that refuses the row: the upload fails and leaves nothing in the folder.
+    db.exec("CREATE TRIGGER refuse_uploads BEFORE INSERT ON uploads BEGIN SELECT RAISE(ABORT, 'disk full'); END")
+    db.close()
+    const answer = await upload(own.app, '/drovanta/file/webUpload', citizen.token, {}, [{ filename: 'a.png', bytes: fixture('material.png') }])
+    expect(answer.status).toBe(500)
+    expect(readdirSync(materialsDir(own.settings))).toEqual([])
+    await own.close()
   })
 })

@@ -13,10 +13,13 @@ export interface TestServer {
   close(): Promise<void>
 }
 
-/** A server over a database of its own in a fresh temporary folder. */
+// A test file signs in and writes far faster than a person; the limits have tests of their own.
+const UNLIMITED = { WRITES_PER_MINUTE: '1000000', SIGNIN_ATTEMPTS_PER_MINUTE: '1000000', SIGNIN_ADDRESS_FAILURES: '1000000' }
+
+/** A server over a database of its own in a fresh temporary folder; request limits lifted unless `env` sets them. */
 export async function startTestServer(env: Record<string, string> = {}, dir = mkdtempSync(join(tmpdir(), 'lanwan-'))): Promise<TestServer> {
   const settings: Settings = {
-    ...loadSettings({ DB_PATH: join(dir, 'app.sqlite'), UPLOAD_DIR: join(dir, 'uploads'), ...env }),
+    ...loadSettings({ DB_PATH: join(dir, 'app.sqlite'), UPLOAD_DIR: join(dir, 'uploads'), ...UNLIMITED, ...env }),
     clientDir: join(dir, 'dist'),
   }
   const app = await buildServer(settings)
@@ -37,6 +40,10 @@ export interface CallOptions {
   json?: unknown
   form?: Record<string, string | number>
   text?: string
+  /** More header fields, laid over the ones above. */
+  headers?: Record<string, string>
+  /** The client's address (127.0.0.1 by default). */
+  remoteAddress?: string
 }
 
 export interface Answer<T = unknown> {
@@ -60,7 +67,13 @@ export async function call<T = unknown>(app: FastifyInstance, method: string, pa
     payload = options.text
   }
   const query = options.query ? '?' + new URLSearchParams(Object.entries(options.query).map(([k, v]) => [k, String(v)])).toString() : ''
-  const response = await app.inject({ method: method as 'GET', url: `/api${path}${query}`, headers, payload })
+  const response = await app.inject({
+    method: method as 'GET',
+    url: `/api${path}${query}`,
+    headers: { ...headers, ...options.headers },
+    payload,
+    remoteAddress: options.remoteAddress,
+  })
   return { status: response.statusCode, body: response.json() as Envelope<T> }
 }
 

@@ -1,7 +1,7 @@
 // Agent workspace operations: the agent's sign-in and profile, and the requests in hand.
-import { agentClient } from '@/utils/request'
+import { agentClient, quietClient } from '@/utils/request'
 import type { AgentProfile, AgentProfileForm, AgentRequest, LoginForm } from './types'
-import { POST_FORM, PUBLIC, PUT_FORM, type Id } from './options'
+import { endingToken, POST_FORM, PUBLIC, PUT_FORM, type Id } from './options'
 
 /** `data` is the agent's token itself. */
 export const agentLogin = (form: LoginForm) =>
@@ -11,6 +11,15 @@ export const agentLogin = (form: LoginForm) =>
     POST_FORM,
     PUBLIC,
   )
+
+/** Ends the agent's token at the backend: quiet, over in a moment, and never failing. */
+export async function agentLogout(token: string): Promise<void> {
+  try {
+    await quietClient.fetch<null>('/item/agent/logout', null, endingToken(token), PUBLIC)
+  } catch {
+    // The device is cleared either way; a token the backend keeps runs out by itself.
+  }
+}
 
 export const agentCurrent = () => agentClient.fetch<AgentProfile>('/item/agent/current', null)
 

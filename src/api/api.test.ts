@@ -260,7 +260,7 @@ describe('every operation', () => {
 })
 
 describe('the local sign-out of the user API', () => {
-  it('clears the whole device store, empties the citizen token and pushes the login page', async () => {
+  it('clears the whole device store and every session state in memory, and pushes the login page', async () => {
     storage.setSync('isCamera', true)
     storage.setSync('materials', { value: [{ id: 1 }], expire: null })
     useUserStore().token = 'citizen-token'
@@ -272,7 +272,10 @@ describe('the local sign-out of the user API', () => {
 
     expect(storedKeys()).toEqual([])
     expect(useUserStore().token).toBe('')
-    expect(useUserStore().info.tel).toBe('13812345678')
+    expect(useUserStore().info.tel).toBe('')
+    expect(useAgentStore().token).toBe('')
     expect(push).toHaveBeenCalledWith('../../pages_login/index/index')
+    // The changed password has ended every session at the backend already.
+    expect(request).not.toHaveBeenCalled()
   })
 })

@@ -21,7 +21,7 @@ import type {
   OneChainRecord,
   OneChainService,
 } from './types'
-import { FORM, TEXT, JSON_KIND, POST_FORM, type Id } from './options'
+import { FORM, TEXT, JSON_KIND, POST_FORM, withIdempotencyKey, type Id } from './options'
 
 function formPair(key: string, value: unknown): string {
   return encodeURIComponent(key) + '=' + encodeURIComponent(String(value ?? ''))
@@ -62,12 +62,15 @@ export const getCodeById = (id: Id) =>
 
 /* ---------- online applications and their records ---------- */
 
-/** `postData` travels as one form field holding JSON text; a record is turned into that text here. */
-export const webApply = (postData: string | Record<string, unknown>) =>
+/**
+ * `postData` travels as one form field holding JSON text; a record is turned into that text here.
+ * With an idempotency key, a repeated submission is answered with the first one's receive number.
+ */
+export const webApply = (postData: string | Record<string, unknown>, idempotencyKey?: string) =>
   userClient.fetch<string>(
     '/drovanta/businessApply/businessApply',
     { postData: typeof postData === 'string' ? postData : JSON.stringify(postData) },
-    POST_FORM,
+    withIdempotencyKey(POST_FORM, idempotencyKey),
   )
 
 export const webInfo = () => userClient.fetch<ApplyRecord[]>('/user/applyRecord/myRecord', null, FORM)
@@ -91,8 +94,8 @@ export const getOneChainDetailById = (oneChainId: Id) =>
 export const getOneChainMaterialsByIds = (query: { oneChainId: Id; itemIds: string }) =>
   userClient.fetch<Material[]>('/item/chainMaterials/selectByOneChainId', query, JSON_KIND)
 
-export const applyOneChain = (application: OneChainApplication) =>
-  userClient.fetch<unknown>('/item/oneChain/apply', { ...application }, { ...JSON_KIND, method: RequestEnum.POST })
+export const applyOneChain = (application: OneChainApplication, idempotencyKey?: string) =>
+  userClient.fetch<unknown>('/item/oneChain/apply', { ...application }, withIdempotencyKey({ ...JSON_KIND, method: RequestEnum.POST }, idempotencyKey))
 
 export const oneChainRecordList = () => userClient.fetch<OneChainRecord[]>('/item/oneChainRecord/current', null)
 
@@ -105,21 +108,21 @@ export const getOneChainDetailByNumber = (number: string) =>
 /* ---------- assisted handling, the citizen's side ---------- */
 
 /** Answers the new request's number. */
-export const agentApplyAdd = (request: Partial<AgentRequest>) =>
-  userClient.fetch<string>('/item/agentApply/add', { ...request }, { ...JSON_KIND, method: RequestEnum.POST })
+export const agentApplyAdd = (request: Partial<AgentRequest>, idempotencyKey?: string) =>
+  userClient.fetch<string>('/item/agentApply/add', { ...request }, withIdempotencyKey({ ...JSON_KIND, method: RequestEnum.POST }, idempotencyKey))
 
 export const getAgentList = () => userClient.fetch<AgentRequest[]>('/item/agentApply/current', null)
 
 export const getAgentDeclarationDetail = (number: string) =>
   userClient.fetch<AgentRequest>('/item/agentApply/selectNumber', { number }, TEXT)
 
-export const saveEvaluateAgent = (rating: AgentEvaluationForm) =>
-  userClient.fetch<unknown>('/item/agentApply/saveEvaluateAgent', { ...rating }, { ...JSON_KIND, method: RequestEnum.POST })
+export const saveEvaluateAgent = (rating: AgentEvaluationForm, idempotencyKey?: string) =>
+  userClient.fetch<unknown>('/item/agentApply/saveEvaluateAgent', { ...rating }, withIdempotencyKey({ ...JSON_KIND, method: RequestEnum.POST }, idempotencyKey))
 
 /* ---------- evaluations ---------- */
 
-export const saveEvaluateItem = (rating: ItemEvaluation) =>
-  userClient.fetch<unknown>('/user/itemEvaluate/add', { ...rating }, { method: RequestEnum.POST })
+export const saveEvaluateItem = (rating: ItemEvaluation, idempotencyKey?: string) =>
+  userClient.fetch<unknown>('/user/itemEvaluate/add', { ...rating }, withIdempotencyKey({ method: RequestEnum.POST }, idempotencyKey))
 
 /** `data` is null, or the text "null", when the application has not been rated. */
 export const itemEvaluateDetail = (query: { number: string }) =>

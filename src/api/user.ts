@@ -1,10 +1,9 @@
 // User and system operations: the citizen's account, linked companies, feedback, the
 // tech-support answers and the administrator's telephone number.
 import { push } from '@/platform/navigation'
-import { createStorage } from '@/utils/Storage'
 import { ContentTypeEnum, RequestEnum } from '@/utils/enums'
 import { quietClient, userClient } from '@/utils/request'
-import { sessionTokens } from '@/utils/session'
+import { clearDeviceSession } from '@/utils/signOut'
 import type {
   Answer,
   CertificationForm,
@@ -15,7 +14,7 @@ import type {
   RegisterForm,
   Suggestion,
 } from './types'
-import { FORM, POST_FORM, PUT_FORM, PUBLIC, type Id } from './options'
+import { endingToken, FORM, POST_FORM, PUT_FORM, PUBLIC, type Id } from './options'
 
 /* ---------- account ---------- */
 
@@ -46,10 +45,21 @@ export const deleteUser = () => userClient.fetch<unknown>('/user/user/delete', n
 export const feedback = (record: Record<string, unknown>) =>
   userClient.fetch<unknown>('/user/system/suggest', record, { header: ContentTypeEnum.JSON, method: RequestEnum.POST })
 
-/** Signs out without a request: the whole device store goes, the other identity's token too. */
+/** Ends the citizen's token at the backend: quiet, over in a moment, and never failing. */
+export async function logout(token: string): Promise<void> {
+  try {
+    await quietClient.fetch<null>('/user/user/logout', null, endingToken(token), PUBLIC)
+  } catch {
+    // The device is cleared either way; a token the backend keeps runs out by itself.
+  }
+}
+
+/**
+ * Signs out after a changed password, without a request: the backend has ended every session of
+ * the account already. The whole device store goes, and every session state in memory with it.
+ */
 export function exitLogin(): void {
-  createStorage().clear()
-  sessionTokens.citizen = ''
+  clearDeviceSession()
   push('../../pages_login/index/index')
 }
 

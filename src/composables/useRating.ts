@@ -3,6 +3,7 @@
 import { ref } from 'vue'
 import { replace } from '@/platform/navigation'
 import { showModal, showTextToast } from '@/platform/ui'
+import { createSubmission, sendWithKey } from '@/utils/idempotency'
 
 export const STAR_WORDS = ['很不满意', '不满意', '一般', '满意', '很满意'] as const
 
@@ -33,11 +34,13 @@ export interface Rating {
 /**
  * `submit` sends the rating when it has a comment; on success it tells the user and puts the
  * record page in the rating page's place, so going back does not return to the form. A refusal
- * has been told by the request client and leaves the form as it is.
+ * has been told by the request client and leaves the form as it is. The rating goes with an
+ * idempotency key: sent again unchanged after its answer was lost, it is the same rating.
  */
-export function useRating(send: (rating: Rating) => Promise<unknown>, recordTarget: string) {
+export function useRating(send: (rating: Rating, idempotencyKey: string) => Promise<unknown>, recordTarget: string) {
   const stars = ref(5)
   const comment = ref('')
+  const submission = createSubmission()
 
   async function submit(): Promise<void> {
     if (comment.value === '') {
@@ -45,7 +48,7 @@ export function useRating(send: (rating: Rating) => Promise<unknown>, recordTarg
       return
     }
     try {
-      await send({ stars: String(stars.value), comment: comment.value })
+      await sendWithKey(submission, { stars: String(stars.value), comment: comment.value }, send)
     } catch {
       return
     }

@@ -23,3 +23,11 @@ export function localFileName(path: string, blob: Blob): string {
   const last = path.split(/[/?#]/).filter(Boolean).pop()
   return last ?? 'file'
 }
+
+/**
+ * Whether a local address can still be drawn. A picked file's object address lives only as long
+ * as the run that picked it: a picture kept from an earlier run (in a draft) has none any more.
+ */
+export function isLocalFileShown(path: string): boolean {
+  return files.has(path) || !path.startsWith('blob:')
+}

@@ -9,7 +9,18 @@ vi.mock('vant', () => ({
   showToast: vi.fn(),
 }))
 
-beforeEach(() => vi.clearAllMocks())
+// Every test starts a minute after the last one, past the end of any toast it left on screen.
+let clock = Date.now()
+beforeEach(() => {
+  vi.clearAllMocks()
+  vi.useFakeTimers()
+  clock += 60_000
+  vi.setSystemTime(clock)
+  return () => {
+    hideLoading()
+    vi.useRealTimers()
+  }
+})
 
 describe('toasts and the loading indicator', () => {
   it.each([
@@ -28,13 +39,60 @@ describe('toasts and the loading indicator', () => {
     hideLoading()
     expect(closeToast).toHaveBeenCalledOnce()
   })
+})
 
-  it('does not take away a toast that replaced the indicator', () => {
+describe('a toast and the indicator that follows or precedes it', () => {
+  const shield = () => document.querySelector('.app-touch-shield')
+
+  it('keeps a toast shown just before a request for its whole duration', () => {
+    showToast({ title: '认证成功' })
     showLoading('加载中...')
+    expect(showLoadingToast).not.toHaveBeenCalled()
+    expect(shield()).not.toBeNull()
+    vi.advanceTimersByTime(1499)
+    expect(showLoadingToast).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(showLoadingToast).toHaveBeenCalledOnce()
+    expect(shield()).toBeNull()
+  })
+
+  it('never draws the indicator of a request that ends while the toast is up', () => {
     showToast({ title: '用户身份已过期' })
+    showLoading('加载中...')
+    vi.advanceTimersByTime(300)
     hideLoading()
-    hideLoading()
+    vi.advanceTimersByTime(5000)
+    expect(showLoadingToast).not.toHaveBeenCalled()
     expect(closeToast).not.toHaveBeenCalled()
+    expect(shield()).toBeNull()
+  })
+
+  it('does not take away a toast that replaced the indicator, and brings the indicator back after it', () => {
+    showLoading('加载中...')
+    showToast({ title: '上传失败', duration: 2000 })
+    vi.advanceTimersByTime(1999)
+    expect(showLoadingToast).toHaveBeenCalledOnce()
+    vi.advanceTimersByTime(1)
+    expect(showLoadingToast).toHaveBeenCalledTimes(2)
+    hideLoading()
+    expect(closeToast).toHaveBeenCalledOnce()
+  })
+
+  it('leaves the toast alone when the request ends while the toast covers the indicator', () => {
+    showLoading('加载中...')
+    showToast({ title: '上传失败' })
+    hideLoading()
+    hideLoading()
+    vi.advanceTimersByTime(5000)
+    expect(closeToast).not.toHaveBeenCalled()
+    expect(showLoadingToast).toHaveBeenCalledOnce()
+  })
+
+  it('draws the indicator at once when no toast is on screen', () => {
+    showToast({ title: '已复制', duration: 1000 })
+    vi.advanceTimersByTime(1000)
+    showLoading('加载中...')
+    expect(showLoadingToast).toHaveBeenCalledOnce()
   })
 })
 

@@ -1,6 +1,6 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { agentCurrent, agentLogin, agentUpdateInfo } from '@/api/agent'
+import { agentCurrent, agentLogin, agentLogout, agentUpdateInfo } from '@/api/agent'
 import { push } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
 import { flushMicrotasks } from '@/testing/flush'
@@ -11,7 +11,7 @@ import { useUserStore } from './user'
 vi.mock('@/platform/storage', () => import('@/testing/memoryStorage'))
 vi.mock('@/platform/ui', () => import('@/testing/mocks/ui'))
 vi.mock('@/platform/navigation', () => import('@/testing/mocks/navigation'))
-vi.mock('@/api/agent', () => ({ agentLogin: vi.fn(), agentCurrent: vi.fn(), agentUpdateInfo: vi.fn() }))
+vi.mock('@/api/agent', () => ({ agentLogin: vi.fn(), agentCurrent: vi.fn(), agentUpdateInfo: vi.fn(), agentLogout: vi.fn() }))
 
 const envelope = <T>(data: T) => ({ code: 200, message: '', data })
 const refusal = (message: string) => ({ statusCode: 200, header: {}, data: { code: -1, message, data: null } })
@@ -89,7 +89,8 @@ describe('agent/updateInfo', () => {
 })
 
 describe('agent/exitLogin', () => {
-  it('clears every key, empties the agent token only and pushes the agent login page', async () => {
+  it('clears every key and every part of the session state, ends the token at the backend and pushes the agent login page', async () => {
+    vi.mocked(agentLogout).mockResolvedValue(undefined)
     storage.setSync('ACCESS_TOKEN', { value: 'citizen', expire: null })
     storage.setSync('AGENT_TOKEN', { value: 'agent', expire: null })
     storage.setSync('AgentInfo', { value: profile, expire: null })
@@ -101,9 +102,12 @@ describe('agent/exitLogin', () => {
     agent.exitLogin()
     await flushMicrotasks()
 
+    expect(agentLogout).toHaveBeenCalledWith('agent')
     expect(storedKeys()).toEqual([])
     expect(agent.token).toBe('')
-    expect(useUserStore().token).toBe('citizen')
+    expect(agent.info.name).toBe('')
+    expect(useUserStore().token).toBe('')
     expect(push).toHaveBeenCalledWith('/pages_agent/index/index')
+    expect(showToast).not.toHaveBeenCalled()
   })
 })

@@ -6,8 +6,9 @@ import { showTextToast } from '@/platform/ui'
 import * as api from '@/api/agent'
 import type { AgentProfile, AgentProfileForm, LoginForm } from '@/api/types'
 import { alreadyTold } from '@/utils/alreadyTold'
-import { createStorage } from '@/utils/Storage'
+import { agent, tokenOf } from '@/utils/identity'
 import { sessionTokens } from '@/utils/session'
+import { clearDeviceSession, onSignOut } from '@/utils/signOut'
 import { agentInfo, agentToken } from '@/utils/storageKeys'
 
 export interface AgentInfo {
@@ -17,8 +18,6 @@ export interface AgentInfo {
   sex: number | null
   headPicture: string
 }
-
-const storage = createStorage()
 
 export const useAgentStore = defineStore('agent', {
   state: () => ({
@@ -42,6 +41,8 @@ export const useAgentStore = defineStore('agent', {
     },
     async normalLogin(form: LoginForm) {
       const answer = await api.agentLogin(form)
+      // Whoever signed in before on this phone, their profile is not this agent's.
+      this.info = { id: null, name: '', phone: null, sex: null, headPicture: '' }
       this.setToken(answer.data)
       return answer
     },
@@ -70,10 +71,15 @@ export const useAgentStore = defineStore('agent', {
       this.getInfo().catch(alreadyTold)
       return answer
     },
+    /** Ends the token at the backend too, without waiting: the device is cleared at once. */
     exitLogin() {
-      storage.clear()
-      this.token = ''
+      const token = tokenOf(agent)
+      if (token !== '') void api.agentLogout(token)
+      clearDeviceSession()
       push('/pages_agent/index/index')
     },
   },
 })
+
+// Whoever signs out, and however, the agent's state in memory starts afresh.
+onSignOut(() => useAgentStore().$reset())

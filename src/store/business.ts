@@ -1,6 +1,7 @@
-// The citizen's applications, kept for the rest of the run once fetched.
+// The citizen's applications, kept until the citizen signs out once fetched.
 import { defineStore } from 'pinia'
 import { showTextToast } from '@/platform/ui'
+import { onSignOut } from '@/utils/signOut'
 import { webInfo } from '@/api/service'
 import type { ApplyRecord } from '@/api/types'
 
@@ -23,3 +24,6 @@ export const useBusinessStore = defineStore('business', {
     },
   },
 })
+
+// The next citizen on this phone must never be shown this one's applications.
+onSignOut(() => useBusinessStore().$reset())

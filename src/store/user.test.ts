@@ -1,6 +1,6 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { certification, deleteUser, getUserInfo, normalLogin } from '@/api/user'
+import { certification, deleteUser, getUserInfo, logout, normalLogin } from '@/api/user'
 import { UserInfoKey } from '@/config'
 import { reLaunch } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
@@ -8,12 +8,14 @@ import { encipherText } from '@/testing/encipher'
 import { flushMicrotasks, outcomeOf } from '@/testing/flush'
 import { resetStorage, storage, storedKeys } from '@/testing/memoryStorage'
 import { useAgentStore } from './agent'
+import { useBusinessStore } from './business'
 import { useUserStore } from './user'
 
 vi.mock('@/platform/storage', () => import('@/testing/memoryStorage'))
 vi.mock('@/platform/ui', () => import('@/testing/mocks/ui'))
 vi.mock('@/platform/navigation', () => import('@/testing/mocks/navigation'))
-vi.mock('@/api/user', () => ({ normalLogin: vi.fn(), getUserInfo: vi.fn(), certification: vi.fn(), deleteUser: vi.fn() }))
+vi.mock('@/api/user', () => ({ normalLogin: vi.fn(), getUserInfo: vi.fn(), certification: vi.fn(), deleteUser: vi.fn(), logout: vi.fn() }))
+vi.mock('@/api/service', () => ({ webInfo: vi.fn() }))
 
 const envelope = <T>(data: T) => ({ code: 200, message: '', data })
 const refusal = (message: string) => ({ statusCode: 200, header: {}, data: { code: -1, message, data: null } })
@@ -136,6 +138,21 @@ describe('user/updateCertification', () => {
   })
 })
 
+describe('a new sign-in', () => {
+  it("starts afresh from whatever the last person left in memory after a refused token", async () => {
+    const user = useUserStore()
+    user.setInfo(backendRecord)
+    useBusinessStore().setApplyList([{ receiveNum: 'SL1' } as never])
+    vi.mocked(normalLogin).mockResolvedValue(envelope({ token: 'tok-2' }))
+
+    await user.normalLogin({ phone: '13900000000', password: 'Aa1!good' })
+
+    expect(user.token).toBe('tok-2')
+    expect(user.info.cardId).toBe('')
+    expect(useBusinessStore().applyList).toEqual([])
+  })
+})
+
 describe('user sign-out and account deletion', () => {
   function signedIn() {
     storage.setSync('ACCESS_TOKEN', { value: 'tok-1', expire: null })
@@ -146,21 +163,42 @@ describe('user sign-out and account deletion', () => {
     user.token = 'tok-1'
     user.setInfo(backendRecord)
     useAgentStore().token = 'agent-tok'
+    useAgentStore().setInfo({ id: 3, name: '赵志强', phone: '13905762468', sex: 1, headPicture: '' })
+    useBusinessStore().setApplyList([{ receiveNum: 'SL1', itemName: '社会保险登记' } as never])
     return user
   }
 
-  it('user/exitLogin clears every key and every field and restarts on the login page', async () => {
+  function expectNothingLeft() {
+    expect(storedKeys()).toEqual([])
+    expect(useAgentStore().token).toBe('')
+    expect(useAgentStore().info.name).toBe('')
+    expect(useBusinessStore().applyList).toEqual([])
+  }
+
+  it('user/exitLogin clears every key, every part of the session state, and ends the token at the backend', async () => {
+    vi.mocked(logout).mockReturnValue(new Promise(() => undefined))
     const user = signedIn()
 
     user.exitLogin()
     await flushMicrotasks()
 
-    expect(storedKeys()).toEqual([])
+    expect(logout).toHaveBeenCalledWith('tok-1')
+    expectNothingLeft()
     expect(user.token).toBe('')
     expect(user.info).toEqual({ id: '', userName: '', tel: '', cardId: '', sex: '', address: '', avatar: '', isAuth: '' })
     expect(user.getShowName).toBe('')
+    // Signing out waits for no answer of the backend.
     expect(reLaunch).toHaveBeenCalledWith('../../pages_login/index/index')
-    expect(useAgentStore().token).toBe('agent-tok')
+  })
+
+  it('user/exitLogin signs out all the same when the backend has not answered, and shows nothing', async () => {
+    vi.mocked(logout).mockReturnValue(new Promise(() => undefined))
+    const user = signedIn()
+    user.exitLogin()
+    await flushMicrotasks()
+    expectNothingLeft()
+    expect(toasts()).toEqual([])
+    expect(reLaunch).toHaveBeenCalledOnce()
   })
 
   it('user/deleteUser signs out once the account is gone', async () => {
@@ -170,7 +208,9 @@ describe('user sign-out and account deletion', () => {
     await user.deleteUser()
     await flushMicrotasks()
 
-    expect(storedKeys()).toEqual([])
+    // The deletion has ended the account's sessions; no sign-out request follows it.
+    expect(logout).not.toHaveBeenCalled()
+    expectNothingLeft()
     expect(user.token).toBe('')
     expect(reLaunch).toHaveBeenCalledWith('../../pages_login/index/index')
   })

@@ -5,12 +5,13 @@ import { reLaunch } from '@/platform/navigation'
 import { showTextToast } from '@/platform/ui'
 import * as api from '@/api/user'
 import type { CertificationForm, LoginForm } from '@/api/types'
-import { createStorage } from '@/utils/Storage'
 import { decipherUserInfo } from '@/utils/decipher'
 import { getName, getPhone } from '@/utils/mask'
-import { unsettled } from '@/utils/identity'
+import { citizen, tokenOf, unsettled } from '@/utils/identity'
 import { sessionTokens } from '@/utils/session'
+import { clearDeviceSession, onSignOut } from '@/utils/signOut'
 import { accessToken } from '@/utils/storageKeys'
+import { useBusinessStore } from './business'
 
 export interface UserInfo {
   id: number | string
@@ -38,8 +39,6 @@ const initialInfo = (): UserInfo => ({
 })
 
 const signedOutInfo = (): UserInfo => ({ ...initialInfo(), isAuth: '' })
-
-const storage = createStorage()
 
 export const useUserStore = defineStore('user', {
   // `token` is the session module's own value, which the request clients read.
@@ -70,8 +69,14 @@ export const useUserStore = defineStore('user', {
         isAuth: (record.isAuth ?? defaults.isAuth) as number | string,
       }
     },
+    /**
+     * A new sign-in starts the citizen's state afresh: after a refused token the last person's
+     * information and applications are still in memory, and they may not be this person's.
+     */
     async normalLogin(form: LoginForm) {
       const answer = await api.normalLogin(form)
+      this.info = initialInfo()
+      useBusinessStore().$reset()
       this.setToken(answer.data.token)
       return answer
     },
@@ -100,15 +105,24 @@ export const useUserStore = defineStore('user', {
       showTextToast('认证成功')
       return answer
     },
+    /** Ends the token at the backend too, without waiting: the device is cleared at once. */
     exitLogin() {
-      storage.clear()
-      this.info = signedOutInfo()
-      this.token = ''
-      reLaunch('../../pages_login/index/index')
+      const token = tokenOf(citizen)
+      if (token !== '') void api.logout(token)
+      this.signedOut()
     },
+    /** The backend ended the account's sessions with the account. */
     async deleteUser() {
       await api.deleteUser()
-      this.exitLogin()
+      this.signedOut()
+    },
+    signedOut() {
+      clearDeviceSession()
+      this.info = signedOutInfo()
+      reLaunch('../../pages_login/index/index')
     },
   },
 })
+
+// Whoever signs out, and however, the citizen's state in memory starts afresh.
+onSignOut(() => useUserStore().$reset())

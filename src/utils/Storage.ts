@@ -52,6 +52,16 @@ function removeLater(key: string): void {
   storage.remove(key).catch(() => {})
 }
 
+// A stale value goes on a later turn, and only if it is still stale then: a value written in the
+// meantime (a blocking write right after the read found nothing) must not be taken with it.
+function removeIfStillStale(key: string): void {
+  Promise.resolve()
+    .then(() => {
+      if (!isValidEntry(storage.getSync(key), Date.now())) storage.removeSync(key)
+    })
+    .catch(() => {})
+}
+
 export function createStorage(): AppStorage {
   return {
     set(key, value, mode, lifetime = StorageLifetime) {
@@ -78,7 +88,7 @@ export function createStorage(): AppStorage {
         return undefined
       }
       if (isValidEntry(found, Date.now())) return found.value as T
-      removeLater(key)
+      removeIfStillStale(key)
       return undefined
     },
 

@@ -19,6 +19,8 @@ export interface RequestOptions {
   method?: RequestEnum
   /** A content kind, or header fields laid over the default header. */
   header?: ContentTypeEnum | Record<string, string>
+  /** Milliseconds without a complete answer before the request fails; the settings' time-out by default. */
+  timeout?: number
 }
 
 export interface RequestClient {
@@ -98,7 +100,7 @@ function createClient(identity: Identity, loud: boolean): RequestClient {
           method: options.method ?? RequestEnum.GET,
           header,
           data: params,
-          timeout: RequestTimeout,
+          timeout: options.timeout ?? RequestTimeout,
         })
       } catch (failure) {
         if (loud) hideLoading()

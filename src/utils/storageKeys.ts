@@ -11,8 +11,16 @@ import { ACCESS_TOKEN, AGENT_TOKEN } from './enums'
 export interface StoredKey<T> {
   readonly key: string
   read(): T | undefined
-  /** Non-blocking, like every write of the app's stored entries. */
+  /** Non-blocking, like every write of the app's stored entries, unless the key is kept at once. */
   write(value: T): void
+  remove(): void
+}
+
+/** The material list of an item, with the item it belongs to. */
+export interface StoredMaterials {
+  /** The item's id as its route writes it. */
+  itemId: string
+  list: Material[]
 }
 
 /** One message of the tech-support conversation as it is kept between visits. */
@@ -29,7 +37,12 @@ const entries = createStorage()
 
 type Check<T> = (value: unknown) => value is T
 
-function storedKey<T>(key: string, accepts: Check<T>): StoredKey<T> {
+/**
+ * `atOnce`: writes block, for a value that is read back and written again within one turn (a
+ * draft changing field by field), where a write still pending would be overtaken.
+ */
+function storedKey<T>(key: string, accepts: Check<T>, atOnce = false): StoredKey<T> {
+  const mode = atOnce ? 'sync' : undefined
   return {
     key,
     read() {
@@ -37,7 +50,10 @@ function storedKey<T>(key: string, accepts: Check<T>): StoredKey<T> {
       return accepts(value) ? value : undefined
     },
     write(value) {
-      entries.set(key, value)
+      entries.set(key, value, mode)
+    },
+    remove() {
+      entries.remove(key, mode)
     },
   }
 }
@@ -67,8 +83,16 @@ export const accessToken = storedKey(ACCESS_TOKEN, isToken)
 export const agentToken = storedKey(AGENT_TOKEN, isToken)
 /** The agent's profile as last read. */
 export const agentInfo = storedKey('AgentInfo', isAgentProfile)
-/** The material list of the item last opened in detail, read by the application page. */
-export const materials = storedKey('materials', listOf(isMaterial))
+/**
+ * The material list of the item last opened in detail, read by the application page. It names
+ * its item: an earlier version kept a bare list, which no longer reads as one.
+ */
+export const materials = storedKey(
+  'materials',
+  (value): value is StoredMaterials => isRecord(value) && typeof value.itemId === 'string' && listOf(isMaterial)(value.list),
+)
+/** The drafts of applications (`utils/applicationDraft`); checked there, entry by entry. */
+export const applicationDrafts = storedKey('applicationDrafts', isRecord, true)
 /** The tech-support conversation. */
 export const msgList = storedKey('msgList', listOf(isMessage))
 

@@ -5,6 +5,7 @@ import { getAgentList, oneChainRecordList, webInfo } from '@/api/service'
 import { push } from '@/platform/navigation'
 import { useBusinessStore } from '@/store/business'
 import { tokenOf } from '@/utils/identity'
+import { clearDeviceSession } from '@/utils/signOut'
 import MyPage from './index.vue'
 
 vi.mock('@/api/service', () => ({ webInfo: vi.fn(), oneChainRecordList: vi.fn(), getAgentList: vi.fn() }))
@@ -156,6 +157,19 @@ describe('the records card', () => {
     expect(webInfo).not.toHaveBeenCalled()
     expect(titles(wrapper)).toHaveLength(7)
     expect(footer(wrapper)).toBe('没有更多了')
+  })
+
+  it("shows a second citizen on the same phone none of the first one's applications after a sign-out", async () => {
+    useBusinessStore().setApplyList(applications(7))
+    const first = await open()
+    expect(titles(first)).toHaveLength(7)
+    first.unmount()
+
+    clearDeviceSession()
+    vi.mocked(webInfo).mockResolvedValue(ok([{ itemName: '新生儿落户', createTime: '2026-12-20 10:00:00', receiveNum: 'N1' }]))
+    const second = await open()
+    expect(webInfo).toHaveBeenCalledOnce()
+    expect(titles(second)).toEqual(['新生儿落户'])
   })
 
   it('keeps the rows a tab had when its list is refused', async () => {

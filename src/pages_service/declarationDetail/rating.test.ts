@@ -57,7 +57,7 @@ describe('star words', () => {
     expect(word(wrapper)).toBe(expected)
     await comment(wrapper).setValue('办理很快')
     await send(wrapper)
-    expect(saveEvaluateItem).toHaveBeenCalledWith({ number: 'SL1', evaluate: '办理很快', satisfaction: String(n) })
+    expect(saveEvaluateItem).toHaveBeenCalledWith({ number: 'SL1', evaluate: '办理很快', satisfaction: String(n) }, expect.stringMatching(/^[0-9a-f]{32}$/))
   })
 
   it('starts at five stars', async () => {
@@ -66,7 +66,7 @@ describe('star words', () => {
     expect(word(wrapper)).toBe('很满意')
     await comment(wrapper).setValue('耐心细致')
     await send(wrapper)
-    expect(saveEvaluateAgent).toHaveBeenCalledWith({ number: 'BDB7', evaluate: '耐心细致', manner: '5', agentName: '赵六' })
+    expect(saveEvaluateAgent).toHaveBeenCalledWith({ number: 'BDB7', evaluate: '耐心细致', manner: '5', agentName: '赵六' }, expect.stringMatching(/^[0-9a-f]{32}$/))
   })
 })
 
@@ -112,7 +112,7 @@ describe('sending a rating', () => {
     const wrapper = await openAgentRating()
     await comment(wrapper).setValue('   ')
     await send(wrapper)
-    expect(saveEvaluateAgent).toHaveBeenCalledWith(expect.objectContaining({ evaluate: '   ' }))
+    expect(saveEvaluateAgent).toHaveBeenCalledWith(expect.objectContaining({ evaluate: '   ' }), expect.any(String))
   })
 
   it.each([
@@ -125,6 +125,19 @@ describe('sending a rating', () => {
     await send(wrapper)
     expect(showModal).toHaveBeenCalledWith({ title: '提示', content: '评价成功', showCancel: false })
     expect(replace).toHaveBeenCalledWith(target)
+  })
+
+  it('sends a rating again after a lost answer with the same key, and a changed one with a new key', async () => {
+    vi.mocked(saveEvaluateItem).mockRejectedValueOnce({ errMsg: 'request:fail', reason: 'offline' }).mockRejectedValueOnce({ errMsg: 'request:fail', reason: 'offline' })
+    const wrapper = await openItemRating()
+    await comment(wrapper).setValue('很好')
+    await send(wrapper)
+    await send(wrapper)
+    await comment(wrapper).setValue('很好，很快')
+    await send(wrapper)
+    const [lost, retried, changed] = vi.mocked(saveEvaluateItem).mock.calls.map((call) => call[1])
+    expect(retried).toBe(lost)
+    expect(changed).not.toBe(lost)
   })
 
   it('stays editable after a refusal', async () => {

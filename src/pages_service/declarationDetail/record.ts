@@ -2,6 +2,7 @@
 // and the lines of an assisted-handling request.
 import type { AgentRequest, HandlingRecord } from '@/api/types'
 import type { InfoLine } from '@/components/InfoLines.vue'
+import { withQuery } from '@/platform/navigation/target'
 
 type Handling = Partial<HandlingRecord>
 type Assisted = Partial<AgentRequest>
@@ -93,9 +94,9 @@ export function assistedLines(request: Assisted): InfoLine[] {
 }
 
 export function itemRatingTarget(record: Handling): string {
-  return '/pages_service/declarationDetail/itemEvaluate?id=' + text(record.RECEIVE_NUMBER) + '&name=' + text(record.APPLY_SUBJECT)
+  return withQuery('/pages_service/declarationDetail/itemEvaluate', { id: text(record.RECEIVE_NUMBER), name: text(record.APPLY_SUBJECT) })
 }
 
 export function agentRatingTarget(request: Assisted): string {
-  return '/pages_service/declarationDetail/evaluate?id=' + text(request.number) + '&agentName=' + text(request.agentName)
+  return withQuery('/pages_service/declarationDetail/evaluate', { id: text(request.number), agentName: text(request.agentName) })
 }

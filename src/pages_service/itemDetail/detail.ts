@@ -1,6 +1,7 @@
 // What the item detail shows of an item, and what it passes on to the application.
 import type { ItemDetail, Material } from '@/api/types'
 import type { InfoLine } from '@/components/InfoLines.vue'
+import { withQuery } from '@/platform/navigation/target'
 
 export function commissionText(isCommission: unknown): string {
   return isCommission === 0 ? '可代办' : '不可代办'
@@ -23,12 +24,12 @@ export function materialLines(materials: readonly Material[]): string[] {
   return materials.map((material, position) => `${position + 1}.${material.name}`)
 }
 
-/** The application page with the item's keys, written into the route as they are. */
+/** The application page with the item's keys, each encoded so that a name holding "&" or "#" arrives whole. */
 export function applicationTarget(detail: ItemDetail): string {
-  return (
-    '/pages_service/itemUpload/index?ItemId=' + detail.id +
-    '&ItemCode=' + detail.itemCode +
-    '&ItemName=' + detail.itemName +
-    '&OrgName=' + detail.department
-  )
+  return withQuery('/pages_service/itemUpload/index', {
+    ItemId: detail.id,
+    ItemCode: detail.itemCode,
+    ItemName: detail.itemName,
+    OrgName: detail.department,
+  })
 }

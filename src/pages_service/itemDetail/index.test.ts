@@ -5,8 +5,10 @@ import { getItemCodeById } from '@/api/service'
 import { getUserInfo } from '@/api/user'
 import { push } from '@/platform/navigation'
 import { showModal, showToast } from '@/platform/ui'
-import { resetStorage, storage } from '@/testing/memoryStorage'
+import { parseQuery, resolveTarget } from '@/platform/navigation/target'
+import { resetStorage, storedKeys } from '@/testing/memoryStorage'
 import { authenticatedCitizen, unauthenticatedCitizen, userInfoAnswer } from '@/testing/userInfo'
+import { storedMaterialsOf } from '@/utils/itemMaterials'
 import ItemDetail from './index.vue'
 
 vi.mock('@/api/service', () => ({ getItemCodeById: vi.fn() }))
@@ -15,7 +17,7 @@ vi.mock('@/platform/navigation', () => import('@/testing/mocks/navigation'))
 vi.mock('@/platform/ui', () => import('@/testing/mocks/ui'))
 vi.mock('@/platform/storage', () => import('@/testing/memoryStorage'))
 
-const storedMaterials = () => (storage.getSync('materials') as { value?: unknown } | undefined)?.value
+const storedMaterials = () => storedMaterialsOf(26)
 
 const detail = {
   id: 26,
@@ -114,6 +116,28 @@ describe('item detail', () => {
     )
   })
 
+  it('stores its own materials again on "开始申报", whatever detail was opened since', async () => {
+    const wrapper = await openDetail()
+    await vi.advanceTimersByTimeAsync(300)
+    // Another item's detail, opened in the meantime, wrote its list.
+    await openDetail({ ...detail, id: 1, materialsModelList: [{ id: 9, name: '结婚证', code: 'JHZ' }] })
+    expect(storedMaterialsOf(26)).toBeUndefined()
+    vi.mocked(getUserInfo).mockResolvedValue(userInfoAnswer(authenticatedCitizen))
+    await startButton(wrapper)!.trigger('click')
+    await flushPromises()
+    expect(storedMaterialsOf(26)).toEqual(detail.materialsModelList)
+  })
+
+  it('passes a name holding "&" and "=" to the application whole', async () => {
+    const wrapper = await openDetail({ ...detail, itemName: '户口迁移&落户=一件事', department: '县公安局#2' })
+    await vi.advanceTimersByTimeAsync(300)
+    vi.mocked(getUserInfo).mockResolvedValue(userInfoAnswer(authenticatedCitizen))
+    await startButton(wrapper)!.trigger('click')
+    await flushPromises()
+    const target = resolveTarget(vi.mocked(push).mock.calls[0][0])
+    expect(parseQuery(target.queryText)).toEqual({ ItemId: '26', ItemCode: 'SB-026', ItemName: '户口迁移&落户=一件事', OrgName: '县公安局#2' })
+  })
+
   it('refuses an applicant without real-name authentication on every tap', async () => {
     const wrapper = await openDetail()
     await vi.advanceTimersByTimeAsync(300)
@@ -159,7 +183,7 @@ describe('item detail', () => {
     await flushPromises()
     await vi.advanceTimersByTimeAsync(1000)
     expect(showModal).not.toHaveBeenCalled()
-    expect(storedMaterials()).toBeUndefined()
+    expect(storedKeys()).toEqual([])
     expect(wrapper.findAll('.van-skeleton-paragraph').length).toBeGreaterThan(0)
     expect(startButton(wrapper)).toBeUndefined()
   })

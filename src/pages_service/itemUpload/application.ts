@@ -46,6 +46,11 @@ export function buildPostData(query: ApplicationQuery, user: ApplicantSource) {
 
 export type PostData = ReturnType<typeof buildPostData>
 
+/** What a draft files a material's pictures under: its code, or its name for a list without codes. */
+export function materialKey(material: Material): string {
+  return material.code ? 'code:' + material.code : 'name:' + material.name
+}
+
 /** The fields a picture of `material` gains once the server has stored it. */
 export function storedPictureFields(material: Material, stored: UploadedFile) {
   return {

@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { webApply } from '@/api/service'
+import { getItemCodeById, webApply } from '@/api/service'
 import { push, switchTab } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
 import { uploadFile } from '@/utils/upload'
@@ -9,24 +9,23 @@ import { addPicture, fieldValues, maskedApplicant, resetPicks, submit, uploadsSu
 import { useUserStore } from '@/store/user'
 import { resetStorage, storage } from '@/testing/memoryStorage'
 import { authenticatedCitizen } from '@/testing/userInfo'
+import { storeItemMaterials } from '@/utils/itemMaterials'
+import { clearDeviceSession } from '@/utils/signOut'
 import ItemUpload from './index.vue'
 
-vi.mock('@/api/service', () => ({ webApply: vi.fn() }))
+vi.mock('@/api/service', () => ({ webApply: vi.fn(), getItemCodeById: vi.fn() }))
 vi.mock('@/platform/navigation', () => import('@/testing/mocks/navigation'))
 vi.mock('@/platform/ui', () => import('@/testing/mocks/ui'))
+vi.mock('@/platform/storage', () => import('@/testing/memoryStorage'))
 vi.mock('@/utils/checkAuth', () => ({ chooseFile: vi.fn() }))
 vi.mock('@/utils/upload', () => ({ uploadFile: vi.fn() }))
-vi.mock('@/platform/storage', () => import('@/testing/memoryStorage'))
 
 const materials = [
   { id: 1, name: '身份证', code: 'SFZ' },
   { id: 2, name: '户口簿', code: 'HKB' },
 ]
+const marriage = [{ id: 9, name: '结婚证', code: 'JHZ' }]
 const query = { ItemId: '26', ItemCode: 'SB-026', ItemName: '城乡居民社会保险申报', OrgName: '县人社局' }
-
-function storedMaterials(value: unknown) {
-  storage.setSync('materials', { value, expire: null })
-}
 
 async function openPage() {
   const wrapper = mount(ItemUpload, { props: { query } })
@@ -34,14 +33,20 @@ async function openPage() {
   return wrapper
 }
 
+const titles = (wrapper: Awaited<ReturnType<typeof openPage>>) => wrapper.findAll('.my-upload__title').map((title) => title.text())
+const addressInput = (wrapper: Awaited<ReturnType<typeof openPage>>) => wrapper.findAll('.van-field input')[5]
+const sentKeys = () => vi.mocked(webApply).mock.calls.map((call) => call[1])
+const offline = { errMsg: 'request:fail', reason: 'offline' }
+
 describe('application page', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     vi.clearAllMocks()
+    resetPicks()
+    resetStorage()
     setActivePinia(createPinia())
     useUserStore().setInfo(authenticatedCitizen)
-    resetStorage()
-    resetPicks()
-    storedMaterials(materials)
+    storeItemMaterials(26, materials)
+    await flushPromises()
   })
 
   it('shows the applicant masked and one grid per stored material', async () => {
@@ -117,13 +122,31 @@ describe('application page', () => {
     expect(wrapper.find('.van-dialog').attributes('style')).toContain('display: none')
   })
 
-  it('sends an empty list of records when no material list is stored', async () => {
-    storedMaterials(undefined)
-    vi.mocked(webApply).mockResolvedValue({ code: 200, message: '', data: 'SL2' })
+  it.each([
+    ['another item\'s list', () => storeItemMaterials(8, marriage)],
+    ['a bare list of an earlier version', () => storage.setSync('materials', { value: marriage, expire: null })],
+    ['no list at all', () => storage.removeSync('materials')],
+  ])('with %s, asks for the item\'s own materials before it shows the card', async (_case, store) => {
+    store()
+    await flushPromises()
+    let answer!: (value: unknown) => void
+    vi.mocked(getItemCodeById).mockReturnValue(new Promise((resolve) => (answer = resolve)) as never)
     const wrapper = await openPage()
-    expect(wrapper.findAll('.my-upload')).toHaveLength(0)
+    expect(getItemCodeById).toHaveBeenCalledWith('26')
+    expect(wrapper.text()).not.toContain('附件材料')
+    answer({ code: 200, message: '', data: { id: 26, materialsModelList: materials } })
+    await flushPromises()
+    expect(titles(wrapper)).toEqual(['*身份证', '*户口簿'])
+    expect((storage.getSync('materials') as { value: unknown }).value).toEqual({ itemId: '26', list: materials })
+  })
+
+  it('sends nothing while the materials are unknown', async () => {
+    storage.removeSync('materials')
+    vi.mocked(getItemCodeById).mockRejectedValue(offline)
+    const wrapper = await openPage()
     await submit(wrapper)
-    expect(JSON.parse(vi.mocked(webApply).mock.calls[0][0] as string).metail).toEqual([])
+    expect(showToast).toHaveBeenCalledWith({ title: '材料清单未加载，请返回重新进入', icon: 'none' })
+    expect(webApply).not.toHaveBeenCalled()
   })
 
   it('stays as it was after a refused submission', async () => {
@@ -135,5 +158,131 @@ describe('application page', () => {
     await submit(wrapper)
     expect(wrapper.find('.result-dialog__number').exists()).toBe(false)
     expect(wrapper.findAll('.van-uploader__preview')).toHaveLength(2)
+  })
+})
+
+describe('the draft of an application', () => {
+  beforeEach(async () => {
+    vi.clearAllMocks()
+    resetPicks()
+    resetStorage()
+    setActivePinia(createPinia())
+    useUserStore().setInfo(authenticatedCitizen)
+    storeItemMaterials(26, materials)
+    await flushPromises()
+  })
+
+  async function fillIn() {
+    uploadsSucceed()
+    const wrapper = await openPage()
+    await addPicture(wrapper, 0)
+    await addPicture(wrapper, 1)
+    await addressInput(wrapper).setValue('岚湾县人民路1号')
+    await flushPromises()
+    return wrapper
+  }
+
+  it('survives the page being replaced by the login page, and comes back for the same citizen', async () => {
+    const first = await fillIn()
+    // A refused token puts the login page in the form's place; the citizen signs in and comes back.
+    first.unmount()
+    const again = await openPage()
+    expect(fieldValues(again)[5]).toBe('岚湾县人民路1号')
+    expect(again.findAll('.van-uploader__preview')).toHaveLength(2)
+
+    vi.mocked(webApply).mockResolvedValue({ code: 200, message: '', data: 'SL3' })
+    await submit(again)
+    const document = JSON.parse(vi.mocked(webApply).mock.calls[0][0] as string)
+    expect(document.info.linkAddress).toBe('岚湾县人民路1号')
+    expect(document.metail.map((record: { FILE_NAME: string }) => record.FILE_NAME)).toEqual(['f1.jpg', 'f2.jpg'])
+
+    // Sent: the next opening starts empty.
+    again.unmount()
+    const afterwards = await openPage()
+    expect(fieldValues(afterwards)[5]).toBe('')
+    expect(afterwards.findAll('.van-uploader__preview')).toHaveLength(0)
+  })
+
+  it('keeps only the pictures the server has stored', async () => {
+    uploadsSucceed()
+    const wrapper = await openPage()
+    await addPicture(wrapper, 0)
+    vi.mocked(uploadFile).mockImplementationOnce(() => new Promise(() => undefined))
+    await addPicture(wrapper, 1)
+    wrapper.unmount()
+    const again = await openPage()
+    expect(again.findAll('.my-upload')[0].findAll('.van-uploader__preview')).toHaveLength(1)
+    expect(again.findAll('.my-upload')[1].findAll('.van-uploader__preview')).toHaveLength(0)
+  })
+
+  it.each([
+    ['another citizen', () => useUserStore().setInfo({ ...authenticatedCitizen, id: 8 })],
+    [
+      'the same citizen after a sign-out',
+      () => {
+        clearDeviceSession()
+        useUserStore().setInfo(authenticatedCitizen)
+      },
+    ],
+  ])('is never shown to %s', async (_case, between) => {
+    const first = await fillIn()
+    first.unmount()
+    between()
+    await flushPromises()
+    storeItemMaterials(26, materials)
+    await flushPromises()
+    const again = await openPage()
+    expect(fieldValues(again)[5]).toBe('')
+    expect(again.findAll('.van-uploader__preview')).toHaveLength(0)
+  })
+})
+
+describe('a submission sent again', () => {
+  beforeEach(async () => {
+    vi.clearAllMocks()
+    resetPicks()
+    resetStorage()
+    setActivePinia(createPinia())
+    useUserStore().setInfo(authenticatedCitizen)
+    storeItemMaterials(26, materials)
+    await flushPromises()
+  })
+
+  it('carries the same key while the form is unchanged, a new one once changed or sent', async () => {
+    uploadsSucceed()
+    const wrapper = await openPage()
+    await addPicture(wrapper, 0)
+    await addPicture(wrapper, 1)
+    vi.mocked(webApply).mockRejectedValueOnce(offline).mockRejectedValueOnce(offline).mockRejectedValueOnce(offline)
+    await submit(wrapper)
+    await submit(wrapper)
+    await addressInput(wrapper).setValue('岚湾县人民路2号')
+    await submit(wrapper)
+    vi.mocked(webApply).mockResolvedValueOnce({ code: 200, message: '', data: 'SL4' })
+    await submit(wrapper)
+    vi.mocked(webApply).mockResolvedValueOnce({ code: 200, message: '', data: 'SL5' })
+    await submit(wrapper)
+
+    const [first, retry, changed, changedRetry, afterSuccess] = sentKeys()
+    expect(first).toMatch(/^[0-9a-f]{32}$/)
+    expect(retry).toBe(first)
+    expect(changed).not.toBe(first)
+    expect(changedRetry).toBe(changed)
+    expect(afterSuccess).not.toBe(changed)
+  })
+
+  it('keeps its key for a page opened anew after a lost answer', async () => {
+    uploadsSucceed()
+    const wrapper = await openPage()
+    await addPicture(wrapper, 0)
+    await addPicture(wrapper, 1)
+    vi.mocked(webApply).mockRejectedValueOnce(offline)
+    await submit(wrapper)
+    wrapper.unmount()
+    const again = await openPage()
+    vi.mocked(webApply).mockResolvedValueOnce({ code: 200, message: '', data: 'SL6' })
+    await submit(again)
+    const [lost, retried] = sentKeys()
+    expect(retried).toBe(lost)
   })
 })

@@ -5,6 +5,7 @@ import { switchTab } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
 import { uploadFile } from '@/utils/upload'
 import { addPicture, fieldValues, maskedApplicant, resetPicks, submit, uploadsSucceed } from '@/testing/applicationForm'
+import { resetStorage } from '@/testing/memoryStorage'
 import ChainUpload from './upload.vue'
 
 vi.mock('@/api/service', () => ({ applyOneChain: vi.fn(), getOneChainMaterialsByIds: vi.fn() }))
@@ -12,6 +13,7 @@ vi.mock('@/platform/navigation', () => import('@/testing/mocks/navigation'))
 vi.mock('@/platform/ui', () => import('@/testing/mocks/ui'))
 vi.mock('@/utils/checkAuth', () => ({ chooseFile: vi.fn() }))
 vi.mock('@/utils/upload', () => ({ uploadFile: vi.fn() }))
+vi.mock('@/platform/storage', () => import('@/testing/memoryStorage'))
 vi.mock('@/store/user', async () => {
   const { citizen } = await import('@/testing/applicationForm')
   return { useUserStore: () => ({ info: citizen }) }
@@ -36,6 +38,7 @@ describe('one-chain application page', () => {
   beforeEach(() => {
     vi.clearAllMocks()
     resetPicks()
+    resetStorage()
     materialsAnswer(materials)
     vi.mocked(applyOneChain).mockResolvedValue({ code: 200, message: '申报成功', data: 'YJS202403050001' })
   })
@@ -173,5 +176,34 @@ describe('one-chain application page', () => {
     await submit(wrapper)
     expect(wrapper.find('.result-dialog__number').exists()).toBe(false)
     expect(wrapper.findAll('.van-uploader__preview')).toHaveLength(2)
+  })
+
+  it('keeps a draft of the choice until it is sent, and sends a retry with the same key', async () => {
+    uploadsSucceed()
+    const first = await openPage()
+    await addPicture(first, 0)
+    await addPicture(first, 1)
+    await first.findAll('.van-field input')[5].setValue('岚湾县青石镇溪口村12号')
+    await flushPromises()
+    first.unmount()
+
+    // Another choice of items is another application, with no draft yet.
+    const other = await openPage({ selected: '[3]', oneChainId: '1' })
+    expect(fieldValues(other)[5]).toBe('')
+    other.unmount()
+
+    const again = await openPage()
+    expect(fieldValues(again)[5]).toBe('岚湾县青石镇溪口村12号')
+    expect(again.findAll('.van-uploader__preview')).toHaveLength(2)
+    vi.mocked(applyOneChain).mockRejectedValueOnce({ errMsg: 'request:fail', reason: 'offline' })
+    await submit(again)
+    await submit(again)
+    const [lost, retried] = vi.mocked(applyOneChain).mock.calls.map((call) => call[1])
+    expect(lost).toMatch(/^[0-9a-f]{32}$/)
+    expect(retried).toBe(lost)
+
+    again.unmount()
+    const afterwards = await openPage()
+    expect(fieldValues(afterwards)[5]).toBe('')
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addressOf, parseQuery, resolveTarget, targetOfHash } from './target'
+import { addressOf, parseQuery, resolveTarget, targetOfHash, withQuery } from './target'
 
 describe('resolveTarget', () => {
   it.each([
@@ -27,11 +27,42 @@ describe('parseQuery', () => {
     ['a=1&a=2', { a: '2' }],
     ['x=1&&y=2&', { x: '1', y: '2' }],
     ['json={"a":1,"b":"c=d"}', { json: '{"a":1,"b":"c=d"}' }],
-    // Nothing is decoded: the page gets the text the caller wrote.
-    ['name=%E9%AB%98&sum=1+2', { name: '%E9%AB%98', sum: '1+2' }],
+    ['name=%E9%AB%98&sum=1+2', { name: '高', sum: '1+2' }],
+    // A malformed escape is the text it is; the well-formed ones beside it are still decoded.
+    ['rate=100%&cut=%E9%AB&mixed=%zz%20x', { rate: '100%', cut: '%E9%AB', mixed: '%zz x' }],
     ['=orphan&k=v', { k: 'v' }],
   ])('%j gives %j', (text, query) => {
     expect(parseQuery(text)).toEqual(query)
+  })
+})
+
+describe('values through a route and back', () => {
+  it.each([
+    ['婚姻登记&户口=迁移'],
+    ['100% 办结 #1'],
+    ['a+b/c?d'],
+    ['%E9%AB%98 is text'],
+    [''],
+  ])('%j reaches the next page whole', (name) => {
+    const target = withQuery('/pages_x/y/index', { ItemId: 8, ItemName: name, ItemCode: 'X-1' })
+    const { path, queryText } = resolveTarget(target)
+    expect(path).toBe('pages_x/y/index')
+    expect(parseQuery(queryText)).toEqual({ ItemId: '8', ItemName: name, ItemCode: 'X-1' })
+  })
+
+  it('survives a reload from the address bar', () => {
+    const target = withQuery('/pages_x/y/index', { name: '户口&迁移=是 100%' })
+    const again = resolveTarget(targetOfHash('#' + target) as string)
+    expect(parseQuery(again.queryText)).toEqual({ name: '户口&迁移=是 100%' })
+  })
+
+  it('escapes what would cut a value short and leaves Chinese readable', () => {
+    expect(withQuery('/a/b/c', { name: '户口&迁移=是 #1 100%+' })).toBe('/a/b/c?name=户口%26迁移%3D是%20%231%20100%25%2B')
+  })
+
+  it('leaves out absent values and keeps a bare path bare', () => {
+    expect(withQuery('/a/b/c', { x: undefined })).toBe('/a/b/c')
+    expect(withQuery('/a/b/c', { x: 1, y: undefined, z: 'w' })).toBe('/a/b/c?x=1&z=w')
   })
 })
 

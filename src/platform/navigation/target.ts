@@ -8,17 +8,49 @@ export interface Target {
   queryText: string
 }
 
-/** The record of a query: every value the text as written, nothing decoded; the last of a repeated key wins. */
+// Runs of percent escapes are decoded one run at a time, so that a malformed one ("100%",
+// "%E9" cut short) stays the text it is instead of spoiling the whole value.
+const escapeRun = /(?:%[0-9A-Fa-f]{2})+/g
+
+/** A query value as the caller meant it: escapes decoded, anything malformed kept as written. */
+export function decodeQueryValue(text: string): string {
+  return text.replace(escapeRun, (run) => {
+    try {
+      return decodeURIComponent(run)
+    } catch {
+      return run
+    }
+  })
+}
+
+/** The record of a query, every value decoded; the last of a repeated key wins. */
 export function parseQuery(queryText: string): PageQuery {
   const query: PageQuery = {}
   for (const pair of queryText.split('&')) {
     if (pair === '') continue
     const at = pair.indexOf('=')
-    const key = at < 0 ? pair : pair.slice(0, at)
+    const key = decodeQueryValue(at < 0 ? pair : pair.slice(0, at))
     if (key === '') continue
-    query[key] = at < 0 ? '' : pair.slice(at + 1)
+    query[key] = at < 0 ? '' : decodeQueryValue(pair.slice(at + 1))
   }
   return query
+}
+
+// Characters beyond ASCII mean nothing to a query and stay readable: only what could cut a value
+// short or change it ("&", "=", "#", "%", "+", spaces and the like) is escaped.
+function encodeQueryValue(value: string): string {
+  return encodeURIComponent(value).replace(/(?:%[89A-F][0-9A-F])+/g, (run) => decodeURIComponent(run))
+}
+
+/**
+ * A target with its query built from values, each encoded, so that a name holding "&", "=", "#"
+ * or "%" reaches the next page whole. Absent values are left out; the keys keep their order.
+ */
+export function withQuery(path: string, values: Record<string, string | number | undefined>): string {
+  const pairs = Object.entries(values)
+    .filter((pair): pair is [string, string | number] => pair[1] !== undefined)
+    .map(([key, value]) => encodeQueryValue(key) + '=' + encodeQueryValue(String(value)))
+  return pairs.length === 0 ? path : path + '?' + pairs.join('&')
 }
 
 function directoryOf(path: string): string[] {
