@@ -152,7 +152,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     routerOptions: { querystringParser: (text: string) => qs.parse(text) },
     frameworkErrors: (error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
       const status = FRAMEWORK_STATUS[error.code] ?? 400
-      return reply.status(status).send(failure(frameworkMessage(error, settings)))
+      void reply.status(status).send(failure(frameworkMessage(error, settings)))
     },
     clientErrorHandler: answerBrokenRequest,
   })

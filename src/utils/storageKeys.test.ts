@@ -11,17 +11,20 @@ beforeEach(() => resetStorage())
 
 describe('typed stored keys', () => {
   it('read back what they wrote, as a stored entry with an expiry', async () => {
-    const list = [{ id: 1, name: '身份证', code: 'SFZ' }]
-    materials.write(list)
+    const stored = { itemId: '26', list: [{ id: 1, name: '身份证', code: 'SFZ' }] }
+    materials.write(stored)
     await Promise.resolve()
-    expect(materials.read()).toEqual(list)
-    expect(storage.getSync('materials')).toEqual({ value: list, expire: expect.any(Number) })
+    expect(materials.read()).toEqual(stored)
+    expect(storage.getSync('materials')).toEqual({ value: stored, expire: expect.any(Number) })
   })
 
   it.each([
     { key: 'materials', entry: materials, value: '[{"name":"身份证"}]' },
     { key: 'materials', entry: materials, value: [{ name: '身份证' }, { code: 'HKB' }] },
     { key: 'materials', entry: materials, value: { name: '身份证', code: 'SFZ' } },
+    // A bare list, as an earlier version kept it, does not say whose it is.
+    { key: 'materials', entry: materials, value: [{ id: 1, name: '身份证', code: 'SFZ' }] },
+    { key: 'materials', entry: materials, value: { itemId: 26, list: [{ id: 1, name: '身份证', code: 'SFZ' }] } },
     { key: 'msgList', entry: msgList, value: [{ my: 'yes', msg: '你好' }] },
     { key: 'AgentInfo', entry: agentInfo, value: ['赵六'] },
     { key: 'ACCESS_TOKEN', entry: accessToken, value: '' },
