@@ -31,10 +31,13 @@ export function writeRateLimit(ctx: Context): RateLimitPluginOptions {
   }
 }
 
-/** The limit of a sign-in route: per address, right passwords and wrong ones alike. */
+/**
+ * The limit of a sign-in route: per address, right passwords and wrong ones alike. The setting is
+ * read per request, so that registering the route reads nothing.
+ */
 export function signInRateLimit(settings: Settings): RateLimitOptions {
   return {
-    max: settings.signInAttemptsPerMinute,
+    max: () => settings.signInAttemptsPerMinute,
     timeWindow: MINUTE,
     keyGenerator: (request) => `sign-in:${request.ip}`,
     errorResponseBuilder: refusal,

@@ -12,6 +12,9 @@ const PUBLIC = new Set([
   'POST /api/user/user/wxLogin',
   'POST /api/user/user/register',
   'POST /api/item/agent/login',
+  // Signing out ends the token it carries, if any, and answers the same without one.
+  'POST /api/user/user/logout',
+  'POST /api/item/agent/logout',
   'GET /api/system/content/weather',
   'GET /api/system/content/prefecture',
   'GET /api/system/content/partyCategory',

@@ -7,7 +7,7 @@ import { showToast } from '@/platform/ui'
 import { resetStorage, storage } from '@/testing/memoryStorage'
 import ChangePassword from './changePassword.vue'
 
-vi.mock('@/api/agent', () => ({ agentUpdatePassword: vi.fn() }))
+vi.mock('@/api/agent', () => ({ agentUpdatePassword: vi.fn(), agentLogout: vi.fn() }))
 vi.mock('@/platform/storage', () => import('@/testing/memoryStorage'))
 vi.mock('@/platform/navigation', () => import('@/testing/mocks/navigation'))
 vi.mock('@/platform/ui', () => import('@/testing/mocks/ui'))
