@@ -2,7 +2,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getAgentList, oneChainRecordList, webInfo } from '@/api/service'
-import { push } from '@/platform/navigation'
+import { onPageShow, push } from '@/platform/navigation'
 import { useBusinessStore } from '@/store/business'
 import { tokenOf } from '@/utils/identity'
 import { clearDeviceSession } from '@/utils/signOut'
@@ -170,6 +170,27 @@ describe('the records card', () => {
     const second = await open()
     expect(webInfo).toHaveBeenCalledOnce()
     expect(titles(second)).toEqual(['新生儿落户'])
+  })
+
+  it('rebuilds itself when shown again for another sign-in, as a tab page that lived on after a refused token', async () => {
+    const wrapper = await open()
+    expect(titles(wrapper)).toEqual(['事项1', '事项2', '事项3'])
+    const shown = vi.mocked(onPageShow).mock.calls[0][0]
+
+    // Shown again in the same session: nothing is asked again.
+    shown()
+    await flushPromises()
+    expect(webInfo).toHaveBeenCalledOnce()
+
+    // Another citizen has signed in meanwhile, their session starting afresh.
+    vi.mocked(tokenOf).mockReturnValue('another-token')
+    useBusinessStore().$reset()
+    session.getShowName = '王**'
+    vi.mocked(webInfo).mockResolvedValue(ok([{ itemName: '新生儿落户', createTime: '2026-12-20 10:00:00', receiveNum: 'N1' }]))
+    shown()
+    await flushPromises()
+    expect(wrapper.find('.my-page__name').text()).toBe('王**')
+    expect(titles(wrapper)).toEqual(['新生儿落户'])
   })
 
   it('keeps the rows a tab had when its list is refused', async () => {
