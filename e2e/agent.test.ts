@@ -177,6 +177,7 @@ test('a citizen asks for assisted handling, the agent completes it, the citizen 
   await expect(confirm).toBeVisible()
   await shot('agent-confirm-finish')
   await confirm.getByRole('button', { name: '确定' }).tap()
+  await expectToast(page, '已完成代办')
   await expect(block(list, citizen.name)).toHaveCount(0)
   await expect(list.locator('.van-tab--active')).toHaveText('待完成')
   await shot('agent-finished')
@@ -268,9 +269,8 @@ test("the agent changes the picture and the name, then the password, and signs i
   await top.locator('.van-radio').filter({ hasText: '女' }).tap()
   await expectNoBrokenPicture(page)
   await shot('agent-profile-changed')
-  const saved = page.waitForResponse((answer) => answer.url().endsWith('/api/item/agent/modifyInfo'))
   await top.getByRole('button', { name: '提交' }).tap()
-  expect(((await (await saved).json()) as { code: number }).code).toBe(200)
+  await expectToast(page, '用户信息修改成功')
   await expectTop(page, 'pages_agent/changeInfo/changeInfo')
 
   await back(page)
