@@ -1,0 +1,287 @@
+// Delivery benchmark: starts the embedded server (`npm start`, which builds the client when it is
+// stale) on a port of its own with a fresh database, then prints
+//   - Lighthouse's mobile performance figures (its default simulated slow 4G and 4× CPU) of the
+//     home tab, the service tab, an item list, an item detail and the login page;
+//   - tap → content times at 4× CPU slow-down in Chromium: from the service tab's "高频服务" to
+//     the list's first row, and from an item row to its detail;
+//   - the bytes sent for a 12-megapixel camera photo picked for a material, and what the server stored.
+// It prints figures and never fails on them. Settings: PERF_PORT (server, default 8090; Chromium's
+// debugging port is the next one), PERF_TAPS (taps per measure, default 7), PERF_PARTS (which of
+// "lighthouse,taps,photo" to run, default all), CHROMIUM_PATH.
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { chromium, type BrowserContext, type Page } from '@playwright/test'
+import lighthouse from 'lighthouse'
+import { drawCameraPhoto, jpegFacts } from '../e2e/cameraPhoto'
+
+const root = join(import.meta.dirname, '..')
+const port = Number(process.env.PERF_PORT ?? 8090)
+const debuggingPort = port + 1
+const taps = Math.max(7, Number(process.env.PERF_TAPS ?? 7))
+const parts = (process.env.PERF_PARTS ?? 'lighthouse,taps,photo').split(',')
+const origin = `http://127.0.0.1:${port}`
+const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
+const demoUser = { phone: process.env.DEMO_USER_PHONE ?? '13805761234', password: process.env.DEMO_USER_PASSWORD ?? 'Lanwan@2024' }
+
+const hotList = '/pages_service/itemList/index?id=3&subTitle=高频服务&type=1'
+const pages = [
+  { name: '首页 (home tab)', hash: '/pages/index/index' },
+  { name: '办事服务 (service tab)', hash: '/pages/service/index' },
+  { name: '高频服务 (item list)', hash: hotList },
+  { name: '事项详情 (item detail, signed in)', hash: '/pages_service/itemDetail/index?id=26' },
+  { name: '登录 (login page)', hash: '/pages_login/index/index' },
+]
+
+function startServer(dataDir: string): ChildProcess {
+  const child = spawn('npm', ['start'], {
+    cwd: root,
+    detached: true,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, PORT: String(port), DB_PATH: join(dataDir, 'app.sqlite'), UPLOAD_DIR: join(dataDir, 'uploads') },
+  })
+  child.stdout?.on('data', (chunk: Buffer) => {
+    const text = chunk.toString()
+    if (text.includes('Building')) process.stdout.write(text)
+  })
+  return child
+}
+
+function stopServer(child: ChildProcess): void {
+  if (child.pid !== undefined && child.exitCode === null) {
+    try {
+      process.kill(-child.pid, 'SIGTERM')
+    } catch {
+      // Already gone.
+    }
+  }
+}
+
+async function waitForServer(child: ChildProcess): Promise<void> {
+  const deadline = Date.now() + 240_000
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`the server stopped with code ${child.exitCode}`)
+    try {
+      if ((await fetch(origin + '/')).ok) return
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((resolve) => setTimeout(resolve, 500))
+  }
+  throw new Error('the server did not start within 4 minutes')
+}
+
+async function signIn(): Promise<string> {
+  const answer = await fetch(`${origin}/api/user/user/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(demoUser).toString(),
+  })
+  const envelope = (await answer.json()) as { code: number; message: string; data: { token: string } }
+  if (envelope.code !== 200) throw new Error(`demo sign-in refused: ${envelope.message}`)
+  return envelope.data.token
+}
+
+/** Stores the citizen's token as the client keeps it, so pages that need a sign-in open signed in. */
+async function keepToken(page: Page, token: string): Promise<void> {
+  await page.goto(origin + '/favicon.ico').catch(() => undefined)
+  await page.evaluate((value) => localStorage.setItem('ACCESS_TOKEN', JSON.stringify({ value, expire: null })), token)
+}
+
+/** A cold start for every page: no HTTP cache and no service worker, the stored token kept. */
+async function coldStart(context: BrowserContext, page: Page): Promise<void> {
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.clearBrowserCache')
+  await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'cache_storage,service_workers' })
+  await cdp.detach()
+}
+
+const ms = (value: number) => `${Math.round(value)} ms`
+
+async function lighthouseFigures(context: BrowserContext, page: Page): Promise<void> {
+  console.log('\nLighthouse 12, mobile, simulated slow 4G and 4× CPU (cold load, no cache, no service worker)')
+  console.log('  page                                  score   LCP       TBT      CLS')
+  for (const { name, hash } of pages) {
+    await coldStart(context, page)
+    const result = await lighthouse(
+      `${origin}/#${hash}`,
+      { port: debuggingPort, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true },
+    )
+    const lhr = result?.lhr
+    if (!lhr) {
+      console.log(`  ${name}: no result`)
+      continue
+    }
+    const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN
+    const score = Math.round((lhr.categories.performance.score ?? 0) * 100)
+    const problems = lhr.runtimeError ? `  (${lhr.runtimeError.message})` : ''
+    console.log(
+      `  ${name.padEnd(36)}  ${String(score).padStart(3)}   ${ms(audit('largest-contentful-paint')).padEnd(8)}  ${ms(audit('total-blocking-time')).padEnd(7)}  ${audit('cumulative-layout-shift').toFixed(3)}${problems}`,
+    )
+  }
+}
+
+declare global {
+  interface Window {
+    nextTapTime?: Promise<number>
+  }
+}
+
+/**
+ * Arms the page to time the next tap: from the pointer event to the frame after the selector's
+ * first element is shown in the top page.
+ */
+async function armTapTimer(page: Page, selector: string): Promise<void> {
+  await page.evaluate((wanted) => {
+    window.nextTapTime = new Promise<number>((resolve) => {
+      // A touch tap starts with touchstart; the pointer events follow it.
+      document.addEventListener(
+        'touchstart',
+        (event) => {
+          const start = event.timeStamp
+          const shown = () => {
+            const found = [...document.querySelectorAll<HTMLElement>(wanted)].some((element) => element.offsetParent !== null)
+            if (!found) return false
+            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start)))
+            return true
+          }
+          if (shown()) return
+          const watch = new MutationObserver(() => {
+            if (shown()) watch.disconnect()
+          })
+          watch.observe(document.body, { subtree: true, childList: true, attributes: true })
+        },
+        { capture: true, once: true },
+      )
+    })
+  }, selector)
+}
+
+function summary(times: number[]): string {
+  const sorted = [...times].sort((a, b) => a - b)
+  const median = sorted[Math.floor(sorted.length / 2)]
+  return `median ${ms(median)}, worst ${ms(sorted[sorted.length - 1])}  (${times.map((t) => Math.round(t)).join(', ')})`
+}
+
+const topPage = '.page-view:not([style*="display: none"])'
+
+async function tapFigures(context: BrowserContext, page: Page): Promise<void> {
+  console.log(`\nTap → content, 4× CPU slow-down, no network throttling, ${taps} taps each (the first of each warms the chunk cache)`)
+  await coldStart(context, page)
+  await page.goto(`${origin}/#/pages/service/index`)
+  await page.locator('.page-view:visible').getByText('高频服务', { exact: true }).waitFor()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  const toList: number[] = []
+  const toSkeleton: number[] = []
+  const toDetail: number[] = []
+  try {
+    for (let i = 0; i < taps; i += 1) {
+      await armTapTimer(page, `${topPage}[data-page="pages_service/itemList/index"] .item-catalogue__row`)
+      await page.locator('.page-view:visible').getByText('高频服务', { exact: true }).tap()
+      toList.push(await page.evaluate(() => window.nextTapTime as Promise<number>))
+
+      const row = page.locator(`${topPage} .item-catalogue__row`).first()
+      await armTapTimer(page, `${topPage}[data-page="pages_service/itemDetail/index"] .my-card`)
+      const skeleton = page.evaluate(() => window.nextTapTime as Promise<number>)
+      await row.tap()
+      toSkeleton.push(await skeleton)
+      const detail = page.evaluate((selector) => {
+        const started = performance.now()
+        return new Promise<number>((resolve) => {
+          const check = () =>
+            document.querySelector(selector) ? resolve(performance.now() - started) : requestAnimationFrame(check)
+          check()
+        })
+      }, `${topPage} .item-detail__footer`)
+      toDetail.push(toSkeleton[toSkeleton.length - 1] + (await detail))
+      await page.goBack()
+      await page.locator(`${topPage}[data-page="pages_service/itemList/index"]`).waitFor()
+      await page.goBack()
+      await page.locator(`${topPage}[data-page="pages/service/index"]`).waitFor()
+    }
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    await cdp.detach()
+  }
+  console.log(`  高频服务 → the list's first row:        ${summary(toList)}`)
+  console.log(`  item row → the detail's cards:           ${summary(toSkeleton)}`)
+  console.log(`  item row → the detail's content shown:   ${summary(toDetail)}  (includes the page's 300 ms reveal delay)`)
+}
+
+function newestFile(dir: string): string | undefined {
+  const files = readdirSync(dir).map((name) => join(dir, name))
+  return files.sort((a, b) => statSync(b).mtimeMs - statSync(a).mtimeMs)[0]
+}
+
+async function photoFigures(page: Page, uploadsDir: string): Promise<void> {
+  console.log('\nA 12-megapixel camera photo (4000 × 3000, EXIF orientation and GPS) picked for a material')
+  const photo = await drawCameraPhoto(page, { orientation: 6 })
+  const original = jpegFacts(photo)
+  console.log(`  picked:  ${(photo.length / 1000).toFixed(0)} kB, ${original.width} × ${original.height}, segments ${original.segments.join(', ')}, GPS ${original.gps ? 'yes' : 'no'}`)
+
+  await page.goto(`${origin}/#/pages_service/itemDetail/index?id=26`)
+  await page.locator(`${topPage} .item-detail__footer button`).tap()
+  await page.locator(`${topPage}[data-page="pages_service/itemUpload/index"] .my-upload`).first().waitFor()
+  let sent = 0
+  page.on('requestfinished', (request) => {
+    if (request.url().includes('/file/webUpload')) void request.sizes().then((sizes) => (sent += sizes.requestBodySize))
+  })
+  const chooser = page.waitForEvent('filechooser')
+  await page.locator(`${topPage} .my-upload .van-uploader__upload`).first().tap()
+  const notice = page.locator('.van-dialog:visible').filter({ hasText: '相机和相册权限' })
+  await notice.getByRole('button', { name: '确定' }).tap()
+  await (await chooser).setFiles({ name: 'IMG_20261223_093000.jpg', mimeType: 'image/jpeg', buffer: photo })
+  const started = Date.now()
+  await page.locator(`${topPage} .my-upload .van-uploader__preview`).first().waitFor()
+  await page.locator(`${topPage} .my-upload .van-uploader__mask`).first().waitFor({ state: 'detached', timeout: 120_000 })
+  const waited = Date.now() - started
+
+  const storedFile = newestFile(join(uploadsDir, 'materials'))
+  if (!storedFile) {
+    console.log('  the server stored no file')
+    return
+  }
+  const stored = readFileSync(storedFile)
+  const facts = jpegFacts(stored)
+  console.log(`  sent:    ${(sent / 1000).toFixed(0)} kB multipart body, preview to stored in ${ms(waited)} (no throttling)`)
+  console.log(`  stored:  ${(stored.length / 1000).toFixed(0)} kB, ${facts.width} × ${facts.height}, segments ${facts.segments.join(', ') || 'none'}, orientation tag ${facts.orientation ?? 'none'}, GPS ${facts.gps ? 'yes' : 'no'}`)
+}
+
+async function main(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'changyida-perf-'))
+  const server = startServer(dataDir)
+  let context: BrowserContext | undefined
+  try {
+    await waitForServer(server)
+    console.log(`Server at ${origin} with a fresh database in ${dataDir}`)
+    const token = await signIn()
+    context = await chromium.launchPersistentContext(join(dataDir, 'chromium'), {
+      executablePath: chromiumPath,
+      headless: true,
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+      args: [`--remote-debugging-port=${debuggingPort}`, '--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    })
+    // tsx keeps function names with a helper call that the functions handed to the page would
+    // not find there.
+    await context.addInitScript({ content: 'window.__name = (fn) => fn' })
+    const page = context.pages()[0] ?? (await context.newPage())
+    await keepToken(page, token)
+    if (parts.includes('lighthouse')) await lighthouseFigures(context, page)
+    if (parts.includes('taps')) await tapFigures(context, page)
+    if (parts.includes('photo')) await photoFigures(page, join(dataDir, 'uploads'))
+  } finally {
+    await context?.close()
+    stopServer(server)
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+}
+
+main().catch((error: unknown) => {
+  // A benchmark reports; it does not fail the run.
+  console.error('perf: could not finish:', error instanceof Error ? error.message : error)
+})
