@@ -13,6 +13,8 @@ function findChromium(): string {
 const port = Number(process.env.E2E_PORT ?? 8093)
 // The server's database; the browser tests open it too, to end sessions behind the client's back.
 const dbPath = (process.env.E2E_DB_PATH ??= 'test-results/e2e-data/app.sqlite')
+// Its upload folder; the photo tests read back what it stored.
+const uploadDir = (process.env.E2E_UPLOAD_DIR ??= 'test-results/e2e-data/uploads')
 
 export default defineConfig({
   testDir: 'e2e',
@@ -42,7 +44,7 @@ export default defineConfig({
     env: {
       PORT: String(port),
       DB_PATH: dbPath,
-      UPLOAD_DIR: 'test-results/e2e-data/uploads',
+      UPLOAD_DIR: uploadDir,
     },
   },
 })

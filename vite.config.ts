@@ -1,9 +1,72 @@
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname, join, relative } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { compression } from 'vite-plugin-compression2'
+import { VitePWA } from 'vite-plugin-pwa'
+import { offlineCaching } from './src/platform/offline/caching'
+
+const root = fileURLToPath(new URL('.', import.meta.url))
+
+/**
+ * Vant's icon font comes as 25 kB of base64 text inside the icon style sheet, with a fallback on
+ * a remote font host. Written out as a font file of its own it leaves the first paint's style
+ * sheet, is cached and kept offline like any built file, shows the text while it loads, and no
+ * request leaves for another host (the security policy would refuse it anyway).
+ */
+function iconFontFile(): Plugin {
+  return {
+    name: 'changyida:icon-font-file',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return undefined
+      return code.replace(/@font-face\{([^}]*)\}/, (face, body: string) => {
+        const font = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/.exec(body)
+        if (!font) return face
+        const file = join(root, 'node_modules/.cache/changyida/vant-icon.woff2')
+        mkdirSync(dirname(file), { recursive: true })
+        writeFileSync(file, Buffer.from(font[1], 'base64'))
+        const src = relative(dirname(id), file).split('\\').join('/')
+        return `@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:swap;src:url("${src}") format("woff2")}`
+      })
+    },
+  }
+}
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [
+    vue(),
+    iconFontFile(),
+    VitePWA({
+      // The page registers the worker itself (src/platform/offline), after the first screen is up.
+      injectRegister: false,
+      registerType: 'autoUpdate',
+      includeAssets: ['favicon.ico', 'favicon.svg', 'apple-touch-icon.png'],
+      manifest: {
+        id: './',
+        name: '岚湾畅意达',
+        short_name: '畅意达',
+        description: '岚湾县网上政务服务：查事项、拍材料、在线申报、查办件、评服务。',
+        lang: 'zh-CN',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#F8F8F8',
+        background_color: '#36A7FF',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: offlineCaching,
+    }),
+    // Brotli and gzip files beside every text file, so the server sends them without compressing
+    // anything while it answers.
+    compression({ include: /\.(html|css|js|mjs|json|svg|webmanifest)$/, threshold: 512, logLevel: 'silent' }),
+  ],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

@@ -168,6 +168,8 @@ const topPage = '.page-view:not([style*="display: none"])'
 
 async function tapFigures(context: BrowserContext, page: Page): Promise<void> {
   console.log(`\nTap → content, 4× CPU slow-down, no network throttling, ${taps} taps each (the first of each warms the chunk cache)`)
+  // Lighthouse's own tabs leave this one in the background, where the page would draw no frames.
+  await page.bringToFront()
   await coldStart(context, page)
   await page.goto(`${origin}/#/pages/service/index`)
   await page.locator('.page-view:visible').getByText('高频服务', { exact: true }).waitFor()
@@ -178,11 +180,11 @@ async function tapFigures(context: BrowserContext, page: Page): Promise<void> {
   const toDetail: number[] = []
   try {
     for (let i = 0; i < taps; i += 1) {
-      await armTapTimer(page, `${topPage}[data-page="pages_service/itemList/index"] .item-catalogue__row`)
+      await armTapTimer(page, `${topPage}[data-page="pages_service/itemList/index"] .van-cell`)
       await page.locator('.page-view:visible').getByText('高频服务', { exact: true }).tap()
       toList.push(await page.evaluate(() => window.nextTapTime as Promise<number>))
 
-      const row = page.locator(`${topPage} .item-catalogue__row`).first()
+      const row = page.locator(`${topPage}[data-page="pages_service/itemList/index"] .van-cell`).first()
       await armTapTimer(page, `${topPage}[data-page="pages_service/itemDetail/index"] .my-card`)
       const skeleton = page.evaluate(() => window.nextTapTime as Promise<number>)
       await row.tap()
@@ -226,7 +228,8 @@ async function photoFigures(page: Page, uploadsDir: string): Promise<void> {
   await page.locator(`${topPage}[data-page="pages_service/itemUpload/index"] .my-upload`).first().waitFor()
   let sent = 0
   page.on('requestfinished', (request) => {
-    if (request.url().includes('/file/webUpload')) void request.sizes().then((sizes) => (sent += sizes.requestBodySize))
+    if (!request.url().includes('/file/webUpload')) return
+    void request.allHeaders().then((headers) => (sent += Number(headers['content-length'] ?? 0)))
   })
   const chooser = page.waitForEvent('filechooser')
   await page.locator(`${topPage} .my-upload .van-uploader__upload`).first().tap()

@@ -1,12 +1,10 @@
-import { existsSync, mkdirSync } from 'node:fs'
+import { mkdirSync } from 'node:fs'
 import { STATUS_CODES } from 'node:http'
 import type { Socket } from 'node:net'
-import { join } from 'node:path'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import rateLimit from '@fastify/rate-limit'
-import fastifyStatic from '@fastify/static'
 import qs from 'qs'
 import type { Context } from './context'
 import { openDatabase } from './db/database'
@@ -14,6 +12,7 @@ import { seedOnce } from './db/seed'
 import { ResultEnum } from '../contract/envelope'
 import { Refusal, type Envelope } from './envelope'
 import type { Settings } from './settings'
+import { registerFiles, registerSecurityHeaders } from './delivery'
 import { purgeStaleTokens } from './auth/tokens'
 import { writeRateLimit } from './auth/rateLimits'
 import { createSignInGuard } from './auth/signInGuard'
@@ -160,6 +159,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     clearInterval(sweeper)
     db.close()
   })
+  await registerSecurityHeaders(app)
   app.addHook('onRequest', async (request, reply) => {
     if (request.url.length > URL_MAX) return reply.status(414).send(failure(STATUS_MESSAGES[414]))
   })
@@ -198,12 +198,6 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     { prefix: '/api' },
   )
 
-  if (existsSync(settings.imagesDir)) {
-    await app.register(fastifyStatic, { root: settings.imagesDir, prefix: '/images/', decorateReply: false })
-  }
-  await app.register(fastifyStatic, { root: picturesDir(settings), prefix: PICTURES_PREFIX, decorateReply: false })
-  if (existsSync(join(settings.clientDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: settings.clientDir, prefix: '/', index: ['index.html'] })
-  }
+  await registerFiles(app, settings, { dir: picturesDir(settings), prefix: PICTURES_PREFIX })
   return app
 }

@@ -2,6 +2,7 @@ import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import App from './App.vue'
 import { launch } from './platform/navigation'
+import { keepForOffline } from './platform/offline/register'
 import { createStorage, StorageKey } from './utils/Storage'
 
 const app = createApp(App)
@@ -14,3 +15,4 @@ app.use(createPinia())
 
 launch()
 app.mount('#app')
+keepForOffline()

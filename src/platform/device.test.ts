@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { chooseImage, requestPermissions } from './device'
 import { readLocalFile } from './localFiles'
 import type { ChooseImageOptions } from './types'
@@ -15,6 +15,11 @@ function pick(input: HTMLInputElement, files: File[]): void {
 }
 
 const photo = (name: string, bytes = 3) => new File([new Uint8Array(bytes)], name, { type: 'image/jpeg' })
+
+// The redraw itself needs a real browser's decoder and canvas (e2e/photos.test.ts); here it marks what it was given.
+vi.mock('./pictures/redraw', () => ({
+  smallPicture: async (file: File) => new File([new Uint8Array(2)], `small-${file.name}`, { type: 'image/jpeg' }),
+}))
 
 describe('chooseImage', () => {
   it.each<[string, ChooseImageOptions, { multiple: boolean; capture: string | null }]>([
@@ -43,6 +48,18 @@ describe('chooseImage', () => {
     ])
     expect(await readLocalFile(images[1].path)).toBe(files[1])
     expect(document.body.querySelector('input[type=file]')).toBeNull()
+  })
+
+  it.each([
+    { sizeType: ['original', 'compressed'] as const, names: ['small-1.jpg', 'small-2.jpg'] },
+    { sizeType: ['compressed'] as const, names: ['small-1.jpg', 'small-2.jpg'] },
+    { sizeType: ['original'] as const, names: ['1.jpg', '2.jpg'] },
+  ])('with the size types $sizeType gives $names', async ({ sizeType, names }) => {
+    const picked = chooseImage({ count: 2, sourceType: ['album'], sizeType: [...sizeType] })
+    pick(pickerInput(), [photo('1.jpg', 10), photo('2.jpg', 20)])
+    const images = await picked
+    expect(images.map((image) => image.name)).toEqual(names)
+    for (const image of images) expect((await readLocalFile(image.path)) as File).toHaveProperty('name', image.name)
   })
 
   it('rejects with "chooseImage:fail cancel" when the user closes the picker', async () => {

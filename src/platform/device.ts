@@ -2,7 +2,8 @@
 // the on-screen keyboard.
 import { registerLocalFile } from './localFiles'
 import { log } from './log'
-import type { ChooseImageOptions, PermissionResult, PickedImage, SystemInfo } from './types'
+import { smallPicture } from './pictures/redraw'
+import type { ChooseImageOptions, ImageSize, PermissionResult, PickedImage, SystemInfo } from './types'
 
 /** The browser asks the user itself when a page first uses a device, so every permission counts as granted here. */
 export async function requestPermissions(names: string[]): Promise<PermissionResult> {
@@ -11,6 +12,15 @@ export async function requestPermissions(names: string[]): Promise<PermissionRes
 
 export function openAppSettings(): void {
   log('openAppSettings: a web page has no settings entry of its own to open')
+}
+
+/**
+ * The picked files as the picker reports them. Unless only the original size is asked for, large
+ * photos come back redrawn small, as a phone's picker hands out its compressed size.
+ */
+async function picked(files: File[], sizeType: ImageSize[]): Promise<PickedImage[]> {
+  const kept = sizeType.includes('compressed') ? await Promise.all(files.map(smallPicture)) : files
+  return kept.map((file) => ({ path: registerLocalFile(file), size: file.size, name: file.name, type: file.type }))
 }
 
 /**
@@ -35,7 +45,7 @@ export function chooseImage(options: ChooseImageOptions): Promise<PickedImage[]>
         reject({ errMsg: 'chooseImage:fail cancel' })
         return
       }
-      resolve(files.map((file) => ({ path: registerLocalFile(file), size: file.size, name: file.name, type: file.type })))
+      resolve(picked(files, options.sizeType))
     })
     input.addEventListener('cancel', () => {
       finish()
