@@ -69,7 +69,9 @@ export async function registerSecurityHeaders(app: FastifyInstance): Promise<voi
 
 /** The image host's pictures, the uploaded pictures and the built client. */
 export async function registerFiles(app: FastifyInstance, settings: Settings, pictures: { dir: string; prefix: string }): Promise<void> {
-  const fixed = (value: string) => (reply: FastifyReply) => reply.header('cache-control', value)
+  const fixed = (value: string) => (reply: FastifyReply) => {
+    reply.header('cache-control', value)
+  }
   if (existsSync(settings.imagesDir)) {
     await app.register(fastifyStatic, {
       root: settings.imagesDir,
@@ -94,7 +96,9 @@ export async function registerFiles(app: FastifyInstance, settings: Settings, pi
       index: ['index.html'],
       preCompressed: true,
       cacheControl: false,
-      setHeaders: (reply: FastifyReply, file: string) => reply.header('cache-control', clientCaching(logicalPath(clientDir, file))),
+      setHeaders: (reply: FastifyReply, file: string) => {
+        reply.header('cache-control', clientCaching(logicalPath(clientDir, file)))
+      },
     })
   }
 }
