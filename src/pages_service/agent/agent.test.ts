@@ -37,7 +37,7 @@ describe('assisted-handling agreement', () => {
   it('keeps the user on the page until the box is ticked', async () => {
     const wrapper = mount(AgentAgreement)
     await button(wrapper, '下一步').trigger('click')
-    expect(showToast).toHaveBeenCalledWith({ title: '请点击 我已同意 《帮办代办协议书》' })
+    expect(showToast).toHaveBeenCalledWith({ title: '请点击 我已同意 《帮办代办协议书》', icon: 'none' })
     expect(push).not.toHaveBeenCalled()
 
     await wrapper.find('.van-checkbox').trigger('click')

@@ -36,7 +36,7 @@ describe('one-chain record', () => {
     await lines(wrapper)[0].trigger('click')
     expect(push).toHaveBeenCalledWith('/pages_service/declarationDetail/index?receiveNumber=SL202403050001')
     await lines(wrapper)[1].trigger('click')
-    expect(showToast).toHaveBeenCalledWith({ title: '暂无业务申报数据' })
+    expect(showToast).toHaveBeenCalledWith({ title: '暂无业务申报数据', icon: 'none' })
     expect(push).toHaveBeenCalledTimes(1)
   })
 
@@ -49,7 +49,7 @@ describe('one-chain record', () => {
   it('tells of a failed request and shows the empty state', async () => {
     vi.mocked(getOneChainDetail).mockRejectedValue({ errMsg: 'request:fail', reason: 'offline' })
     const wrapper = await openRecord({ oneChainId: '9' })
-    expect(showToast).toHaveBeenCalledWith({ title: '获取数据失败' })
+    expect(showToast).toHaveBeenCalledWith({ title: '获取数据失败', icon: 'none' })
     expect(wrapper.find('.no-data').exists()).toBe(true)
   })
 })
