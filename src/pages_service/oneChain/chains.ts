@@ -1,5 +1,6 @@
 // The list of one-chain services, one card per group: services of equal `type` stand together.
 import type { OneChainService } from '@/api/types'
+import { withQuery } from '@/platform/navigation/target'
 import { groupInOrder } from '@/components/service/groupInOrder'
 
 export function groupByType(services: readonly OneChainService[]): OneChainService[][] {
@@ -7,5 +8,5 @@ export function groupByType(services: readonly OneChainService[]): OneChainServi
 }
 
 export function infoTarget(service: OneChainService): string {
-  return '/pages_service/oneChain/detailInfo?id=' + service.id + '&title=' + service.name
+  return withQuery('/pages_service/oneChain/detailInfo', { id: service.id, title: service.name })
 }

@@ -1,5 +1,6 @@
 // What the information page shows of a one-chain service.
 import type { DictEntry, OneChainDetail } from '@/api/types'
+import { withQuery } from '@/platform/navigation/target'
 import type { InfoLine } from '@/components/InfoLines.vue'
 
 /** The motto the information page and the choice of items stand under. */
@@ -44,5 +45,5 @@ export function numbered(names: readonly string[]): string[] {
 }
 
 export function selectTarget(query: { id?: string; title?: string }): string {
-  return '/pages_service/oneChain/select?id=' + (query.id ?? '') + '&title=' + (query.title ?? '')
+  return withQuery('/pages_service/oneChain/select', { id: query.id ?? '', title: query.title ?? '' })
 }

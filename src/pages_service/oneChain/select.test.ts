@@ -2,6 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getOneChainDetailById } from '@/api/service'
 import { push, replace } from '@/platform/navigation'
+import { parseQuery } from '@/platform/navigation/target'
 import { showModal, showToast } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
 import ChainSelect from './select.vue'
@@ -51,7 +52,9 @@ describe('choice of one-chain items', () => {
     expect(entry(wrapper, '事项7').classes()).not.toContain('select-view__entry--chosen')
     expect(entry(wrapper, '事项5').classes()).toContain('select-view__entry--chosen')
     await nextButton(wrapper).trigger('click')
-    expect(push).toHaveBeenCalledWith('/pages_service/oneChain/upload?selected=[3,5]&oneChainId=4')
+    const [target] = vi.mocked(push).mock.calls[0]
+    expect(target.split('?')[0]).toBe('/pages_service/oneChain/upload')
+    expect(parseQuery(target.split('?')[1])).toEqual({ selected: '[3,5]', oneChainId: '4' })
   })
 
   it('disables "下一步" while nothing is chosen, again after the last removal', async () => {

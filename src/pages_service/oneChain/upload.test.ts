@@ -125,7 +125,7 @@ describe('one-chain application page', () => {
     const wrapper = await openPage()
     await prepare(wrapper)
     await submit(wrapper)
-    expect(showToast).toHaveBeenLastCalledWith({ title: toast })
+    expect(showToast).toHaveBeenLastCalledWith({ title: toast, icon: 'none' })
     expect(applyOneChain).not.toHaveBeenCalled()
   })
 
@@ -141,7 +141,7 @@ describe('one-chain application page', () => {
     const wrapper = await openPage()
     expect(wrapper.findAll('.my-upload')).toHaveLength(0)
     await submit(wrapper)
-    expect(showToast).toHaveBeenLastCalledWith({ title: '材料清单未加载，请稍后重试' })
+    expect(showToast).toHaveBeenLastCalledWith({ title: '材料清单未加载，请稍后重试', icon: 'none' })
     expect(applyOneChain).not.toHaveBeenCalled()
     expect(getOneChainMaterialsByIds).toHaveBeenCalledTimes(2)
     // The second answer came: now the grids are there.
@@ -159,10 +159,10 @@ describe('one-chain application page', () => {
     'refuses to apply without readable items: %j',
     async (query) => {
       const wrapper = await openPage(query)
-      expect(showToast).toHaveBeenCalledWith({ title: '事项参数错误，请返回重新选择' })
+      expect(showToast).toHaveBeenCalledWith({ title: '事项参数错误，请返回重新选择', icon: 'none' })
       expect(getOneChainMaterialsByIds).not.toHaveBeenCalled()
       await submit(wrapper)
-      expect(showToast).toHaveBeenLastCalledWith({ title: '事项参数错误，请返回重新选择' })
+      expect(showToast).toHaveBeenLastCalledWith({ title: '事项参数错误，请返回重新选择', icon: 'none' })
       expect(applyOneChain).not.toHaveBeenCalled()
     },
   )
