@@ -135,6 +135,18 @@ test.beforeEach(async ({ page }) => {
   await page.addInitScript(recordToasts)
 })
 
+test('"拨打电话" calls the applicant through the dialler', async ({ page }) => {
+  const shot = screens(page, 'agent-dial')
+  const list = await signInAgent(page, await openAgentLogin(page, shot), agentPassword)
+  // The demo citizen's request in hand since the seed; the next walk completes it, so this one runs first.
+  const request = list.locator('.acceptance__block').filter({ hasText: '家中老人需要上门办理社会保障卡申领' })
+  const phone = (await request.locator('.acceptance__line').filter({ hasText: '手机号' }).innerText()).replace('手机号：', '').trim()
+  const dialled = page.waitForRequest((sent) => sent.url().startsWith('tel:'))
+  // The browser hands the call to the system and the page waits for it, so this is the walk's last step.
+  await request.getByRole('button', { name: '拨打电话' }).tap()
+  expect((await dialled).url()).toBe('tel:' + phone)
+})
+
 test('a citizen asks for assisted handling, the agent completes it, the citizen rates the agent', async ({ page, browser, request }) => {
   const shot = screens(page, 'agent')
   const idCard = residentId('33102219900305004')
@@ -182,6 +194,19 @@ test('a citizen asks for assisted handling, the agent completes it, the citizen 
   await expect(list.locator('.van-tab--active')).toHaveText('待完成')
   await shot('agent-finished')
 
+  // The rest of the agent's requests in hand (the demo citizen's, from the seed), until none is left.
+  const blocks = list.locator('.acceptance__block')
+  for (let left = await blocks.count(); left > 0; left -= 1) {
+    await blocks.first().getByRole('button', { name: '完成代办' }).tap()
+    await dialog(page, '确认完成代办吗？').getByRole('button', { name: '确定' }).tap()
+    await expect(blocks).toHaveCount(left - 1)
+  }
+  await expect(list.locator('.no-data')).toBeVisible()
+  await expect(list.locator('.van-tab--active')).toHaveText('待完成')
+  await expectNoBrokenPicture(page)
+  await expect(page.locator('.van-toast')).toBeHidden()
+  await shot('agent-nothing-in-hand')
+
   await tab(list, '已完成')
   const done = block(list, citizen.name)
   await expect(done.locator('.acceptance__done')).toHaveText('已完成')
@@ -214,18 +239,6 @@ test('a citizen asks for assisted handling, the agent completes it, the citizen 
   await expect(top.getByRole('button', { name: '代办员评价' })).toHaveCount(0)
   await citizenShot('record-rated')
   await phone.close()
-})
-
-test('"拨打电话" calls the applicant through the dialler', async ({ page }) => {
-  const shot = screens(page, 'agent-dial')
-  const list = await signInAgent(page, await openAgentLogin(page, shot), agentPassword)
-  // The demo citizen's request in hand since the seed.
-  const request = list.locator('.acceptance__block').filter({ hasText: '家中老人需要上门办理社会保障卡申领' })
-  const phone = (await request.locator('.acceptance__line').filter({ hasText: '手机号' }).innerText()).replace('手机号：', '').trim()
-  const dialled = page.waitForRequest((sent) => sent.url().startsWith('tel:'))
-  // The browser hands the call to the system and the page waits for it, so this is the walk's last step.
-  await request.getByRole('button', { name: '拨打电话' }).tap()
-  expect((await dialled).url()).toBe('tel:' + phone)
 })
 
 test('an agent token ended at the backend sends the agent to the agent login page, not the citizen one', async ({ page }) => {
