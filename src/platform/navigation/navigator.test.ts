@@ -98,6 +98,13 @@ describe('navigation', () => {
     ['a page not in the registry', '/pages_service/nothing/index'],
     ['a relative target that resolves to no page', '../nothing/index'],
     ['a registered page that is not built', '/pages_my/license/index'],
+    ['an empty target', ''],
+    ['a javascript: address', 'javascript:alert(document.cookie)'],
+    ['a javascript: address whose path climbs to a page', 'javascript:/../../../pages_search/index/index'],
+    ['an external address', 'https://example.com/pages_search/index/index'],
+    ['an external address that climbs to a page', 'https://example.com/../../pages_search/index/index'],
+    ['an address without a scheme of its own', '//example.com/pages_search/index/index'],
+    ['a telephone address', 'tel:0576-85126300'],
   ])('does not move for %s', (_case, target) => {
     nav.push('/pages_service/itemDetail/index?id=26')
     clearHistory()

@@ -3,7 +3,7 @@
 import type { PageQuery, PageRecord } from '../types'
 import { findPage } from './registry'
 import { createEntry, type PageEntry, type PageStack } from './stack'
-import { resolveTarget } from './target'
+import { isOutsideAddress, resolveTarget } from './target'
 
 /** What the browser's history is told after each change of the stack. */
 export interface HistoryPort {
@@ -42,9 +42,11 @@ export interface Navigator {
 }
 
 export function createNavigator({ stack, history, isBuilt, notFound }: NavigatorOptions): Navigator {
+  // Targets may come from the backend (the zones' entries), so one that names an outside address
+  // opens nothing, even where its path would resolve to a page.
   function find(target: string): { record: PageRecord; queryText: string } | undefined {
     const { path, queryText } = resolveTarget(target, stack.top()?.path)
-    const record = findPage(path)
+    const record = isOutsideAddress(target) ? undefined : findPage(path)
     if (!record || (!record.tabPage && !isBuilt(record))) {
       notFound()
       return undefined

@@ -96,3 +96,11 @@ export function targetOfHash(hash: string): string | undefined {
   const text = decodeFragment(hash.replace(/^#/, ''))
   return text.startsWith('/') && text.length > 1 ? text : undefined
 }
+
+// A scheme ("https:", "javascript:", "tel:") or a leading "//" names something outside the app.
+const outside = /^\s*(?:[a-z][a-z0-9+.-]*:|[/\\]{2})/i
+
+/** Whether a target names an address outside the app rather than one of its pages. */
+export function isOutsideAddress(target: string): boolean {
+  return outside.test(target)
+}
