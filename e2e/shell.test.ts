@@ -1,7 +1,7 @@
 // The shell in Chromium against the embedded backend: launch on the home tab, the four tabs,
 // deep links opened over the home tab, and the browser's back button as the system back.
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { expectToast, expectTop, fillAccountForm, recordToasts, screens, topPage } from './support'
+import { expectToast, expectTop, recordToasts, screens, signInDemoCitizen, topPage } from './support'
 
 const tabs = [
   { text: '首页', path: 'pages/index/index', navTitle: undefined },
@@ -71,14 +71,6 @@ async function openFromOutside(page: Page, address: string): Promise<void> {
 
 async function expectLeftTheApp(page: Page): Promise<void> {
   await expect(page).toHaveURL(outside)
-}
-
-async function signInDemoCitizen(page: Page): Promise<void> {
-  await page.goto('/#/pages_login/index/index')
-  const top = await expectTop(page, 'pages_login/index/index')
-  await fillAccountForm(top, { phone: '13805761234', password: 'Lanwan@2024' })
-  await top.getByRole('button', { name: '确定', exact: true }).tap()
-  await expectTop(page, home.path)
 }
 
 test.beforeEach(async ({ page }) => {

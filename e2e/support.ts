@@ -80,19 +80,51 @@ export async function fillAccountForm(top: Locator, values: Record<string, strin
   await top.locator('.van-checkbox').tap()
 }
 
+interface Point {
+  x: number
+  y: number
+}
+
+/** Moves one finger from `from` to `to` in small steps, as the touch-driven controls want. */
+async function drag(page: Page, from: Point, to: Point): Promise<void> {
+  const session = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: Point) =>
+    session.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [at] })
+  await touch('touchStart', from)
+  for (let step = 1; step <= 8; step += 1) {
+    await touch('touchMove', { x: from.x + ((to.x - from.x) * step) / 8, y: from.y + ((to.y - from.y) * step) / 8 })
+  }
+  await touch('touchEnd', to)
+  await session.detach()
+}
+
+async function boxOf(target: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('the block is not laid out')
+  return box
+}
+
 /** Swipes a finger leftwards across `target` by `distance` pixels, as a row that reveals a button wants. */
 export async function swipeLeft(page: Page, target: Locator, distance = 120): Promise<void> {
-  const box = await target.boundingBox()
-  if (!box) throw new Error('the swiped block is not laid out')
-  const y = box.y + box.height / 2
-  const startX = box.x + box.width - 20
-  const session = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    session.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
-  await touch('touchStart', startX)
-  for (let step = 1; step <= 8; step += 1) await touch('touchMove', startX - (distance * step) / 8)
-  await touch('touchEnd', startX - distance)
-  await session.detach()
+  const box = await boxOf(target)
+  const start = { x: box.x + box.width - 20, y: box.y + box.height / 2 }
+  await drag(page, start, { x: start.x - distance, y: start.y })
+}
+
+/** Pulls `target` down by `distance` pixels from its top, as the pull-down refresh wants. */
+export async function pullDown(page: Page, target: Locator, distance = 160): Promise<void> {
+  const box = await boxOf(target)
+  const start = { x: box.x + box.width / 2, y: box.y + 20 }
+  await drag(page, start, { x: start.x, y: start.y + distance })
+}
+
+/** Signs in the demo citizen from the login page; the sign-in ends on the home tab. */
+export async function signInDemoCitizen(page: Page): Promise<void> {
+  await page.goto('/#/pages_login/index/index')
+  const top = await expectTop(page, 'pages_login/index/index')
+  await fillAccountForm(top, { phone: '13805761234', password: 'Lanwan@2024' })
+  await top.getByRole('button', { name: '确定', exact: true }).tap()
+  await expectTop(page, 'pages/index/index')
 }
 
 /** From the login page: registration, "注册成功", a new login page, sign-in, the home tab. */
