@@ -72,6 +72,17 @@ describe('home page', () => {
       expect(weatherShown(wrapper)).toEqual(['多云', '12℃~20℃'])
     })
 
+    it('shows the weather of the latest request when a refresh overtakes the first one', async () => {
+      const answers: Array<(value: unknown) => void> = []
+      vi.mocked(getWeather).mockImplementation(() => new Promise((resolve) => answers.push(resolve)) as never)
+      const wrapper = await openHome()
+      refreshHandler()()
+      answers[1](weather('低温 3℃', '高温 9℃', '小雨'))
+      answers[0](weather('低温 12℃', '高温 20℃', '多云'))
+      await flushPromises()
+      expect(weatherShown(wrapper)).toEqual(['小雨', '3℃~9℃'])
+    })
+
     it.each([
       ['a refused request', () => Promise.reject(quietRefusal)],
       ['an answer without a forecast', () => Promise.resolve(envelope({ data: { forecast: [] } }))],
