@@ -4,3 +4,9 @@
 
 /** Ends a failure the user has already been told about. */
 export function alreadyTold(_failure: unknown): void {}
+
+/**
+ * Ends the failure of a quiet request whose screen has nothing to say about it: the block keeps
+ * what it showed (the home page's content, the hot services, the robot's common questions).
+ */
+export function keepWhatIsShown(_failure: unknown): void {}

@@ -1,22 +1,17 @@
 // The tech-support conversation as plain data: the robot's greeting, the messages it answers
 // with, the replies kept beside its suggested questions, and the rule that keeps it short.
 import type { Answer } from '@/api/types'
+import type { StoredMessage } from '@/utils/storageKeys'
 
 /** The robot's kinds of message. */
 export const MessageType = { GREETING: 1, SEVERAL: 2, NO_MATCH: 0, REPLY: -1 } as const
 export type MessageType = (typeof MessageType)[keyof typeof MessageType]
 
-export interface Message {
-  /** True for the user's own messages. */
-  my: boolean
-  /** The user's words as typed, or the robot's HTML. */
-  msg: string
+/** A message as the page keeps it and stores it: `msg` is the user's words as typed, or the robot's HTML. */
+export interface Message extends StoredMessage {
   type?: MessageType
-  /** The suggested questions, in order. */
-  questionList?: string[]
   /** The prepared reply of each suggested question, where it came with the question. */
   replies?: string[]
-  [field: string]: unknown
 }
 
 export const GREETING_TEXT = '你好我是客服机器人小岚,请问有什么问题可以帮助您?'

@@ -12,8 +12,8 @@ import TechSupport from './index.vue'
 
 vi.mock('@/api/user', () => ({ quiz: vi.fn(), selectPageQui: vi.fn() }))
 vi.mock('@/platform/device', () => ({ onKeyboardHeightChange: vi.fn(() => () => {}), hideKeyboard: vi.fn() }))
-vi.mock('@/platform/navigation', () => ({ push: vi.fn() }))
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
+vi.mock('@/platform/navigation', () => import('@/testing/mocks/navigation'))
+vi.mock('@/platform/ui', () => import('@/testing/mocks/ui'))
 
 const envelope = (data: unknown) => ({ code: 200, message: '', data })
 const WEEK = 604800 * 1000

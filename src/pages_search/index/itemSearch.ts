@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import { searchItemPage } from '@/api/service'
 import type { ItemSummary } from '@/api/types'
 import { createLatest } from '@/utils/latest'
+import { alreadyTold } from '@/utils/alreadyTold'
 
 export interface HotRow {
   sort: number
@@ -48,8 +49,7 @@ export function createItemSearch() {
           state.view = ViewState.NO_RESULTS
         }
       },
-      // The request client has shown the refusal; the view stays as it was.
-      () => undefined,
+      alreadyTold,
     )
   }
 

@@ -5,7 +5,7 @@ import ItemListPage from '../itemList/index.vue'
 import ExaminePage from './index.vue'
 
 vi.mock('@/api/service', () => ({ getItemList: vi.fn() }))
-vi.mock('@/platform/navigation', () => ({ push: vi.fn(), setTitle: vi.fn() }))
+vi.mock('@/platform/navigation', () => import('@/testing/mocks/navigation'))
 
 describe('examine page', () => {
   it('shows the same cards as the item list page for the same kind', async () => {

@@ -5,7 +5,7 @@ import { push } from '@/platform/navigation'
 import HotService from './index.vue'
 
 vi.mock('@/api/content', () => ({ getPrefectureList: vi.fn() }))
-vi.mock('@/platform/navigation', () => ({ push: vi.fn() }))
+vi.mock('@/platform/navigation', () => import('@/testing/mocks/navigation'))
 
 const envelope = (data: unknown) => ({ code: 200, message: '', data })
 const entries = [
