@@ -41,6 +41,17 @@ async function expectLeadsTo(page: Page, control: Locator, path: string, shot: S
   await expectTop(page, home)
 }
 
+interface ZoneEntry {
+  name: string
+  url: string
+}
+
+/** A zone's entries as the backend gives them, to hold the screen against. */
+async function zone(page: Page, name: string): Promise<ZoneEntry[]> {
+  const answer = await page.request.get('/api/system/content/prefecture?name=' + encodeURIComponent(name))
+  return ((await answer.json()) as { data: ZoneEntry[] }).data
+}
+
 async function searchFor(top: Locator, text: string): Promise<void> {
   const input = top.locator('.search__input')
   await input.fill(text)
@@ -61,9 +72,11 @@ test('the home tab shows the weather, the tiles, the hot services and the news f
   await expect(top.locator('.home__name')).toHaveText('畅意达')
   await expect(top.locator('.home__temperature')).toHaveText(/^-?\d+℃~-?\d+℃$/)
   await expect(top.locator('.home__weather-type')).not.toBeEmpty()
-  await expect(top.locator('.service__tab')).toHaveText(['个人服务', '企业服务', '特色专区'])
-  await expect(top.locator('.service__name')).toHaveText(['高频服务', '个人一件事', '城乡居民社会保险申报', '异地就医备案'])
-  await expect(top.locator('.service-list__name')).toHaveText(['社保服务', '医保服务', '户政服务', '不动产登记', '民政服务'])
+  const tabs = await zone(page, '专项服务')
+  expect(tabs.length).toBeGreaterThan(1)
+  await expect(top.locator('.service__tab')).toHaveText(tabs.map((tab) => tab.name))
+  await expect(top.locator('.service__name')).toHaveText((await zone(page, tabs[0].name)).map((tile) => tile.name))
+  await expect(top.locator('.service-list__name')).toHaveText((await zone(page, '热门服务')).map((row) => row.name))
   await expect(top.locator('.news__row')).not.toHaveCount(0)
   await expectNoBrokenPicture(page)
   await shot('first-screen')
@@ -72,17 +85,19 @@ test('the home tab shows the weather, the tiles, the hot services and the news f
   const overflow = await top.evaluate((view) => [...view.querySelectorAll('*')].filter((el) => el.getBoundingClientRect().right > 390.5).length)
   expect(overflow).toBe(0)
 
-  await top.locator('.service__tab', { hasText: '企业服务' }).tap()
-  await expect(top.locator('.service__name').first()).toHaveText('秒批秒办')
-  await shot('enterprise-tab')
-  await expectLeadsTo(page, top.locator('.service__tile').first(), 'pages_service/examine/index', shot, 'tile-examine')
+  await top.locator('.service__tab').nth(1).tap()
+  const tiles = await zone(page, tabs[1].name)
+  await expect(top.locator('.service__name')).toHaveText(tiles.map((tile) => tile.name))
+  await shot('second-tab')
+  // A tile opens the page its url names.
+  await expectLeadsTo(page, top.locator('.service__tile').first(), tiles[0].url.split('?')[0].slice(1), shot, 'tile')
   await expect(top.locator('.service__tab').nth(1)).toHaveClass(/service__tab--active/)
 
   await top.locator('.service-list__row', { hasText: '医保服务' }).tap()
   const hot = await expectOpened(page, 'pages_service/hotService/index')
   await expect(hot.locator('.service-header__title')).toHaveText('欢迎使用医保服务')
   await expect(hot.locator('.hot-service__heading')).toHaveText('医保服务')
-  await expect(hot.locator('.hot-service__cell')).toHaveCount(4)
+  await expect(hot.locator('.hot-service__cell .van-cell__title')).toHaveText((await zone(page, '医保服务')).map((entry) => entry.name))
   await expect(hot.locator('.app-nav-bar')).toHaveText('畅意达')
   await shot('hot-service')
   await page.goBack()
