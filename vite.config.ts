@@ -6,6 +6,7 @@ import vue from '@vitejs/plugin-vue'
 import { compression } from 'vite-plugin-compression2'
 import { VitePWA } from 'vite-plugin-pwa'
 import { offlineCaching } from './src/platform/offline/caching'
+import { vantComponents } from './vant.config'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -37,6 +38,7 @@ function iconFontFile(): Plugin {
 export default defineConfig({
   plugins: [
     vue(),
+    vantComponents(),
     iconFontFile(),
     VitePWA({
       // The page registers the worker itself (src/platform/offline), after the first screen is up.

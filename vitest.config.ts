@@ -1,6 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import { vantComponents } from './vant.config'
 
 const alias = {
   '@': fileURLToPath(new URL('./src', import.meta.url)),
@@ -8,7 +9,7 @@ const alias = {
 }
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), vantComponents()],
   resolve: { alias },
   test: {
     setupFiles: ['src/testing/setup.ts'],
