@@ -15,6 +15,10 @@ const components = layer('(components|composables)', 'Components and composables
 const api = { ...layer('api', 'The API sits above utils.'), allowTypeImports: true }
 const utils = layer('utils', 'The platform layer is the lowest: it knows nothing of the app above it.')
 
+// Vant's controls come on demand (vant.config.ts): a <van-*> tag brings in the control and its
+// style. Only the platform's toasts and dialogs, which no template names, import a style.
+const vantByHand = { regex: '^vant/(es|lib)/', message: 'Name the control as <van-*> in the template; its style comes with it.' }
+
 const restrictImports = (...patterns) => ({
   'no-restricted-imports': 'off',
   '@typescript-eslint/no-restricted-imports': ['error', { patterns }],
@@ -81,9 +85,14 @@ export default tseslint.config(
     files: ['contract/**'],
     rules: restrictImports({ regex: '^(@/|\\.\\./)', message: 'The contract imports nothing of the client or the server.' }),
   },
+  { files: ['src/**'], ignores: ['src/**/*.test.ts'], rules: restrictImports(vantByHand) },
   { files: ['src/platform/**'], ignores: ['src/**/*.test.ts'], rules: restrictImports(utils, api, stores, components, pages) },
-  { files: ['src/utils/**'], ignores: ['src/**/*.test.ts'], rules: restrictImports(api, stores, components, pages) },
-  { files: ['src/api/**'], ignores: ['src/**/*.test.ts'], rules: restrictImports(stores, components, pages) },
-  { files: ['src/store/**'], ignores: ['src/**/*.test.ts'], rules: restrictImports(components, pages) },
-  { files: ['src/components/**', 'src/composables/**'], ignores: ['src/**/*.test.ts'], rules: restrictImports(pages) },
+  { files: ['src/utils/**'], ignores: ['src/**/*.test.ts'], rules: restrictImports(api, stores, components, pages, vantByHand) },
+  { files: ['src/api/**'], ignores: ['src/**/*.test.ts'], rules: restrictImports(stores, components, pages, vantByHand) },
+  { files: ['src/store/**'], ignores: ['src/**/*.test.ts'], rules: restrictImports(components, pages, vantByHand) },
+  {
+    files: ['src/components/**', 'src/composables/**'],
+    ignores: ['src/**/*.test.ts'],
+    rules: restrictImports(pages, vantByHand),
+  },
 )
