@@ -1,6 +1,6 @@
 import { join } from 'node:path'
 import { build } from 'vite'
-import { clientIsStale } from '../server/clientBuild'
+import { clientIsStale } from '../server/tools/clientBuild'
 import { startServer } from '../server/main'
 import { loadSettings, projectRoot } from '../server/settings'
 

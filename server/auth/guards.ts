@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import type { Context } from '../context'
 import { sql } from '../db/database'
-import { expired, needsRealName } from '../envelope'
+import { expired, needsRealName } from '../http/envelope'
 import { tokenSubject, type TokenKind } from './tokens'
 
 export interface UserRow {

@@ -5,7 +5,7 @@
 // lock holds even the right password is refused, so guessing gains nothing from the answers.
 // The counts live in memory: a restart forgives, which costs an attacker a restart they cannot
 // cause. Every request to the sign-ins is also limited per address by the rate-limit plugin.
-import { Refusal } from '../envelope'
+import { Refusal } from '../http/envelope'
 import type { TokenKind } from './tokens'
 
 export interface SignInLimits {

@@ -1,6 +1,6 @@
 import type { Database } from '../db/database'
 import { sql } from '../db/database'
-import { formatTime } from '../chinaTime'
+import { formatTime } from './chinaTime'
 import { nextAgentRequestNumber } from './numbers'
 
 /** Request states: 1 待受理, 2 进行中, 3 已完成, 4 已驳回, 5 已评价. */

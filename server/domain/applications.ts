@@ -1,6 +1,6 @@
 import type { Database } from '../db/database'
 import { sql } from '../db/database'
-import { formatTime, isoTime, workingDeadline } from '../chinaTime'
+import { formatTime, isoTime, workingDeadline } from './chinaTime'
 import type { ItemRow } from './items'
 import { nextReceiveNumber } from './numbers'
 

@@ -1,6 +1,6 @@
 import type { Database } from '../db/database'
 import { sql } from '../db/database'
-import { dayKey } from '../chinaTime'
+import { dayKey } from './chinaTime'
 
 /** The county's division code, the head of every receive number. */
 export const COUNTY_CODE = '339901'

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import type { Context } from '../context'
 import { sql } from '../db/database'
-import { ok } from '../envelope'
-import { int, page, requestInput, text } from '../input'
-import { matchQuestions } from '../quizMatch'
+import { ok } from '../http/envelope'
+import { int, page, requestInput, text } from '../http/input'
+import { matchQuestions } from '../domain/quizMatch'
 
 interface AnswerRow {
   id: number

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import type { Context } from '../context'
 import { sql } from '../db/database'
-import { ok, refuse } from '../envelope'
-import { int, requestInput, text } from '../input'
-import { formatTime } from '../chinaTime'
-import { isCreditCode } from '../checks'
+import { ok, refuse } from '../http/envelope'
+import { int, requestInput, text } from '../http/input'
+import { formatTime } from '../domain/chinaTime'
+import { isCreditCode } from '../domain/checks'
 import { authenticatedUser, currentUser } from '../auth/guards'
 
 const COMPANY_TYPES = [1, 2, 5, 6]

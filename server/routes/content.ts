@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import type { Context } from '../context'
 import { sql } from '../db/database'
-import { ok, refuse } from '../envelope'
-import { idParam, int, requestInput, text } from '../input'
-import { countyWeather } from '../weather'
+import { ok, refuse } from '../http/envelope'
+import { idParam, int, requestInput, text } from '../http/input'
+import { countyWeather } from '../domain/weather'
 
 export function contentRoutes(app: FastifyInstance, ctx: Context): void {
   const { db, settings } = ctx

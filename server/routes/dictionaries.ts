@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { Context } from '../context'
 import { sql } from '../db/database'
-import { ok } from '../envelope'
-import { requestInput, text } from '../input'
+import { ok } from '../http/envelope'
+import { requestInput, text } from '../http/input'
 
 export function dictionaryRoutes(app: FastifyInstance, ctx: Context): void {
   const entries = (code: string) => sql(ctx.db, 'SELECT value, label FROM dict_values WHERE code = ? ORDER BY sort').all(code)

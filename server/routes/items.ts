@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { Context } from '../context'
 import { sql } from '../db/database'
-import { ok, refuse, needsRealName } from '../envelope'
-import { idParam, int, optionalInt, optionalText, page, requestInput, type Input } from '../input'
+import { ok, refuse, needsRealName } from '../http/envelope'
+import { idParam, int, optionalInt, optionalText, page, requestInput, type Input } from '../http/input'
 import { currentUser } from '../auth/guards'
 import { findItem, itemDetail, itemSummary, SUMMARY_COLUMNS, type ItemSummaryRow } from '../domain/items'
 

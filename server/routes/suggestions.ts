@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Context } from '../context'
 import { sql } from '../db/database'
-import { ok, refuse } from '../envelope'
-import { idParam, page, requestInput, text } from '../input'
-import { formatTime } from '../chinaTime'
+import { ok, refuse } from '../http/envelope'
+import { idParam, page, requestInput, text } from '../http/input'
+import { formatTime } from '../domain/chinaTime'
 import { currentUser } from '../auth/guards'
 
 export const SUGGESTION_LABELS = ['bug反馈', '系统评价', '改进建议']

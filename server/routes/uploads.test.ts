@@ -2,7 +2,7 @@ import { readdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { sniffImage } from '../imageKinds'
+import { sniffImage } from '../domain/imageKinds'
 import { fixture, newCitizen, signInAgent, startTestServer, upload, type TestServer } from '../testing/harness'
 import { materialsDir, picturesDir } from './uploads'
 

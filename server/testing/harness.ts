@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
-import type { Envelope } from '../envelope'
+import type { Envelope } from '../http/envelope'
 import { loadSettings, type Settings } from '../settings'
 
 export interface TestServer {

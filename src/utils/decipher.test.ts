@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { UserInfoKey } from '@/config'
 import { encipherBytes, encipherText } from '@/testing/encipher'
-import { encipherUserInfo } from '../../server/userInfoCipher'
+import { encipherUserInfo } from '../../server/domain/userInfoCipher'
 import { decipherUserInfo } from './decipher'
 
 const record = { phone: '13812345678', id: 7, name: '张三丰', idCard: '110101199003071234', sex: 1, isAuth: 1 }

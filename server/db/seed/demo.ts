@@ -1,6 +1,6 @@
 import type { Database } from '../database'
 import { sql } from '../database'
-import { formatTime } from '../../chinaTime'
+import { formatTime } from '../../domain/chinaTime'
 import { createApplication } from '../../domain/applications'
 import { createAgentRequest, REQUEST_STATUS, setRequestStatus } from '../../domain/agentRequests'
 import { findItem, type ItemRow } from '../../domain/items'

@@ -1,7 +1,7 @@
 import type { Database } from '../database'
 import { readMeta, sql, writeMeta } from '../database'
 import type { Settings } from '../../settings'
-import { formatTime } from '../../chinaTime'
+import { formatTime } from '../../domain/chinaTime'
 import { hashPassword } from '../../auth/passwords'
 import { answerClasses, answers } from './answers'
 import { articleCategories, articleHtml, articles } from './articles'

@@ -1,7 +1,7 @@
 // What no text field holds, checked where a field is read and through the operations that store them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { checkDocumentTexts, checkTextCharacters } from './input'
-import { call, newCitizen, startTestServer, type TestServer } from './testing/harness'
+import { call, newCitizen, startTestServer, type TestServer } from '../testing/harness'
 
 describe('the characters a text field refuses', () => {
   it.each([

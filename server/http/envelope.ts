@@ -1,4 +1,4 @@
-import { REAL_NAME_REQUIRED, ResultEnum, type Envelope } from '../contract/envelope'
+import { REAL_NAME_REQUIRED, ResultEnum, type Envelope } from '../../contract/envelope'
 
 /** The one answer shape of every operation. */
 export type { Envelope }

@@ -1,11 +1,11 @@
 // Load figures of the hot paths, against the server started in a child process on loopback
-// with a database of its own: `npx tsx server/bench.ts [seconds per path] [connections]`.
+// with a database of its own: `npx tsx server/tools/bench.ts [seconds per path] [connections]`.
 import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { Agent, request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { projectRoot } from './settings'
+import { projectRoot } from '../settings'
 
 interface Scenario {
   name: string

@@ -2,7 +2,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 
 /** What the built client is made from. */
-const SOURCES = ['src', 'public', 'index.html', 'vite.config.ts']
+const SOURCES = ['src', 'contract', 'public', 'index.html', 'vite.config.ts', 'vant.config.ts']
 
 /** The newest modification time of a file or of anything under a folder. */
 function newest(path: string): number {

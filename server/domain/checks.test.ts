@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { isChineseName, isCreditCode, isMainlandMobile, isResidentIdNumber, sexFromIdNumber } from './checks'
-import { identityNumber } from './testing/harness'
+import { identityNumber } from '../testing/harness'
 
 describe('mainland mobile numbers', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { matchQuestions } from './quizMatch'
-import { answers } from './db/seed/answers'
+import { answers } from '../db/seed/answers'
 
 const problems = (question: string) => matchQuestions(question, answers).map((a) => a.problem)
 
