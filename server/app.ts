@@ -29,7 +29,8 @@ import { evaluationRoutes } from './routes/evaluations'
 import { itemRoutes } from './routes/items'
 import { oneChainRoutes } from './routes/oneChain'
 import { suggestionRoutes } from './routes/suggestions'
-import { materialsDir, PICTURES_PREFIX, picturesDir, sweepUploads, uploadRoutes } from './routes/uploads'
+import { materialsDir, PICTURES_PREFIX, picturesDir, sweepUploads } from './domain/uploads'
+import { uploadRoutes } from './routes/uploads'
 
 export const routeModules = [
   accountRoutes,

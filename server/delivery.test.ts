@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { clientCaching, HASHED, NOT_STORED, PICTURE, REVALIDATE, UPLOADED } from './delivery'
-import { PICTURES_PREFIX } from './routes/uploads'
+import { PICTURES_PREFIX } from './domain/uploads'
 import { startTestServer, type TestServer } from './testing/harness'
 
 const page = '<!doctype html><html><head><script type="module" src="./assets/index-Bq3xY7.js"></script></head><body></body></html>'

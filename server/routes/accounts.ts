@@ -13,7 +13,7 @@ import { signInRateLimit } from '../auth/rateLimits'
 import { endSessions, endToken, issueToken } from '../auth/tokens'
 import { encipherUserInfo } from '../domain/userInfoCipher'
 import { removeAnswersOf } from '../domain/idempotency'
-import { removeUploadsOf } from './uploads'
+import { removeUploadsOf } from '../domain/uploads'
 
 function userInfo(user: UserRow) {
   return {

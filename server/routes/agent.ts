@@ -9,7 +9,7 @@ import { changePassword, PASSWORD_MAX, signInChecked } from '../auth/credentials
 import { signInRateLimit } from '../auth/rateLimits'
 import { endToken, issueToken } from '../auth/tokens'
 import { findRequestById, findRequestByNumber, REQUEST_STATUS, requestAnswer, requestsOfAgent, setRequestStatus } from '../domain/agentRequests'
-import { ownsPicture } from './uploads'
+import { ownsPicture } from '../domain/uploads'
 
 function profile(agent: AgentRow) {
   return { id: agent.id, name: agent.name, phone: agent.phone, sex: agent.sex, headPicture: agent.head_picture }

@@ -4,17 +4,11 @@ import { sql } from '../db/database'
 import { ok, refuse } from '../http/envelope'
 import { checkDocumentTexts, requestInput, text } from '../http/input'
 import { authenticatedUser, currentUser } from '../auth/guards'
-import { createApplication, findOwnApplication, handlingRecords } from '../domain/applications'
+import { checkFileEntries, createApplication, findOwnApplication, handlingRecords, isRecord } from '../domain/applications'
 import { idempotent } from '../domain/idempotency'
 import { findItem, findItemByCode, type ItemRow } from '../domain/items'
-import { ownsMaterial } from './uploads'
 
 const POST_DATA_MAX = 200_000
-const FILES_MAX = 200
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function parseDocument(postData: string): Record<string, unknown> {
   let document: unknown
@@ -35,21 +29,6 @@ function appliedItem(ctx: Context, document: Record<string, unknown>): ItemRow {
   const item = byId ?? (typeof code === 'string' && code !== '' ? findItemByCode(ctx.db, code) : undefined)
   if (!item) throw refuse('申报事项不存在')
   return item
-}
-
-/**
- * Every file entry an application carries must be a record, and a file it names must be one
- * this citizen uploaded.
- */
-export function checkFileEntries(ctx: Context, userId: number, entries: unknown, pathKey: string): void {
-  if (entries === undefined) return
-  if (!Array.isArray(entries) || entries.length > FILES_MAX) throw refuse('申报材料格式错误')
-  for (const entry of entries) {
-    if (!isRecord(entry)) throw refuse('申报材料格式错误')
-    const path = entry[pathKey]
-    if (path === undefined || path === '') continue
-    if (typeof path !== 'string' || !ownsMaterial(ctx, userId, path)) throw refuse('申报材料文件不存在，请重新上传')
-  }
 }
 
 export function applicationRoutes(app: FastifyInstance, ctx: Context): void {

@@ -9,7 +9,7 @@ import { authenticatedUser, currentUser } from '../auth/guards'
 import { createApplication } from '../domain/applications'
 import { findItem } from '../domain/items'
 import { nextOneChainNumber } from '../domain/numbers'
-import { checkFileEntries } from './applications'
+import { checkFileEntries } from '../domain/applications'
 
 interface ChainRow {
   id: number

@@ -4,7 +4,7 @@ import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { sniffImage } from '../domain/imageKinds'
 import { fixture, newCitizen, signInAgent, startTestServer, upload, type TestServer } from '../testing/harness'
-import { materialsDir, picturesDir } from './uploads'
+import { materialsDir, picturesDir } from '../domain/uploads'
 
 let server: TestServer
 let userToken = ''
