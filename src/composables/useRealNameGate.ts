@@ -6,7 +6,7 @@ import { REAL_NAME_REQUIRED } from '@contract/envelope'
 import { showModal, showTextToast } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
 
-export const AUTHENTICATION_PAGE = '/pages_my/userInfo/authentication'
+const AUTHENTICATION_PAGE = '/pages_my/userInfo/authentication'
 
 /** Whether a refused request is the backend's demand for real-name authentication first. */
 export function demandsRealName(refusal: unknown): boolean {

@@ -38,6 +38,7 @@ export function buildPostData(query: ApplicationQuery, user: ApplicantSource) {
     OrgName: '',
     ObjectType: 1,
     ApplyFrom: '01',
+    // "metail" is the backend's field name for the materials; it is spelled so on the wire.
     metail: [] as MaterialFileRecord[],
     info: applicantInfo(user),
     servicelist: applicantServiceList(user),
