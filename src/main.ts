@@ -3,6 +3,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { launch } from './platform/navigation'
 import { keepForOffline } from './platform/offline/register'
+import { vPressable } from './platform/pressable'
 import { createStorage, StorageKey } from './utils/Storage'
 
 const app = createApp(App)
@@ -11,6 +12,7 @@ const Storage = createStorage()
 app.config.globalProperties.Storage = Storage
 app.provide(StorageKey, Storage)
 
+app.directive('pressable', vPressable)
 app.use(createPinia())
 
 launch()

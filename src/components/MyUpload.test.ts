@@ -156,7 +156,7 @@ describe('MyUpload', () => {
     expect(chooseFile).toHaveBeenCalledWith(expect.objectContaining({ maxCount: 1 }))
     expect(list.value.map((entry) => entry.url)).toEqual([1, 2, 3, 4, 5, 6].map((n) => `blob:pic-${n}`))
     expect(uploadFile).toHaveBeenCalledTimes(1)
-    expect(wrapper.find('.van-uploader__upload').attributes('style')).toContain('display: none')
+    expect(wrapper.find('.van-uploader__input-wrapper').attributes('style')).toContain('display: none')
   })
 
   it('leaves the grid as it was when the picker is cancelled', async () => {

@@ -1,5 +1,6 @@
 import { closeToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { hideLoading, showLoading, showModal, showToast } from './ui'
 
 vi.mock('vant', () => ({
@@ -107,6 +108,7 @@ describe('showModal', () => {
       confirmButtonText: '确定',
       cancelButtonText: '取消',
       confirmButtonColor: undefined,
+      className: expect.stringMatching(/^app-dialog-\d+$/),
     })
   })
 
@@ -121,5 +123,49 @@ describe('showModal', () => {
     expect(showDialog).toHaveBeenCalledWith(
       expect.objectContaining({ showCancelButton: false, confirmButtonText: '知道了', cancelButtonText: '不', confirmButtonColor: '#36A7FF' }),
     )
+  })
+})
+
+describe('what a screen reader meets', () => {
+  const announcer = () => document.querySelector('.app-announcer')
+
+  it('announces each toast in one polite live region, the same text again too', () => {
+    showToast({ title: '提交成功' })
+    vi.advanceTimersByTime(50)
+    expect(announcer()?.getAttribute('aria-live')).toBe('polite')
+    expect(announcer()?.textContent).toBe('提交成功')
+    showToast({ title: '提交成功' })
+    expect(announcer()?.textContent).toBe('')
+    vi.advanceTimersByTime(50)
+    expect(announcer()?.textContent).toBe('提交成功')
+    expect(document.querySelectorAll('.app-announcer')).toHaveLength(1)
+  })
+
+  it('makes the dialog a modal named by its title, the app inert behind it, and gives focus back', async () => {
+    vi.useRealTimers()
+    document.body.innerHTML = '<div id="app"><button id="opener">打开</button></div>'
+    const opener = document.getElementById('opener') as HTMLButtonElement
+    opener.focus()
+    let settle: (value: 'confirm') => void = () => undefined
+    vi.mocked(showDialog).mockImplementation((options) => {
+      const dialog = document.createElement('div')
+      dialog.className = `van-dialog ${String(options.className)}`
+      dialog.tabIndex = 0
+      dialog.innerHTML = '<div class="van-dialog__header">请先实名认证</div><div class="van-dialog__message">前往认证？</div>'
+      document.body.appendChild(dialog)
+      return new Promise((resolve) => (settle = resolve)) as ReturnType<typeof showDialog>
+    })
+    const answer = showModal({ title: '请先实名认证', content: '前往认证？' })
+    await nextTick()
+    const dialog = document.querySelector<HTMLElement>('.van-dialog')!
+    expect(dialog.getAttribute('aria-modal')).toBe('true')
+    expect(document.getElementById(dialog.getAttribute('aria-labelledby')!)?.textContent).toBe('请先实名认证')
+    expect(document.getElementById(dialog.getAttribute('aria-describedby')!)?.textContent).toBe('前往认证？')
+    expect(document.activeElement).toBe(dialog)
+    expect(document.getElementById('app')?.hasAttribute('inert')).toBe(true)
+    settle('confirm')
+    await answer
+    expect(document.getElementById('app')?.hasAttribute('inert')).toBe(false)
+    expect(document.activeElement).toBe(opener)
   })
 })

@@ -1,5 +1,6 @@
 // Toasts, the modal dialog and the blocking loading indicator, drawn with Vant.
 import { closeToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
+import { nextTick } from 'vue'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
 import type { ModalOptions, ModalResult, ToastOptions } from './types'
@@ -33,6 +34,8 @@ function drawIndicator(): void {
   indicator = 'shown'
   shieldTouches(false)
   showLoadingToast({ message: indicatorTitle, forbidClick: true, duration: 0 })
+  silenceVantToasts()
+  announce(indicatorTitle)
 }
 
 function waitForTurn(): void {
@@ -44,6 +47,39 @@ function waitForTurn(): void {
   }, Math.max(toastEnds - Date.now(), 0))
 }
 
+// A screen reader hears a toast through one polite live region that stays in the page (a region
+// created together with its text is not announced). Vant's own toast is drawn as an unnamed
+// dialog, so it is taken out of the accessibility tree and the region speaks for it.
+let announcer: HTMLElement | undefined
+
+export function announce(text: string): void {
+  if (!announcer) {
+    announcer = document.createElement('div')
+    announcer.className = 'app-announcer'
+    announcer.setAttribute('role', 'status')
+    announcer.setAttribute('aria-live', 'polite')
+    announcer.style.cssText =
+      'position:absolute;width:1px;height:1px;margin:-1px;padding:0;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap;border:0'
+    document.body.appendChild(announcer)
+  }
+  // The same text twice in a row must be heard twice: empty the region first.
+  announcer.textContent = ''
+  const region = announcer
+  setTimeout(() => {
+    region.textContent = text
+  }, 50)
+}
+
+function silenceVantToasts(): void {
+  void nextTick(() => {
+    for (const toast of document.querySelectorAll('.van-toast')) {
+      toast.removeAttribute('role')
+      toast.removeAttribute('tabindex')
+      toast.setAttribute('aria-hidden', 'true')
+    }
+  })
+}
+
 export function showToast(options: ToastOptions): void {
   const duration = options.duration ?? 1500
   vantToast({
@@ -52,6 +88,8 @@ export function showToast(options: ToastOptions): void {
     duration,
     forbidClick: options.mask === true,
   })
+  silenceVantToasts()
+  announce(options.title)
   toastEnds = Date.now() + duration
   if (indicator !== 'hidden') waitForTurn()
 }
@@ -74,7 +112,41 @@ export function hideLoading(): void {
   indicator = 'hidden'
 }
 
+let dialogCount = 0
+
+// Vant names its dialog by an id that no element has and leaves the page behind it reachable.
+// The dialog is made a modal named by its title and described by its message; the app behind it
+// is inert while it is up, and focus goes back where it was when it closes.
+function makeModal(className: string): () => void {
+  const app = document.getElementById('app')
+  const returnTo = document.activeElement instanceof HTMLElement ? document.activeElement : undefined
+  app?.setAttribute('inert', '')
+  void nextTick(() => {
+    const dialog = document.querySelector<HTMLElement>('.' + className)
+    if (!dialog) return
+    dialog.setAttribute('aria-modal', 'true')
+    const title = dialog.querySelector('.van-dialog__header')
+    const message = dialog.querySelector('.van-dialog__message')
+    if (title) {
+      title.id = className + '-title'
+      dialog.setAttribute('aria-labelledby', title.id)
+    } else dialog.removeAttribute('aria-labelledby')
+    if (message) {
+      message.id = className + '-message'
+      dialog.setAttribute('aria-describedby', message.id)
+      if (!title) dialog.setAttribute('aria-labelledby', message.id)
+    }
+    dialog.focus()
+  })
+  return () => {
+    app?.removeAttribute('inert')
+    returnTo?.focus()
+  }
+}
+
 export async function showModal(options: ModalOptions): Promise<ModalResult> {
+  const className = `app-dialog-${++dialogCount}`
+  const release = makeModal(className)
   try {
     // Vant settles the dialog's promise on confirm and rejects it on cancel.
     await showDialog({
@@ -84,9 +156,12 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
       confirmButtonText: options.confirmText ?? '确定',
       cancelButtonText: options.cancelText ?? '取消',
       confirmButtonColor: options.confirmColor,
+      className,
     })
     return { confirm: true, cancel: false }
   } catch {
     return { confirm: false, cancel: true }
+  } finally {
+    release()
   }
 }
