@@ -207,7 +207,7 @@ test('an item that demands real-name authentication leads to the authentication 
   await shot('demand')
   await demand.getByRole('button', { name: '确定' }).tap()
   const top = await expectTop(page, 'pages_my/userInfo/authentication')
-  await expect(top.getByRole('heading', { name: '实名认证' })).toBeVisible()
+  await expect(top.getByRole('heading', { name: '实名认证', level: 2 })).toBeVisible()
   await expect(top.getByPlaceholder('请输入姓名（与身份证上一致）')).toBeVisible()
   await shot('authentication')
 })
