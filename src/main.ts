@@ -4,6 +4,7 @@ import App from './App.vue'
 import { launch } from './platform/navigation'
 import { keepForOffline } from './platform/offline/register'
 import { vPressable } from './platform/pressable'
+import { startCareMode } from './utils/careMode'
 import { createStorage, StorageKey } from './utils/Storage'
 
 const app = createApp(App)
@@ -15,6 +16,7 @@ app.provide(StorageKey, Storage)
 app.directive('pressable', vPressable)
 app.use(createPinia())
 
+startCareMode()
 launch()
 app.mount('#app')
 keepForOffline()

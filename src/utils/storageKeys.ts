@@ -110,3 +110,18 @@ export const cameraNotice = {
     deviceStore.setSync('isCamera', true)
   },
 } as const
+
+/**
+ * The care mode (large type, strong contrast, big targets): a setting of the device, not of the
+ * person signed in, so it is a plain boolean without expiry that every sign-out's clear keeps.
+ */
+export const careModeSetting = {
+  key: 'careMode',
+  enabled(): boolean {
+    return deviceStore.getSync('careMode') === true
+  },
+  /** Blocking; throws when the device store refuses the write. */
+  set(on: boolean): void {
+    deviceStore.setSync('careMode', on)
+  },
+} as const
