@@ -47,10 +47,18 @@ export async function signInChecked<T extends { password_hash: string }>(ctx: Co
   return account
 }
 
-/** The length bounds of a password chosen on the password pages. */
-export function checkNewPasswordLength(password: string): void {
+/** What a refused password lacks, in the words the registration and the password pages use. */
+export const WEAK_PASSWORD = '密码须同时包含大写字母、小写字母、数字和 ! # @ * & . 中的符号，且不能含其他字符'
+
+/**
+ * Every password chosen after registration (set, changed, the agent's): the length bounds of the
+ * password pages, and the registration's strength rule, so that no account is left with a password
+ * weaker than a new one may have.
+ */
+export function checkNewPassword(password: string): void {
   if (password.length < PASSWORD_LENGTH.min) throw refuse('密码长度过短')
   if (password.length > PASSWORD_LENGTH.max) throw refuse('密码长度过长')
+  if (!isStrongPassword(password)) throw refuse(WEAK_PASSWORD)
 }
 
 /**
@@ -62,12 +70,10 @@ export async function changePassword(
   kind: TokenKind,
   account: { id: number; password_hash: string },
   input: Input,
-  rules: { strength: boolean },
 ): Promise<void> {
   const oldPassword = text(input, 'oldPassword', '旧密码', { max: PASSWORD_MAX })
   const newPassword = text(input, 'newPassword', '新密码', { max: PASSWORD_MAX })
-  if (rules.strength && !isStrongPassword(newPassword)) throw refuse('密码强度不够')
-  checkNewPasswordLength(newPassword)
+  checkNewPassword(newPassword)
   if (!(await verifyPassword(oldPassword, account.password_hash))) throw refuse('旧密码错误')
   const table = kind === 'user' ? 'users' : 'agents'
   sql(ctx.db, `UPDATE ${table} SET password_hash = ? WHERE id = ?`).run(await hashPassword(newPassword), account.id)

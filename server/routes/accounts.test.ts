@@ -1,6 +1,8 @@
 import { createDecipheriv, createHash } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import Database from 'better-sqlite3'
+import { WEAK_PASSWORD } from '../auth/credentials'
+import { issueToken } from '../auth/tokens'
 import { call, freshPhone, identityNumber, newCitizen, PASSWORD, signIn, signInAgent, startTestServer, type TestServer } from '../testing/harness'
 
 let server: TestServer
@@ -148,18 +150,36 @@ describe('passwords', () => {
     expect(await signIn(server.app, phone, 'Cc3*newpass')).toMatch(/^[0-9a-f]{64}$/)
   })
 
-  it.each([
-    ['7 characters', '1234567', '密码长度过短'],
-    ['19 characters', 'a'.repeat(19), '密码长度过长'],
-  ])('refuses a new password of %s', async (_case, newPassword, message) => {
-    const { token } = await newCitizen(server.app, false)
+  // The registration's strength rule holds for every new password, not only the first.
+  const weakOrOutOfBounds = [
+    ['7 characters', 'Aa1#aaa', '密码长度过短'],
+    ['19 characters', 'Aa1#' + 'a'.repeat(15), '密码长度过长'],
+    ['no capital letter', 'abcd1#efg', WEAK_PASSWORD],
+    ['no sign', 'Abcd1234', WEAK_PASSWORD],
+    ['a space', 'Abc d1#ef', WEAK_PASSWORD],
+    ['a sign outside the six', 'Abcd1$efg', WEAK_PASSWORD],
+  ]
+
+  it.each(weakOrOutOfBounds)('a change refuses a new password with %s', async (_case, newPassword, message) => {
+    const { token, phone } = await newCitizen(server.app, false)
     const answer = await call(server.app, 'PUT', '/user/user/modifyPassword', { token, form: { oldPassword: PASSWORD, newPassword } })
     expect(answer.body).toMatchObject({ code: -1, message })
+    expect(await signIn(server.app, phone, PASSWORD)).toBeTruthy()
   })
 
-  it('takes a new password of exactly 8 characters of any kind', async () => {
+  it.each(weakOrOutOfBounds)('setting the first password refuses one with %s', async (_case, password, message) => {
+    const phone = freshPhone()
+    const { lastInsertRowid } = openedDb.prepare("INSERT INTO users (phone, password_hash, create_time) VALUES (?, '', '2026-12-01 10:00:00')").run(phone)
+    const token = issueToken(openedDb, 'user', Number(lastInsertRowid), 600)
+    const answer = await call(server.app, 'PUT', '/user/user/setPassword', { token, form: { password } })
+    expect(answer.body).toMatchObject({ code: -1, message })
+    expect((await call(server.app, 'PUT', '/user/user/setPassword', { token, form: { password: 'Ee5.first' } })).body.code).toBe(200)
+    expect(await signIn(server.app, phone, 'Ee5.first')).toBeTruthy()
+  })
+
+  it('takes a strong new password of exactly 8 characters', async () => {
     const { token } = await newCitizen(server.app, false)
-    expect((await call(server.app, 'PUT', '/user/user/modifyPassword', { token, form: { oldPassword: PASSWORD, newPassword: 'abcd efg' } })).body.code).toBe(200)
+    expect((await call(server.app, 'PUT', '/user/user/modifyPassword', { token, form: { oldPassword: PASSWORD, newPassword: 'Abc1#efg' } })).body.code).toBe(200)
   })
 
   it('setting a password without the old one is refused to an account that has one', async () => {

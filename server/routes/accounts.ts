@@ -8,7 +8,7 @@ import { isStrongPassword } from '../../contract/password'
 import { isChineseName, isMainlandMobile, isResidentIdNumber, sexFromIdNumber } from '../domain/checks'
 import { currentUser, tokenOf, type UserRow } from '../auth/guards'
 import { hashPassword } from '../auth/passwords'
-import { changePassword, checkNewPasswordLength, PASSWORD_MAX, signInChecked } from '../auth/credentials'
+import { changePassword, checkNewPassword, PASSWORD_MAX, signInChecked, WEAK_PASSWORD } from '../auth/credentials'
 import { signInRateLimit } from '../auth/rateLimits'
 import { endSessions, endToken, issueToken } from '../auth/tokens'
 import { encipherUserInfo } from '../domain/userInfoCipher'
@@ -55,7 +55,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const password = text(input, 'password', '密码', { max: PASSWORD_MAX })
     const confirmPassword = text(input, 'confirmPassword', '确认密码', { max: PASSWORD_MAX })
     if (!isMainlandMobile(phone)) throw refuse('请输入正确的手机号')
-    if (!isStrongPassword(password)) throw refuse('密码须同时包含大写字母、小写字母、数字和 ! # @ * & . 中的符号，且不能含其他字符')
+    if (!isStrongPassword(password)) throw refuse(WEAK_PASSWORD)
     if (confirmPassword !== password) throw refuse('两次输入的密码不一致')
     if (sql(db, 'SELECT 1 FROM users WHERE phone = ?').get(phone)) throw refuse('该手机号已注册')
     const hash = await hashPassword(password)
@@ -100,14 +100,14 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const password = text(requestInput(request), 'password', '密码', { max: PASSWORD_MAX })
     // Setting a password without the old one is only for an account that has none yet.
     if (user.password_hash !== '') throw refuse('账号已设置密码，请通过原密码修改')
-    checkNewPasswordLength(password)
+    checkNewPassword(password)
     sql(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword(password), user.id)
     return ok(null, '密码设置成功')
   })
 
   app.put('/user/user/modifyPassword', async (request) => {
     const user = currentUser(ctx, request)
-    await changePassword(ctx, 'user', user, requestInput(request), { strength: false })
+    await changePassword(ctx, 'user', user, requestInput(request))
     return ok(null, '密码修改成功')
   })
 

@@ -48,7 +48,7 @@ export function agentRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.put('/item/agent/selfModifyPassword', async (request) => {
     const agent = currentAgent(ctx, request)
-    await changePassword(ctx, 'agent', agent, requestInput(request), { strength: true })
+    await changePassword(ctx, 'agent', agent, requestInput(request))
     return ok(null, '密码修改成功')
   })
 

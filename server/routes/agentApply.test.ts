@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { WEAK_PASSWORD } from '../auth/credentials'
 import { hashPassword } from '../auth/passwords'
 import { call, fixture, newCitizen, signInAgent, startTestServer, upload, type TestServer } from '../testing/harness'
 
@@ -191,7 +192,7 @@ describe("the agent's account", () => {
   })
 
   it.each([
-    ['a sign outside the six', 'Aa1$aaaa', '密码强度不够'],
+    ['a sign outside the six', 'Aa1$aaaa', WEAK_PASSWORD],
     ['7 characters', 'Aa1#aaa', '密码长度过短'],
     ['19 characters', 'Aa1#' + 'a'.repeat(15), '密码长度过长'],
   ])('refuses a new password with %s', async (_case, newPassword, message) => {
