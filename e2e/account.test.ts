@@ -180,3 +180,92 @@ test('the citizen links a company, opens it masked, and unlinks it with a swipe'
   await expect(top.getByText(company.name)).toHaveCount(0)
   await shot('list-after')
 })
+
+test('the citizen sends feedback and finds it in the history and its detail; reads a rating of an agent; the record pages that hold nothing yet', async ({ page }) => {
+  const shot = screens(page, 'feedback')
+  const remark = '办件详情页希望能显示材料补正的截止日期，方便及时补交。'
+  await page.goto('/#/pages_login/index/index')
+  await signIn(page, demo.phone, demo.password)
+
+  let top = await openMyTab(page)
+  await top.locator('.my-page__who').tap()
+  top = await expectTop(page, 'pages_my/userInfo/index')
+  await expect(top.getByText(demo.shownName)).toBeVisible()
+  await top.getByText('问题反馈', { exact: true }).tap()
+  top = await expectTop(page, 'pages_my/userInfo/feedback')
+  await shot('empty')
+
+  await top.getByRole('button', { name: '提交' }).tap()
+  const incomplete = dialog(page, '请完善信息')
+  await expect(incomplete).toBeVisible()
+  await expect(incomplete.getByRole('button', { name: '取消' })).toHaveCount(0)
+  await shot('incomplete')
+  await incomplete.getByRole('button', { name: '确定' }).tap()
+
+  await top.locator('textarea').fill(remark)
+  await top.getByText('改进建议', { exact: true }).tap()
+  await expect(top.locator('.van-field__word-limit')).toHaveText(`${remark.length}/300`)
+  await shot('filled')
+  await top.getByRole('button', { name: '提交' }).tap()
+  await expectToast(page, '感谢您的反馈,我们将在第一时间处理')
+  await expect(top.locator('textarea')).toHaveValue('')
+  await expect(top.locator('.feedback__chip--chosen')).toHaveCount(0)
+  await shot('sent')
+
+  await top.getByText('反馈记录', { exact: true }).tap()
+  top = await expectTop(page, 'pages_my/userInfo/feedbackHistory')
+  const cards = top.locator('.entry-cards__card')
+  await expect(cards).toHaveCount(3)
+  await expect(cards.first().locator('.entry-cards__title')).toHaveText('关于改进建议的反馈')
+  await shot('history')
+  await cards.first().tap()
+  top = await expectTop(page, 'pages_my/userInfo/feedbackDetail')
+  await expect(top.locator('textarea')).toHaveValue(remark)
+  await expect(top.getByRole('textbox', { name: '标签' })).toHaveValue('改进建议')
+  await shot('detail')
+
+  await page.goto('/#/pages_my/userInfo/about')
+  top = await expectTop(page, 'pages_my/userInfo/about')
+  await expectNoBrokenPicture(page)
+  await shot('about')
+  await top.getByText('版本更新').tap()
+  await expect(dialog(page, '已是最新版本')).toBeVisible()
+  await shot('about-version')
+  await dialog(page, '已是最新版本').getByRole('button', { name: '确定' }).tap()
+
+  await page.goto('/#/pages/my/index')
+  top = await expectTop(page, 'pages/my/index')
+  await top.getByText('我的评价', { exact: true }).tap()
+  top = await expectTop(page, 'pages_my/evaluate/index')
+  const ratings = top.locator('.entry-cards__card')
+  await expect(ratings.first()).toBeVisible()
+  expect(await ratings.count()).toBeGreaterThan(1)
+  await expect(ratings.first().locator('.entry-cards__title')).toHaveText('关于对代办员林海燕的评价')
+  await shot('ratings')
+  await ratings.first().tap()
+  top = await expectTop(page, 'pages_my/evaluate/agentList')
+  await expect(top.getByRole('textbox', { name: '代办员' })).toHaveValue('林海燕')
+  await expect(top.locator('.van-rate__icon--full')).toHaveCount(5)
+  await shot('rating-detail')
+  await back(page)
+  await back(page)
+
+  for (const [entry, path] of [
+    ['我的证照', 'pages_my/license/index'],
+    ['我的证书', 'pages_my/certificate/index'],
+  ]) {
+    top = await expectTop(page, 'pages/my/index')
+    await top.getByText(entry, { exact: true }).tap()
+    top = await expectTop(page, path)
+    await expect(top.locator('h2')).toHaveText(entry)
+    await expect(top.locator('.no-data')).toBeVisible()
+    await shot(path.split('/')[1])
+    await back(page)
+  }
+  for (const path of ['pages_my/consult/index', 'pages_my/storeUp/index', 'pages_my/footprint/index']) {
+    await page.goto('/#/' + path)
+    top = await expectTop(page, path)
+    await expect(top.locator('.no-data')).toBeVisible()
+    await shot(path.split('/')[1])
+  }
+})
