@@ -269,3 +269,70 @@ test('the citizen sends feedback and finds it in the history and its detail; rea
     await shot(path.split('/')[1])
   }
 })
+
+test('a citizen changes the password, signs in with the new one, and signs out from the profile leaving nothing stored', async ({ page }) => {
+  const shot = screens(page, 'password')
+  const phone = '13957610013'
+  const first = 'Qingshi#2024'
+  const second = 'Xikou.2025'
+  const registered = await page.request.post('/api/user/user/register', { form: { phone, password: first, confirmPassword: first } })
+  expect((await registered.json()).code).toBe(200)
+
+  await page.goto('/#/pages_login/index/index')
+  await signIn(page, phone, first)
+  let top = await openMyTab(page)
+  await expect(top.locator('.my-page__name')).toHaveText('139****0013')
+  await expect(top.locator('.no-data')).toBeVisible()
+  await shot('my-tab-new-citizen')
+  await top.locator('.my-page__who').tap()
+  top = await expectTop(page, 'pages_my/userInfo/index')
+  await top.getByText('密码管理', { exact: true }).tap()
+  top = await expectTop(page, 'pages_my/userInfo/modifyPassword')
+  await expect(top.locator('h2')).toHaveText('设置密码')
+  await shot('form')
+
+  await top.getByRole('button', { name: '提交' }).tap()
+  await expectToast(page, '请填写旧密码')
+  await top.locator('input[name="oldPassword"]').fill(first)
+  await top.locator('input[name="password"]').fill('Abc#123')
+  await top.locator('input[name="notarize"]').fill('Abc#123')
+  await top.getByRole('button', { name: '提交' }).tap()
+  await expectToast(page, '密码长度过短')
+  await shot('too-short')
+  // The page's own rules take any sign; the backend holds every new password to the strength rule.
+  await top.locator('input[name="password"]').fill('abcdefgh')
+  await top.locator('input[name="notarize"]').fill('abcdefgh')
+  await top.getByRole('button', { name: '提交' }).tap()
+  await expectToast(page, '密码须同时包含大写字母、小写字母、数字和 ! # @ * & . 中的符号，且不能含其他字符')
+  await expectTop(page, 'pages_my/userInfo/modifyPassword')
+  await shot('too-weak')
+
+  await top.locator('input[name="password"]').fill(second)
+  await top.locator('input[name="notarize"]').fill(second)
+  await top.getByRole('button', { name: '提交' }).tap()
+  await expectToast(page, '密码修改成功')
+  await shot('changed')
+  top = await expectTop(page, 'pages_login/index/index')
+  expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([])
+
+  await fillAccountForm(top, { phone, password: first })
+  await top.getByRole('button', { name: '确定', exact: true }).tap()
+  await expectToast(page, '账号或密码错误')
+  // The consent stays ticked from the refused try.
+  await top.locator('input[name="password"]').fill(second)
+  await top.getByRole('button', { name: '确定', exact: true }).tap()
+  await expectTop(page, 'pages/index/index')
+
+  top = await openMyTab(page)
+  await top.locator('.my-page__who').tap()
+  top = await expectTop(page, 'pages_my/userInfo/index')
+  await top.getByText('退出登录').tap()
+  const question = dialog(page, '确认退出吗？')
+  await expect(question).toBeVisible()
+  await shot('sign-out')
+  await question.getByRole('button', { name: '确认' }).or(question.getByRole('button', { name: '确定' })).tap()
+  await expectTop(page, 'pages_login/index/index')
+  expect(await page.locator('.page-view').evaluateAll((views) => views.map((v) => v.getAttribute('data-page')))).toEqual(['pages_login/index/index'])
+  expect(await page.evaluate(() => [Object.keys(localStorage), Object.keys(sessionStorage)])).toEqual([[], []])
+  await shot('signed-out')
+})

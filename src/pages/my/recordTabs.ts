@@ -1,5 +1,6 @@
 // The records card of the my tab: three tabs, each with its latest list and the rows now shown.
 import { computed, reactive, ref } from 'vue'
+import { latestOnly } from '@/utils/latestOnly'
 import { fetchRecords, recordKinds, ROWS_PER_STEP, type RecordKind, type RecordRow } from '@/components/my/records'
 
 export interface RecordTab {
@@ -14,8 +15,8 @@ export interface RecordTab {
 export function useRecordTabs(mayFetch: (kind: RecordKind) => boolean) {
   const tabs = reactive<RecordTab[]>(recordKinds.map((kind) => ({ kind, rows: [], shown: 0 })))
   const active = ref(0)
-  // Each tab's latest request: an answer to an older one arrives too late to be shown.
-  const latest = recordKinds.map(() => 0)
+  // Each tab shows the answer to its latest request; an older one arrives too late to be shown.
+  const latest = recordKinds.map(() => latestOnly())
 
   const current = computed(() => tabs[active.value])
   const shownRows = computed(() => current.value.rows.slice(0, current.value.shown))
@@ -24,15 +25,13 @@ export function useRecordTabs(mayFetch: (kind: RecordKind) => boolean) {
   async function fetchTab(index: number): Promise<void> {
     const tab = tabs[index]
     if (!mayFetch(tab.kind)) return
-    const request = ++latest[index]
     let rows: RecordRow[]
     try {
-      rows = await fetchRecords(tab.kind)
+      rows = await latest[index](fetchRecords(tab.kind))
     } catch {
       // Told already (a toast of the client or of the business state); the tab keeps its rows.
       return
     }
-    if (request !== latest[index]) return
     tab.rows = rows
     tab.shown = Math.min(rows.length, ROWS_PER_STEP)
   }

@@ -72,4 +72,16 @@ describe('the records page', () => {
     await flushPromises()
     expect(webInfo).toHaveBeenCalledTimes(2)
   })
+
+  it('shows the segment chosen last when two answers cross', async () => {
+    const wrapper = await open({ type: '0' })
+    let late!: (value: unknown) => void
+    vi.mocked(oneChainRecordList).mockReturnValue(new Promise((resolve) => (late = resolve)) as never)
+    await wrapper.findAll('.van-tab')[1].trigger('click')
+    await wrapper.findAll('.van-tab')[2].trigger('click')
+    await flushPromises()
+    late(ok(list(2, (i) => ({ id: i, chainName: `一件事${i}`, createTime: `C${i}` }))))
+    await flushPromises()
+    expect(rows(wrapper)).toEqual(list(5, (i) => [`A${i}`, false]))
+  })
 })
