@@ -1,9 +1,10 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getAgentList, oneChainRecordList, webInfo } from '@/api/service'
 import { onPageShow, push } from '@/platform/navigation'
 import { useBusinessStore } from '@/store/business'
+import { useUserStore } from '@/store/user'
 import { tokenOf } from '@/utils/identity'
 import { clearDeviceSession } from '@/utils/signOut'
 import MyPage from './index.vue'
@@ -13,12 +14,22 @@ vi.mock('@/platform/navigation', () => import('@/testing/mocks/navigation'))
 vi.mock('@/platform/ui', () => import('@/testing/mocks/ui'))
 vi.mock(import('@/utils/identity'), async (original) => ({ ...(await original()), tokenOf: vi.fn() }))
 
-const session = vi.hoisted(() => ({
-  info: { id: 7, userName: '陈思远', tel: '13805761234', cardId: '339901199003152319', sex: 1, address: '', avatar: '', isAuth: 1 },
-  getShowName: '陈**',
-  getInfo: vi.fn(),
-}))
-vi.mock('@/store/user', () => ({ useUserStore: () => session }))
+vi.mock('@/store/user', async () => {
+  const { reactive } = await import('vue')
+  const session = reactive({
+    token: 'a-token',
+    info: { id: 7, userName: '陈思远', tel: '13805761234', cardId: '339901199003152319', sex: 1, address: '', avatar: '', isAuth: 1 },
+    getShowName: '陈**',
+    getInfo: vi.fn(),
+  })
+  return { useUserStore: () => session }
+})
+const session = useUserStore() as unknown as {
+  token: string
+  info: { cardId: string }
+  getShowName: string
+  getInfo: ReturnType<typeof vi.fn>
+}
 
 const ok = <T>(data: T) => ({ code: 200, message: '', data }) as never
 
@@ -54,11 +65,15 @@ async function tapMore(wrapper: VueWrapper) {
   await wrapper.find('.my-page__more').trigger('click')
 }
 
+enableAutoUnmount(afterEach)
+
 beforeEach(() => {
   vi.clearAllMocks()
   setActivePinia(createPinia())
+  session.token = 'a-token'
   session.info.cardId = '339901199003152319'
   session.getShowName = '陈**'
+  session.getInfo.mockReset()
   session.getInfo.mockResolvedValue({})
   vi.mocked(tokenOf).mockReturnValue('a-token')
   vi.mocked(webInfo).mockResolvedValue(ok(applications(3)))
@@ -242,5 +257,40 @@ describe('the records card', () => {
     slow.resolve(ok(chains(4)))
     await flushPromises()
     expect(times(wrapper)).toEqual(requests(3).map((r) => r.createTime))
+  })
+
+  it("drops the signed-out citizen's name and records, and loads the next citizen's afresh", async () => {
+    vi.mocked(webInfo).mockResolvedValue(ok(applications(7)))
+    const wrapper = await open()
+    await tapTab(wrapper, 1)
+    session.token = ''
+    await flushPromises()
+    expect(wrapper.find('.my-page__name').text()).toBe('昵称')
+    expect(wrapper.find('.no-data').exists()).toBe(true)
+
+    session.getShowName = '林**'
+    vi.mocked(webInfo).mockResolvedValue(ok(applications(2)))
+    session.token = 'b-token'
+    await flushPromises()
+    expect(session.getInfo).toHaveBeenCalledTimes(2)
+    expect(webInfo).toHaveBeenCalledTimes(2)
+    expect(wrapper.find('.my-page__name').text()).toBe('林**')
+    expect(wrapper.find('.van-tab--active').text()).toBe('我的办件')
+    expect(titles(wrapper)).toEqual(['事项1', '事项2'])
+  })
+
+  it('drops an answer that arrives after the sign-out', async () => {
+    const wrapper = await open()
+    let late!: (value: unknown) => void
+    vi.mocked(oneChainRecordList).mockReturnValueOnce(new Promise((resolve) => (late = resolve)) as never)
+    await tapTab(wrapper, 1)
+    session.token = ''
+    await flushPromises()
+    late(ok(chains(4)))
+    await flushPromises()
+    vi.mocked(oneChainRecordList).mockRejectedValue({ data: { code: 401, message: '用户身份已过期' } })
+    await tapTab(wrapper, 1)
+    expect(titles(wrapper)).toEqual([])
+    expect(wrapper.find('.no-data').exists()).toBe(true)
   })
 })

@@ -17,6 +17,8 @@ export function useRecordTabs(mayFetch: (kind: RecordKind) => boolean) {
   const active = ref(0)
   // Each tab shows the answer to its latest request; an older one arrives too late to be shown.
   const latest = recordKinds.map(() => latestOnly())
+  // Counts the resets: an answer to a request made before the last one belongs to someone else.
+  let generation = 0
 
   const current = computed(() => tabs[active.value])
   const shownRows = computed(() => current.value.rows.slice(0, current.value.shown))
@@ -25,6 +27,7 @@ export function useRecordTabs(mayFetch: (kind: RecordKind) => boolean) {
   async function fetchTab(index: number): Promise<void> {
     const tab = tabs[index]
     if (!mayFetch(tab.kind)) return
+    const asked = generation
     let rows: RecordRow[]
     try {
       rows = await latest[index](fetchRecords(tab.kind))
@@ -32,6 +35,7 @@ export function useRecordTabs(mayFetch: (kind: RecordKind) => boolean) {
       // Told already (a toast of the client or of the business state); the tab keeps its rows.
       return
     }
+    if (asked !== generation) return
     tab.rows = rows
     tab.shown = Math.min(rows.length, ROWS_PER_STEP)
   }
@@ -53,5 +57,15 @@ export function useRecordTabs(mayFetch: (kind: RecordKind) => boolean) {
     tab.shown = Math.min(tab.shown + ROWS_PER_STEP, tab.rows.length)
   }
 
-  return { tabs, active, current, shownRows, hasHidden, fetchTab, showWhole, select, showMore }
+  /** Empties every tab and forgets the answers still on their way. */
+  function reset(): void {
+    generation += 1
+    for (const tab of tabs) {
+      tab.rows = []
+      tab.shown = 0
+    }
+    active.value = 0
+  }
+
+  return { tabs, active, current, shownRows, hasHidden, fetchTab, showWhole, select, showMore, reset }
 }
