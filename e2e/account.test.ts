@@ -28,19 +28,6 @@ async function openMyTab(page: Page): Promise<Locator> {
 
 const rows = (top: Locator) => top.locator('.my-page__row')
 
-/**
- * Taps a row that pushes `path`, and answers whether that page opened; a page of the registry
- * that is not built yet tells "页面不存在" and leaves the my tab on top.
- */
-async function openRow(page: Page, row: Locator, path: string): Promise<boolean> {
-  await row.tap()
-  const opened = async () => (await topPage(page).getAttribute('data-page')) === path
-  await expect
-    .poll(async () => (await opened()) || (await page.evaluate(() => window.toastsShown ?? [])).includes('页面不存在'))
-    .toBe(true)
-  return opened()
-}
-
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(recordToasts)
 })
@@ -74,10 +61,13 @@ test('the my tab greets the citizen masked and pages the three record lists; eac
   await expect(rows(top)).toHaveCount(5)
   await expect(top.getByText('更多...')).toBeVisible()
   await shot('one-chain-records')
-  if (await openRow(page, rows(top).first(), 'pages_service/oneChain/detail')) {
-    await shot('one-chain-record')
-    await back(page)
-  }
+  const firstChain = (await top.locator('.my-page__row-title').first().textContent()) ?? ''
+  await rows(top).first().tap()
+  record = await expectTop(page, 'pages_service/oneChain/detail')
+  await expect(record.locator('.chain-record__line').first()).toBeVisible()
+  expect(firstChain).not.toBe('')
+  await shot('one-chain-record')
+  await back(page)
 
   top = await expectTop(page, 'pages/my/index')
   await top.locator('.van-tab').nth(2).tap()
@@ -323,7 +313,19 @@ test('a citizen changes the password, signs in with the new one, and signs out f
   await top.getByRole('button', { name: '确定', exact: true }).tap()
   await expectTop(page, 'pages/index/index')
 
-  top = await openMyTab(page)
+  // The page that sets a first password, reached by its route: this account has one already.
+  await page.goto('/#/pages_my/userInfo/changePassword')
+  top = await expectTop(page, 'pages_my/userInfo/changePassword')
+  await expect(top.locator('h2')).toHaveText('设置密码')
+  await top.locator('input[name="password"]').fill('Xikou.2026')
+  await top.locator('input[name="notarize"]').fill('Xikou.2026')
+  await top.getByRole('button', { name: '提交' }).tap()
+  await expectToast(page, '账号已设置密码，请通过原密码修改')
+  await shot('set-password')
+
+  await page.goto('/#/pages/my/index')
+  top = await expectTop(page, 'pages/my/index')
+  await expect(top.locator('.my-page__name')).toHaveText('139****0013')
   await top.locator('.my-page__who').tap()
   top = await expectTop(page, 'pages_my/userInfo/index')
   await top.getByText('退出登录').tap()
