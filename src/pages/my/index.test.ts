@@ -3,33 +3,21 @@ import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getAgentList, oneChainRecordList, webInfo } from '@/api/service'
 import { onPageShow, push } from '@/platform/navigation'
+import { getUserInfo } from '@/api/user'
 import { useBusinessStore } from '@/store/business'
 import { useUserStore } from '@/store/user'
-import { tokenOf } from '@/utils/identity'
+import { resetStorage } from '@/testing/memoryStorage'
+import { authenticatedCitizen, unauthenticatedCitizen, userInfoAnswer } from '@/testing/userInfo'
+import { sessionTokens } from '@/utils/session'
+import { accessToken } from '@/utils/storageKeys'
 import { clearDeviceSession } from '@/utils/signOut'
 import MyPage from './index.vue'
 
 vi.mock('@/api/service', () => ({ webInfo: vi.fn(), oneChainRecordList: vi.fn(), getAgentList: vi.fn() }))
+vi.mock('@/api/user', () => ({ getUserInfo: vi.fn(), logout: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/platform/navigation', () => import('@/testing/mocks/navigation'))
 vi.mock('@/platform/ui', () => import('@/testing/mocks/ui'))
-vi.mock(import('@/utils/identity'), async (original) => ({ ...(await original()), tokenOf: vi.fn() }))
-
-vi.mock('@/store/user', async () => {
-  const { reactive } = await import('vue')
-  const session = reactive({
-    token: 'a-token',
-    info: { id: 7, userName: '陈思远', tel: '13805761234', cardId: '339901199003152319', sex: 1, address: '', avatar: '', isAuth: 1 },
-    getShowName: '陈**',
-    getInfo: vi.fn(),
-  })
-  return { useUserStore: () => session }
-})
-const session = useUserStore() as unknown as {
-  token: string
-  info: { cardId: string }
-  getShowName: string
-  getInfo: ReturnType<typeof vi.fn>
-}
+vi.mock('@/platform/storage', () => import('@/testing/memoryStorage'))
 
 const ok = <T>(data: T) => ({ code: 200, message: '', data }) as never
 
@@ -67,28 +55,36 @@ async function tapMore(wrapper: VueWrapper) {
 
 enableAutoUnmount(afterEach)
 
+/** The session as a sign-in leaves it: a token, and the backend's answer for `getUserInfo`. */
+function signedInAs(citizen: Record<string, unknown>, token = 'a-token') {
+  vi.mocked(getUserInfo).mockResolvedValue(userInfoAnswer(citizen) as never)
+  sessionTokens.citizen = token
+}
+
 beforeEach(() => {
   vi.clearAllMocks()
   setActivePinia(createPinia())
-  session.token = 'a-token'
-  session.info.cardId = '339901199003152319'
-  session.getShowName = '陈**'
-  session.getInfo.mockReset()
-  session.getInfo.mockResolvedValue({})
-  vi.mocked(tokenOf).mockReturnValue('a-token')
+  resetStorage()
+  signedInAs(authenticatedCitizen)
   vi.mocked(webInfo).mockResolvedValue(ok(applications(3)))
   vi.mocked(oneChainRecordList).mockResolvedValue(ok(chains(3)))
   vi.mocked(getAgentList).mockResolvedValue(ok(requests(3)))
 })
 
 describe('the header, the company card and the grid', () => {
-  it('greets with the shown name once the user is loaded, and "昵称" when loading fails', async () => {
-    expect((await open()).find('.my-page__name').text()).toBe('陈**')
+  it.each([
+    ['an authenticated citizen by the masked name', authenticatedCitizen, '李**'],
+    ['a citizen not yet authenticated by the masked number', unauthenticatedCitizen, '139****2222'],
+  ])('greets %s once the user is loaded', async (_, citizen, shown) => {
+    signedInAs(citizen)
+    expect((await open()).find('.my-page__name').text()).toBe(shown)
+  })
 
-    session.getInfo.mockRejectedValue(new Error('refused'))
+  it('keeps "昵称" and fetches no list when loading the user fails', async () => {
+    vi.mocked(getUserInfo).mockRejectedValue({ statusCode: 200, header: {}, data: { code: 500, message: '查询失败' } })
     const failed = await open()
     expect(failed.find('.my-page__name').text()).toBe('昵称')
-    expect(webInfo).toHaveBeenCalledTimes(1)
+    expect(webInfo).not.toHaveBeenCalled()
   })
 
   it('opens the profile from the header and the companies from the tag alone', async () => {
@@ -154,11 +150,10 @@ describe('the records card', () => {
   })
 
   it.each([
-    ['without an identity number', '', 'a-token'],
-    ['without a token', '339901199003152319', ''],
-  ])('asks for no application %s and shows the placeholder', async (_, cardId, token) => {
-    session.info.cardId = cardId
-    vi.mocked(tokenOf).mockReturnValue(token)
+    ['without an identity number', unauthenticatedCitizen, 'a-token'],
+    ['without a token', authenticatedCitizen, ''],
+  ])('asks for no application %s and shows the placeholder', async (_, citizen, token) => {
+    signedInAs(citizen, token)
     const wrapper = await open()
     await tapTab(wrapper, 0)
     expect(webInfo).not.toHaveBeenCalled()
@@ -181,6 +176,7 @@ describe('the records card', () => {
     first.unmount()
 
     clearDeviceSession()
+    signedInAs({ ...authenticatedCitizen, id: 9, name: '林晓峰', idCard: '339901198805120031' }, 'b-token')
     vi.mocked(webInfo).mockResolvedValue(ok([{ itemName: '新生儿落户', createTime: '2026-12-20 10:00:00', receiveNum: 'N1' }]))
     const second = await open()
     expect(webInfo).toHaveBeenCalledOnce()
@@ -188,6 +184,8 @@ describe('the records card', () => {
   })
 
   it('rebuilds itself when shown again for another sign-in, as a tab page that lived on after a refused token', async () => {
+    accessToken.write('a-token')
+    await flushPromises()
     const wrapper = await open()
     expect(titles(wrapper)).toEqual(['事项1', '事项2', '事项3'])
     const shown = vi.mocked(onPageShow).mock.calls[0][0]
@@ -197,10 +195,11 @@ describe('the records card', () => {
     await flushPromises()
     expect(webInfo).toHaveBeenCalledOnce()
 
-    // Another citizen has signed in meanwhile, their session starting afresh.
-    vi.mocked(tokenOf).mockReturnValue('another-token')
+    // Another citizen's token is stored meanwhile, their session starting afresh.
+    accessToken.write('another-token')
+    await flushPromises()
     useBusinessStore().$reset()
-    session.getShowName = '王**'
+    vi.mocked(getUserInfo).mockResolvedValue(userInfoAnswer({ ...authenticatedCitizen, id: 9, name: '王小明' }) as never)
     vi.mocked(webInfo).mockResolvedValue(ok([{ itemName: '新生儿落户', createTime: '2026-12-20 10:00:00', receiveNum: 'N1' }]))
     shown()
     await flushPromises()
@@ -263,16 +262,15 @@ describe('the records card', () => {
     vi.mocked(webInfo).mockResolvedValue(ok(applications(7)))
     const wrapper = await open()
     await tapTab(wrapper, 1)
-    session.token = ''
+    useUserStore().exitLogin()
     await flushPromises()
     expect(wrapper.find('.my-page__name').text()).toBe('昵称')
     expect(wrapper.find('.no-data').exists()).toBe(true)
 
-    session.getShowName = '林**'
+    signedInAs({ ...authenticatedCitizen, id: 9, name: '林晓峰', idCard: '339901198805120031' }, 'b-token')
     vi.mocked(webInfo).mockResolvedValue(ok(applications(2)))
-    session.token = 'b-token'
     await flushPromises()
-    expect(session.getInfo).toHaveBeenCalledTimes(2)
+    expect(getUserInfo).toHaveBeenCalledTimes(2)
     expect(webInfo).toHaveBeenCalledTimes(2)
     expect(wrapper.find('.my-page__name').text()).toBe('林**')
     expect(wrapper.find('.van-tab--active').text()).toBe('我的办件')
@@ -284,7 +282,7 @@ describe('the records card', () => {
     let late!: (value: unknown) => void
     vi.mocked(oneChainRecordList).mockReturnValueOnce(new Promise((resolve) => (late = resolve)) as never)
     await tapTab(wrapper, 1)
-    session.token = ''
+    useUserStore().exitLogin()
     await flushPromises()
     late(ok(chains(4)))
     await flushPromises()

@@ -1,8 +1,10 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { corAdd, corList, delCor, detailCor } from '@/api/user'
 import { push } from '@/platform/navigation'
 import { showModal, showToast } from '@/platform/ui'
+import { useUserStore } from '@/store/user'
 import { companyLines, roleWord } from './company'
 import ListPage from './index.vue'
 import AddPage from './add.vue'
@@ -11,15 +13,19 @@ import DetailPage from './detail.vue'
 vi.mock('@/api/user', () => ({ corList: vi.fn(), corAdd: vi.fn(), delCor: vi.fn(), detailCor: vi.fn() }))
 vi.mock('@/platform/navigation', () => import('@/testing/mocks/navigation'))
 vi.mock('@/platform/ui', () => import('@/testing/mocks/ui'))
-const session = vi.hoisted(() => ({ info: { userName: '陈思远', tel: '13805761234', cardId: '339901199003152319' } }))
-vi.mock('@/store/user', () => ({ useUserStore: () => session }))
+
+/** The session's information as `user/getInfo` leaves it, in the backend's names. */
+function signedInAs(name: string, phone = '13805761234', idCard = '339901199003152319') {
+  useUserStore().setInfo({ id: 7, name, phone, idCard, sex: 1, isAuth: name === '' ? 0 : 1 })
+}
 
 const ok = <T>(data: T) => ({ code: 200, message: '', data }) as never
 const refusal = { statusCode: 200, header: {}, data: { code: 500, message: '企业不存在' } }
 
 beforeEach(() => {
   vi.clearAllMocks()
-  session.info = { userName: '陈思远', tel: '13805761234', cardId: '339901199003152319' }
+  setActivePinia(createPinia())
+  signedInAs('陈思远')
   vi.mocked(showModal).mockResolvedValue({ confirm: true, cancel: false })
 })
 
@@ -130,7 +136,7 @@ describe('linking a company', () => {
     ['陈思', '陈*'],
     ['陈思远', '陈**'],
   ])('shows the legal person %s masked as %s and sends the unmasked facts with the chosen codes', async (name, masked) => {
-    session.info.userName = name
+    signedInAs(name)
     const wrapper = mount(AddPage, { props: { query: {} }, attachTo: document.body })
     expect(value(wrapper, '企业法人姓名')).toBe(masked)
     expect(value(wrapper, '企业法人身份证号')).toBe('3' + '*'.repeat(16) + '9')
@@ -157,7 +163,7 @@ describe('linking a company', () => {
   })
 
   it('tells the failing rules beneath their fields, sends nothing, and lets type, name and role go empty', async () => {
-    session.info = { userName: '', tel: '', cardId: '' }
+    signedInAs('', '', '')
     const wrapper = mount(AddPage, { props: { query: {} } })
     await submit(wrapper)
     expect(corAdd).not.toHaveBeenCalled()

@@ -4,8 +4,8 @@ import { push } from '@/platform/navigation'
 import { showModal } from '@/platform/ui'
 import AboutPage from './about.vue'
 
-vi.mock('@/platform/navigation', () => ({ push: vi.fn() }))
-vi.mock('@/platform/ui', () => ({ showModal: vi.fn() }))
+vi.mock('@/platform/navigation', () => import('@/testing/mocks/navigation'))
+vi.mock('@/platform/ui', () => import('@/testing/mocks/ui'))
 
 beforeEach(() => {
   vi.clearAllMocks()

@@ -8,8 +8,8 @@ import HistoryPage from './feedbackHistory.vue'
 import DetailPage from './feedbackDetail.vue'
 
 vi.mock('@/api/user', () => ({ suggestAdd: vi.fn(), getSuggestList: vi.fn(), getSuggestDetail: vi.fn() }))
-vi.mock('@/platform/navigation', () => ({ push: vi.fn() }))
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showModal: vi.fn() }))
+vi.mock('@/platform/navigation', () => import('@/testing/mocks/navigation'))
+vi.mock('@/platform/ui', () => import('@/testing/mocks/ui'))
 
 const ok = <T>(data: T) => ({ code: 200, message: '', data }) as never
 const incomplete = { title: '提示', content: '请完善信息', showCancel: false }

@@ -6,7 +6,7 @@ import ModifyPassword from './modifyPassword.vue'
 import ChangePassword from './changePassword.vue'
 
 vi.mock('@/api/user', () => ({ modifyPassword: vi.fn(), changePassword: vi.fn(), exitLogin: vi.fn() }))
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
+vi.mock('@/platform/ui', () => import('@/testing/mocks/ui'))
 
 type Values = Partial<Record<'oldPassword' | 'password' | 'notarize', string>>
 
