@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rolldown } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { compression } from 'vite-plugin-compression2'
 import { VitePWA } from 'vite-plugin-pwa'
@@ -35,11 +35,52 @@ function iconFontFile(): Plugin {
   }
 }
 
+/**
+ * The app always opens on the home tab, so its page chunk, the chunks and styles it imports and
+ * its header picture are asked for by the page itself, beside the entry script, instead of one
+ * after another once the script has run.
+ */
+function homeTabPreloads(imageHost: string): Plugin {
+  return {
+    name: 'changyida:home-tab-preloads',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const bundle = context.bundle
+        if (!bundle) return []
+        const chunks = Object.values(bundle).filter((item): item is Rolldown.OutputChunk => item.type === 'chunk')
+        const home = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('/src/pages/index/index.vue'))
+        const entry = chunks.find((chunk) => chunk.isEntry)
+        if (!home || !entry) return []
+        const loaded = new Set([entry.fileName, ...entry.imports])
+        const scripts = new Set<string>()
+        const styles = new Set<string>()
+        const visit = (fileName: string) => {
+          const chunk = bundle[fileName]
+          if (!chunk || chunk.type !== 'chunk' || scripts.has(fileName) || loaded.has(fileName)) return
+          scripts.add(fileName)
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
+          chunk.imports.forEach(visit)
+        }
+        visit(home.fileName)
+        const tags: HtmlTagDescriptor[] = [
+          { tag: 'link', attrs: { rel: 'preload', as: 'image', href: `${imageHost}/index/bg.png`, fetchpriority: 'high' }, injectTo: 'head' },
+          ...[...scripts].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
+          ...[...styles].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
+        ]
+        return tags
+      },
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
     vue(),
     vantComponents(),
     iconFontFile(),
+    homeTabPreloads((process.env.VITE_IMAGE_HOST || '/images').replace(/\/+$/, '')),
     VitePWA({
       // The page registers the worker itself (src/platform/offline), after the first screen is up.
       injectRegister: false,

@@ -7,9 +7,10 @@
 //   - the bytes sent for a 12-megapixel camera photo picked for a material, and what the server stored.
 // It prints figures and never fails on them. Settings: PERF_PORT (server, default 8090; Chromium's
 // debugging port is the next one), PERF_TAPS (taps per measure, default 7), PERF_PARTS (which of
-// "lighthouse,taps,photo" to run, default all), CHROMIUM_PATH.
+// "lighthouse,taps,photo" to run, default all), PERF_REPORTS (a folder to write each page's
+// Lighthouse report into, as JSON), CHROMIUM_PATH.
 import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, type BrowserContext, type Page } from '@playwright/test'
@@ -20,6 +21,7 @@ const root = join(import.meta.dirname, '..')
 const port = Number(process.env.PERF_PORT ?? 8090)
 const debuggingPort = port + 1
 const taps = Math.max(7, Number(process.env.PERF_TAPS ?? 7))
+const reportsDir = process.env.PERF_REPORTS
 const parts = (process.env.PERF_PARTS ?? 'lighthouse,taps,photo').split(',')
 const origin = `http://127.0.0.1:${port}`
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
@@ -112,6 +114,10 @@ async function lighthouseFigures(context: BrowserContext, page: Page): Promise<v
     if (!lhr) {
       console.log(`  ${name}: no result`)
       continue
+    }
+    if (reportsDir) {
+      mkdirSync(reportsDir, { recursive: true })
+      writeFileSync(join(reportsDir, `${hash.split('?')[0].replace(/\W+/g, '_')}.json`), JSON.stringify(lhr, null, 1))
     }
     const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN
     const score = Math.round((lhr.categories.performance.score ?? 0) * 100)

@@ -152,6 +152,24 @@ describe('home page', () => {
       expect(wrapper.find('.no-data').exists()).toBe(true)
     })
 
+    it('keeps the room of the tiles and of the hot services until they answer, and tells "no data" only after a refusal', async () => {
+      const answers: Record<string, [(value: unknown) => void, (reason: unknown) => void]> = {}
+      vi.mocked(getPrefectureList).mockImplementation((name) => new Promise((resolve, reject) => (answers[name] = [resolve, reject])) as never)
+      const wrapper = await openHome()
+      expect(wrapper.find('.service__waiting').exists()).toBe(true)
+      expect(wrapper.find('.service-list__waiting').exists()).toBe(true)
+      expect(wrapper.find('.no-data').exists()).toBe(false)
+      answers['专项服务'][0](envelope(zones['专项服务']))
+      answers['热门服务'][0](envelope(zones['热门服务']))
+      await flushPromises()
+      expect(wrapper.find('.service-list__waiting').exists()).toBe(false)
+      expect(wrapper.find('.service__waiting').exists()).toBe(true)
+      answers['个人服务'][1](quietRefusal)
+      await flushPromises()
+      expect(wrapper.find('.service__waiting').exists()).toBe(false)
+      expect(wrapper.find('.no-data').exists()).toBe(true)
+    })
+
     it('shows the placeholder while the selected tab has no entries', async () => {
       const wrapper = await openHome()
       vi.mocked(getPrefectureList).mockResolvedValue(envelope([]) as never)
