@@ -105,12 +105,17 @@ async function lighthouseFigures(context: BrowserContext, page: Page): Promise<v
   console.log('\nLighthouse 12, mobile, simulated slow 4G and 4× CPU (cold load, no cache, no service worker)')
   console.log('  page                                  score   LCP       TBT      CLS')
   for (const { name, hash } of pages) {
-    await coldStart(context, page)
-    const result = await lighthouse(
-      `${origin}/#${hash}`,
-      { port: debuggingPort, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true },
-    )
-    const lhr = result?.lhr
+    const run = async () => {
+      await coldStart(context, page)
+      const result = await lighthouse(
+        `${origin}/#${hash}`,
+        { port: debuggingPort, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true },
+      )
+      return result?.lhr
+    }
+    // Lighthouse now and then loses the trace of a load (NO_NAVSTART); such a run is run again once.
+    let lhr = await run()
+    if (lhr?.runtimeError) lhr = await run()
     if (!lhr) {
       console.log(`  ${name}: no result`)
       continue
