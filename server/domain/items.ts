@@ -66,3 +66,25 @@ export function itemDetail(db: Database, row: ItemRow) {
     materialsModelList: materialsOf(db, row.id).map((m) => ({ id: m.id, itemId: m.item_id, name: m.name, code: m.code })),
   }
 }
+
+/** A text searched for literally inside a LIKE pattern. */
+export function likePattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+}
+
+/** The items of one service kind, in the catalogue's order. */
+export function itemsOfType(db: Database, type: number) {
+  const rows = sql(db, `SELECT ${SUMMARY_COLUMNS} FROM items WHERE type = ? ORDER BY sort, id`).all(type) as ItemSummaryRow[]
+  return rows.map(itemSummary)
+}
+
+/** The items whose name or keywords hold the text, of one kind when one is given. */
+export function searchItems(db: Database, name: string, type: number | undefined, page: { limit: number; offset: number }) {
+  const pattern = likePattern(name)
+  const rows = sql(
+    db,
+    `SELECT ${SUMMARY_COLUMNS} FROM items WHERE (item_name LIKE ? ESCAPE '\\' OR keywords LIKE ? ESCAPE '\\') AND (? IS NULL OR type = ?)
+     ORDER BY sort, id LIMIT ? OFFSET ?`,
+  ).all(pattern, pattern, type ?? null, type ?? null, page.limit, page.offset) as ItemSummaryRow[]
+  return rows.map(itemSummary)
+}

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import type { Context } from '../context'
-import { sql } from '../db/database'
 import { ok } from '../http/envelope'
 import { requestInput, text } from '../http/input'
+import { dictionaryEntries } from '../domain/dictionaries'
 
 export function dictionaryRoutes(app: FastifyInstance, ctx: Context): void {
-  const entries = (code: string) => sql(ctx.db, 'SELECT value, label FROM dict_values WHERE code = ? ORDER BY sort').all(code)
+  const entries = (code: string) => dictionaryEntries(ctx.db, code)
 
   app.get('/system/dictValue/selectByCode', async (request) => {
     return ok(entries(text(requestInput(request), 'code', '字典编码', { max: 50, trim: true })))

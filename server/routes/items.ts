@@ -1,15 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import type { Context } from '../context'
-import { sql } from '../db/database'
 import { ok, refuse, needsRealName } from '../http/envelope'
 import { idParam, int, optionalInt, optionalText, page, requestInput, type Input } from '../http/input'
 import { currentUser } from '../auth/guards'
-import { findItem, itemDetail, itemSummary, SUMMARY_COLUMNS, type ItemSummaryRow } from '../domain/items'
-
-/** A text searched for literally inside a LIKE pattern. */
-export function likePattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
-}
+import { findItem, itemDetail, itemsOfType, searchItems } from '../domain/items'
 
 function searchedName(input: Input): string {
   const param = input.param
@@ -23,8 +17,7 @@ export function itemRoutes(app: FastifyInstance, ctx: Context): void {
   // The catalogue is public information; only the detail, which leads into an application, needs the citizen.
   app.get('/item/itemCategory/itemList', async (request) => {
     const type = int(requestInput(request), 'type', '服务类型', { min: 0, max: 99 })
-    const rows = sql(db, `SELECT ${SUMMARY_COLUMNS} FROM items WHERE type = ? ORDER BY sort, id`).all(type) as ItemSummaryRow[]
-    return ok(rows.map(itemSummary))
+    return ok(itemsOfType(db, type))
   })
 
   app.get<{ Params: { id: string } }>('/item/item/detail/:id', async (request) => {
@@ -37,15 +30,9 @@ export function itemRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post('/item/item/selectPage', async (request) => {
     const input = requestInput(request)
-    const { limit, offset } = page(input, 'pageNum', 'pageSize')
+    const rows = page(input, 'pageNum', 'pageSize')
     const type = optionalInt(input, 'type', '服务类型', { min: 0, max: 99 })
-    const pattern = likePattern(searchedName(input))
-    const rows = sql(
-      db,
-      `SELECT ${SUMMARY_COLUMNS} FROM items WHERE (item_name LIKE ? ESCAPE '\\' OR keywords LIKE ? ESCAPE '\\') AND (? IS NULL OR type = ?)
-       ORDER BY sort, id LIMIT ? OFFSET ?`,
-    ).all(pattern, pattern, type ?? null, type ?? null, limit, offset) as ItemSummaryRow[]
-    return ok(rows.map(itemSummary))
+    return ok(searchItems(db, searchedName(input), type, rows))
   })
 
   app.get<{ Params: { id: string } }>('/item-service/item/getCodeById/:id', async (request) => {

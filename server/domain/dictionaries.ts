@@ -1,0 +1,6 @@
+// The dictionaries the screens read their pickers and labels from.
+import { sql, type Database } from '../db/database'
+
+export function dictionaryEntries(db: Database, code: string): unknown[] {
+  return sql(db, 'SELECT value, label FROM dict_values WHERE code = ? ORDER BY sort').all(code)
+}
