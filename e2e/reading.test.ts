@@ -1,7 +1,6 @@
 // Reading, as a new user does it in Chromium against the embedded backend: the learning zone
 // and its articles, the four fixed articles and the two legal documents, at phone and wider
 // window sizes.
-import { existsSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
 import { expectNoBrokenPicture, expectTop, screens, topPage } from './support'
 
@@ -224,7 +223,6 @@ test('the login page opens both documents', async ({ page }) => {
 })
 
 test('the about page opens both documents', async ({ page }) => {
-  test.skip(!existsSync('src/pages_my/userInfo/about.vue'), 'the about page is not built yet')
   await page.goto('/#/pages_my/userInfo/about')
   const about = await expectTop(page, 'pages_my/userInfo/about')
   for (const [row, document] of [['隐私协议', documents[0]], ['用户协议', documents[1]]] as const) {
