@@ -4,3 +4,8 @@ import { sql, type Database } from '../db/database'
 export function dictionaryEntries(db: Database, code: string): unknown[] {
   return sql(db, 'SELECT value, label FROM dict_values WHERE code = ? ORDER BY sort').all(code)
 }
+
+/** Whether the dictionary holds the value under the code. */
+export function hasDictionaryValue(db: Database, code: string, value: number): boolean {
+  return sql(db, 'SELECT 1 FROM dict_values WHERE code = ? AND value = ?').get(code, value) !== undefined
+}

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify'
 import type { Context } from '../context'
-import { sql } from '../db/database'
 import { ok, refuse } from '../http/envelope'
 import { idParam, int, requestInput, text } from '../http/input'
 import { formatTime } from '../domain/chinaTime'
@@ -10,6 +9,7 @@ import { signInRateLimit } from '../auth/rateLimits'
 import { endToken, issueToken } from '../auth/tokens'
 import { findRequestById, findRequestByNumber, REQUEST_STATUS, requestAnswer, requestsOfAgent, setRequestStatus } from '../domain/agentRequests'
 import { ownsPicture } from '../domain/uploads'
+import { findAgentByPhone, updateAgentProfile } from '../domain/agents'
 
 function profile(agent: AgentRow) {
   return { id: agent.id, name: agent.name, phone: agent.phone, sex: agent.sex, headPicture: agent.head_picture }
@@ -22,7 +22,7 @@ export function agentRoutes(app: FastifyInstance, ctx: Context): void {
     const input = requestInput(request)
     const phone = text(input, 'phone', '账号', { max: 20, trim: true })
     const password = text(input, 'password', '密码', { max: PASSWORD_MAX })
-    const account = sql(db, 'SELECT * FROM agents WHERE phone = ?').get(phone) as AgentRow | undefined
+    const account = findAgentByPhone(db, phone)
     const agent = await signInChecked(ctx, { kind: 'agent', phone, address: request.ip, account, password })
     return ok(issueToken(db, 'agent', agent.id, settings.tokenTtlSeconds), '登录成功')
   })
@@ -42,7 +42,7 @@ export function agentRoutes(app: FastifyInstance, ctx: Context): void {
     const sex = int(input, 'sex', '性别', { min: 0, max: 1 })
     const headPicture = text(input, 'headPicture', '头像', { required: false, max: 200, trim: true })
     if (headPicture !== '' && headPicture !== agent.head_picture && !ownsPicture(ctx, agent.id, headPicture)) throw refuse('头像图片不存在，请重新上传')
-    sql(db, 'UPDATE agents SET name = ?, sex = ?, head_picture = ? WHERE id = ?').run(name, sex, headPicture, agent.id)
+    updateAgentProfile(db, agent.id, { name, sex, headPicture })
     return ok(null, '用户信息修改成功')
   })
 

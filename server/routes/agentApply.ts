@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { Context } from '../context'
-import { sql } from '../db/database'
+import { hasDictionaryValue } from '../domain/dictionaries'
 import { ok, refuse } from '../http/envelope'
 import { int, requestInput, text, type Input } from '../http/input'
 import { isCreditCode, isMainlandMobile, isResidentIdNumber } from '../domain/checks'
@@ -11,7 +11,7 @@ import { createAgentRequest, findRequestByNumber, requestAnswer, requestsOfUser,
 function requestFields(ctx: Context, input: Input): RequestFields {
   const applyType = int(input, 'applyType', '申请对象', { min: 1, max: 2 })
   const agentType = int(input, 'agentType', '代办类型', { min: 1, max: 99 })
-  if (!sql(ctx.db, "SELECT 1 FROM dict_values WHERE code = 'agent_type' AND value = ?").get(agentType)) throw refuse('代办类型不存在')
+  if (!hasDictionaryValue(ctx.db, 'agent_type', agentType)) throw refuse('代办类型不存在')
   const fields: RequestFields = {
     applyType,
     agentType,
