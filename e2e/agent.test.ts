@@ -6,7 +6,7 @@ import { mkdirSync } from 'node:fs'
 import { expect, test, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test'
 import Database from 'better-sqlite3'
 import { residentId } from '../src/utils/fixtures/residentId'
-import { dialog, expectNoBrokenPicture, expectToast, expectTop, fillAccountForm, recordToasts, screens, topPage, type Shot } from './support'
+import { back, dialog, expectNoBrokenPicture, expectToast, expectTop, fillAccountForm, recordToasts, screens, type Shot } from './support'
 
 const dbPath = process.env.E2E_DB_PATH as string
 const filesDir = 'test-results/e2e-files'
@@ -101,10 +101,6 @@ async function openPanelEntry(list: Locator, entry: string, shot?: Shot): Promis
   await expect(panel).toBeVisible()
   if (shot) await shot('agent-panel')
   await panel.getByText(entry, { exact: true }).tap()
-}
-
-async function back(page: Page): Promise<void> {
-  await topPage(page).locator('.van-nav-bar__left').tap()
 }
 
 /** A small real portrait to pick as the agent's picture. */
@@ -238,6 +234,23 @@ test('a citizen asks for assisted handling, the agent completes it, the citizen 
   await expect(top.getByText('已评价', { exact: true })).toBeVisible()
   await expect(top.getByRole('button', { name: '代办员评价' })).toHaveCount(0)
   await citizenShot('record-rated')
+
+  // The rating, read-only, under the my tab's "我的评价". The rated record took the rating page's
+  // place above the record page it was opened from, so two steps back lead to the my tab.
+  await back(citizenPage)
+  await expectTop(citizenPage, 'pages_service/declarationDetail/index')
+  await back(citizenPage)
+  top = await expectTop(citizenPage, 'pages/my/index')
+  await top.getByText('我的评价', { exact: true }).tap()
+  top = await expectTop(citizenPage, 'pages_my/evaluate/index')
+  await expect(top.locator('.entry-cards__title')).toHaveText(['关于对代办员' + agentName + '的评价'])
+  await top.locator('.entry-cards__card').first().tap()
+  top = await expectTop(citizenPage, 'pages_my/evaluate/agentList')
+  await expect(top.getByRole('textbox', { name: '代办员' })).toHaveValue(agentName)
+  await expect(top.locator('.van-rate__icon--full')).toHaveCount(5)
+  await expect(top.locator('textarea')).toHaveValue('林老师上门指导，一次就办好了，非常感谢。')
+  await expect(top.locator('textarea')).toBeDisabled()
+  await citizenShot('rating-read-only')
   await phone.close()
 })
 
