@@ -129,3 +129,23 @@ export function handlingRecords(db: Database, applicationId: number) {
     USER_NAME: r.user_name,
   }))
 }
+
+/** The citizen's applications, newest first, each with the node its handling has reached. */
+export function applicationsOf(db: Database, userId: number) {
+  const rows = sql(
+    db,
+    `SELECT a.id, a.receive_num, a.item_id, a.item_name, a.item_code, a.department, a.create_time,
+       (SELECT node_name FROM handling_records h WHERE h.application_id = a.id ORDER BY sort DESC LIMIT 1) AS node
+     FROM applications a WHERE a.user_id = ? ORDER BY a.id DESC`,
+  ).all(userId) as Array<{ id: number; receive_num: string; item_id: number; item_name: string; item_code: string; department: string; create_time: string; node: string | null }>
+  return rows.map((r) => ({
+    id: r.id,
+    receiveNum: r.receive_num,
+    itemId: r.item_id,
+    itemName: r.item_name,
+    itemCode: r.item_code,
+    department: r.department,
+    createTime: r.create_time,
+    currentNode: r.node ?? '',
+  }))
+}

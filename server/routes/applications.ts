@@ -1,10 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import type { Context } from '../context'
-import { sql } from '../db/database'
 import { ok, refuse } from '../http/envelope'
 import { checkDocumentTexts, requestInput, text } from '../http/input'
 import { authenticatedUser, currentUser } from '../auth/guards'
-import { checkFileEntries, createApplication, findOwnApplication, handlingRecords, isRecord } from '../domain/applications'
+import { applicationsOf, checkFileEntries, createApplication, findOwnApplication, handlingRecords, isRecord } from '../domain/applications'
 import { idempotent } from '../domain/idempotency'
 import { findItem, findItemByCode, type ItemRow } from '../domain/items'
 
@@ -48,24 +47,7 @@ export function applicationRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get('/user/applyRecord/myRecord', async (request) => {
     const user = currentUser(ctx, request)
-    const rows = sql(
-      db,
-      `SELECT a.id, a.receive_num, a.item_id, a.item_name, a.item_code, a.department, a.create_time,
-         (SELECT node_name FROM handling_records h WHERE h.application_id = a.id ORDER BY sort DESC LIMIT 1) AS node
-       FROM applications a WHERE a.user_id = ? ORDER BY a.id DESC`,
-    ).all(user.id) as Array<{ id: number; receive_num: string; item_id: number; item_name: string; item_code: string; department: string; create_time: string; node: string | null }>
-    return ok(
-      rows.map((r) => ({
-        id: r.id,
-        receiveNum: r.receive_num,
-        itemId: r.item_id,
-        itemName: r.item_name,
-        itemCode: r.item_code,
-        department: r.department,
-        createTime: r.create_time,
-        currentNode: r.node ?? '',
-      })),
-    )
+    return ok(applicationsOf(db, user.id))
   })
 
   app.get('/drovanta/businessApply/getBusinessInfo', async (request) => {
