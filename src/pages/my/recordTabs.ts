@@ -1,6 +1,6 @@
 // The records card of the my tab: three tabs, each with its latest list and the rows now shown.
 import { computed, reactive, ref } from 'vue'
-import { latestOnly } from '@/utils/latestOnly'
+import { createLatest } from '@/utils/latest'
 import { fetchRecords, recordKinds, ROWS_PER_STEP, type RecordKind, type RecordRow } from '@/components/my/records'
 
 export interface RecordTab {
@@ -16,7 +16,7 @@ export function useRecordTabs(mayFetch: (kind: RecordKind) => boolean) {
   const tabs = reactive<RecordTab[]>(recordKinds.map((kind) => ({ kind, rows: [], shown: 0 })))
   const active = ref(0)
   // Each tab shows the answer to its latest request; an older one arrives too late to be shown.
-  const latest = recordKinds.map(() => latestOnly())
+  const latest = recordKinds.map(() => createLatest())
   // Counts the resets: an answer to a request made before the last one belongs to someone else.
   let generation = 0
 
@@ -30,7 +30,7 @@ export function useRecordTabs(mayFetch: (kind: RecordKind) => boolean) {
     const asked = generation
     let rows: RecordRow[]
     try {
-      rows = await latest[index](fetchRecords(tab.kind))
+      rows = await latest[index].run(fetchRecords(tab.kind))
     } catch {
       // Told already (a toast of the client or of the business state); the tab keeps its rows.
       return

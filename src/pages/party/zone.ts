@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import { getPartyById, getPartyCategory } from '@/api/content'
 import type { ArticleCategory, ArticleSummary } from '@/api/types'
-import { latestOnly } from '@/utils/latestOnly'
+import { createLatest } from '@/utils/latest'
 
 export interface LearningZone {
   categories: ArticleCategory[]
@@ -15,7 +15,7 @@ export interface LearningZone {
 
 export function createLearningZone() {
   const zone = reactive<LearningZone>({ categories: [], selected: 0, heading: '', summaries: [] })
-  const latest = latestOnly()
+  const latest = createLatest()
 
   /** Selects category `position`, and asks for its list again even when it is already selected. */
   function select(position: number): void {
@@ -24,7 +24,7 @@ export function createLearningZone() {
     zone.selected = position
     zone.heading = category.name
     // A refused list keeps the one shown (the quiet client tells nothing).
-    latest(getPartyById(category.id)).then(
+    latest.run(getPartyById(category.id)).then(
       (answer) => {
         zone.summaries = answer.data ?? []
       },
