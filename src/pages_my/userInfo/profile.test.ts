@@ -3,6 +3,9 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import ProfilePage from './index.vue'
 import * as ui from '@/testing/mocks/ui'
 import * as navigation from '@/testing/mocks/navigation'
+import { CARE_MODE_CLASS } from '@/utils/careMode'
+import { clearDeviceSession } from '@/utils/signOut'
+import { careModeSetting } from '@/utils/storageKeys'
 
 const user = vi.hoisted(() => ({
   info: { isAuth: 0 as number | string, cardId: '' },
@@ -43,6 +46,7 @@ describe('the profile rows', () => {
       '密码管理',
       '用户注销',
       '关于我们',
+      '关怀模式',
     ])
     expect(row(wrapper, '用户姓名').find('.van-cell__value').text()).toBe('138****8000')
     expect(row(wrapper, '头像').find('img').attributes('src')).toBe('/images/my/user.png')
@@ -130,5 +134,22 @@ describe('the two dialogs', () => {
       process.off('unhandledRejection', recordEscape)
       user.deleteUser = mockedDelete
     }
+  })
+})
+
+describe('the care mode row', () => {
+  it('switches every page at once, and the setting outlives a sign-out', async () => {
+    localStorage.clear()
+    const wrapper = mountAs(1, '张三')
+    const toggle = row(wrapper, '关怀模式').find('[role="switch"]')
+    expect(toggle.attributes('aria-checked')).toBe('false')
+    await toggle.trigger('click')
+    expect(document.documentElement.classList.contains(CARE_MODE_CLASS)).toBe(true)
+    expect(toggle.attributes('aria-checked')).toBe('true')
+    clearDeviceSession()
+    expect(careModeSetting.enabled()).toBe(true)
+    await toggle.trigger('click')
+    expect(document.documentElement.classList.contains(CARE_MODE_CLASS)).toBe(false)
+    expect(careModeSetting.enabled()).toBe(false)
   })
 })
