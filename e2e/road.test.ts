@@ -3,6 +3,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import Database from 'better-sqlite3'
 import { residentId } from '../src/utils/fixtures/residentId'
+import { audited, startIn, type Mode } from './accessibility'
 import {
   back,
   dialog,
@@ -57,13 +58,19 @@ test.beforeEach(async ({ page }) => {
   await page.addInitScript(recordToasts)
 })
 
-test('a new citizen registers, authenticates, applies with photographed materials, follows and rates the application', async ({
+// Walked in the default mode and in the care mode at the smallest phone, every screen checked.
+const roads: Array<[Mode, string, string]> = [
+  ['default', '13957610001', '33102219880512003'],
+  ['care', '13957610005', '33102219880512005'],
+]
+for (const [mode, phone, idStem] of roads) {
+test(`a new citizen registers, authenticates, applies with photographed materials, follows and rates the application (${mode} mode)`, async ({
   page,
   browser,
 }) => {
-  const shot = screens(page, 'road')
-  const phone = '13957610001'
-  const idCard = residentId('33102219880512003')
+  await startIn(page, mode)
+  const shot = audited(page, mode, screens(page, mode === 'care' ? 'road-care' : 'road'))
+  const idCard = residentId(idStem)
   const documents = await drawDocuments(browser)
 
   await registerAndSignIn(page, phone, shot)
@@ -84,7 +91,7 @@ test('a new citizen registers, authenticates, applies with photographed material
   await page.goto('/#/pages_my/userInfo/index')
   top = await expectTop(page, 'pages_my/userInfo/index')
   await expect(top.getByText('未认证')).toBeVisible()
-  await expect(top.getByText('139****0001')).toBeVisible()
+  await expect(top.getByText(phone.slice(0, 3) + '****' + phone.slice(7))).toBeVisible()
   await expectNoBrokenPicture(page)
   await shot('profile-not-authenticated')
 
@@ -128,7 +135,7 @@ test('a new citizen registers, authenticates, applies with photographed material
   await expect(top.getByRole('textbox', { name: '姓名' })).toHaveValue('林**')
   await expect(top.getByRole('textbox', { name: '性别' })).toHaveValue('男')
   await expect(top.getByRole('textbox', { name: '证件号码' })).toHaveValue(idCard[0] + '*'.repeat(16) + idCard[17])
-  await expect(top.getByRole('textbox', { name: '联系电话' })).toHaveValue('139****0001')
+  await expect(top.getByRole('textbox', { name: '联系电话' })).toHaveValue(phone.slice(0, 3) + '****' + phone.slice(7))
   await top.getByPlaceholder('请输入联系地址').fill('岚湾县青石镇溪口村12号')
   await shot('application')
 
@@ -197,6 +204,7 @@ test('a new citizen registers, authenticates, applies with photographed material
   await expect(top.locator('.van-rate__icon--full')).toHaveCount(4)
   await shot('rating-read-only')
 })
+}
 
 test('an item that demands real-name authentication leads to the authentication page', async ({ page }) => {
   const shot = screens(page, 'needs-real-name')

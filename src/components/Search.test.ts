@@ -32,8 +32,9 @@ describe('Search', () => {
     expect(wrapper.find('.search__clear').exists()).toBe(false)
   })
 
-  it('keeps the keyboard closed when it only leads elsewhere', () => {
+  it('shows only its hint, no field to type in, when it only leads elsewhere', () => {
     const wrapper = mount(Search, { props: { readonly: true } })
-    expect(wrapper.find('input').attributes('readonly')).toBeDefined()
+    expect(wrapper.find('input').exists()).toBe(false)
+    expect(wrapper.find('.search__input').text()).toBe('请输入搜索关键字')
   })
 })

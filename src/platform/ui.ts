@@ -121,9 +121,14 @@ function makeModal(className: string): () => void {
   const app = document.getElementById('app')
   const returnTo = document.activeElement instanceof HTMLElement ? document.activeElement : undefined
   app?.setAttribute('inert', '')
-  void nextTick(() => {
+  // The first dialog is mounted a moment after it is asked for: look again for a few frames.
+  let tries = 0
+  const mend = () => {
     const dialog = document.querySelector<HTMLElement>('.' + className)
-    if (!dialog) return
+    if (!dialog) {
+      if (++tries < 20) setTimeout(mend, 16)
+      return
+    }
     dialog.setAttribute('aria-modal', 'true')
     const title = dialog.querySelector('.van-dialog__header')
     const message = dialog.querySelector('.van-dialog__message')
@@ -137,7 +142,8 @@ function makeModal(className: string): () => void {
       if (!title) dialog.setAttribute('aria-labelledby', message.id)
     }
     dialog.focus()
-  })
+  }
+  void nextTick(mend)
   return () => {
     app?.removeAttribute('inert')
     returnTo?.focus()

@@ -200,7 +200,7 @@ describe('home page', () => {
   })
 
   it.each([
-    ['the search box', '.home__search input', '/pages_search/index/index'],
+    ['the search box', '.home__search .search__input', '/pages_search/index/index'],
     ['the agent banner', '.home__agent', '/pages_agent/index/index'],
     ['"咨询"', '.consult__button--consult', '/pages_index/techSupport/index'],
     ['"投诉"', '.consult__button--complain', '/pages_my/userInfo/feedback'],
@@ -212,7 +212,7 @@ describe('home page', () => {
 
   it('never searches from its search box, whatever is confirmed there', async () => {
     const wrapper = await openHome()
-    await wrapper.find('.home__search input').trigger('keydown', { key: 'Enter' })
+    await wrapper.find('.home__search .search__input').trigger('keydown', { key: 'Enter' })
     expect(push).not.toHaveBeenCalled()
   })
 

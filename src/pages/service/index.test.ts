@@ -25,7 +25,7 @@ describe('service tab', () => {
   it('leads to the search page from the search bar without searching here', async () => {
     const wrapper = mount(ServicePage)
     await flushPromises()
-    await wrapper.find('.service-page__search input').trigger('click')
+    await wrapper.find('.service-page__search .search__input').trigger('click')
     expect(push).toHaveBeenCalledWith('/pages_search/index/index')
   })
 
