@@ -2,23 +2,12 @@
 // record lists, feedback, linked companies, ratings of agents, the password and signing out.
 // Every screen passed is saved at phone size under test-results/screens/.
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { dialog, expectNoBrokenPicture, expectToast, expectTop, fillAccountForm, recordToasts, screens, swipeLeft, topPage } from './support'
+import { back, dialog, expectNoBrokenPicture, expectToast, expectTop, fillAccountForm, recordToasts, screens, signIn, swipeLeft } from './support'
 
 const demo = { phone: '13805761234', password: 'Lanwan@2024', shownName: '陈**' }
 
-async function signIn(page: Page, phone: string, password: string): Promise<void> {
-  const top = await expectTop(page, 'pages_login/index/index')
-  await fillAccountForm(top, { phone, password })
-  await top.getByRole('button', { name: '确定', exact: true }).tap()
-  await expectTop(page, 'pages/index/index')
-}
-
 function tabBar(page: Page): Locator {
   return page.locator('.app-tab-bar')
-}
-
-async function back(page: Page): Promise<void> {
-  await topPage(page).locator('.van-nav-bar__left').tap()
 }
 
 async function openMyTab(page: Page): Promise<Locator> {

@@ -6,7 +6,7 @@ import { mkdirSync } from 'node:fs'
 import { expect, test, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test'
 import Database from 'better-sqlite3'
 import { residentId } from '../src/utils/fixtures/residentId'
-import { back, dialog, expectNoBrokenPicture, expectToast, expectTop, fillAccountForm, recordToasts, screens, type Shot } from './support'
+import { back, dialog, expectNoBrokenPicture, expectToast, expectTop, recordToasts, screens, signIn, type Shot } from './support'
 
 const dbPath = process.env.E2E_DB_PATH as string
 const filesDir = 'test-results/e2e-files'
@@ -155,13 +155,10 @@ test('a citizen asks for assisted handling, the agent completes it, the citizen 
   await citizenPage.addInitScript(recordToasts)
   const citizenShot = screens(citizenPage, 'agent-citizen')
   await citizenPage.goto('/#/pages_login/index/index')
-  let top = await expectTop(citizenPage, 'pages_login/index/index')
-  await fillAccountForm(top, { phone: citizen.phone, password: citizenPassword })
-  await top.getByRole('button', { name: '确定', exact: true }).tap()
-  await expectTop(citizenPage, 'pages/index/index')
+  await signIn(citizenPage, citizen.phone, citizenPassword)
   const number = await askForAssistance(citizenPage, remark, citizenShot)
 
-  top = await openAgentLogin(page, shot)
+  let top = await openAgentLogin(page, shot)
   await top.getByRole('button', { name: '登录' }).tap()
   await expect(top.getByText('请输入账号')).toBeVisible()
   await expect(top.getByText('请输入密码', { exact: true })).toBeVisible()

@@ -1,9 +1,9 @@
 // How the app is delivered, seen from Chromium: the security policy on the built client and no
 // page of the registry breaking it, the installable app's manifest and icons, and the app opened
 // again without a network from what its service worker kept.
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test } from '@playwright/test'
 import { pageRegistry } from '../src/platform/navigation/registry'
-import { expectTop, fillAccountForm } from './support'
+import { expectTop, signInDemoCitizen } from './support'
 
 declare global {
   interface Window {
@@ -15,14 +15,6 @@ function recordViolations(): void {
   const seen: string[] = []
   window.policyViolations = seen
   document.addEventListener('securitypolicyviolation', (event) => seen.push(`${event.violatedDirective} ${event.blockedURI}`))
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/#/pages_login/index/index')
-  const login = await expectTop(page, 'pages_login/index/index')
-  await fillAccountForm(login, { phone: '13805761234', password: 'Lanwan@2024' })
-  await login.getByRole('button', { name: '确定', exact: true }).tap()
-  await expectTop(page, 'pages/index/index')
 }
 
 test('the built client carries its security policy and runs no inline script', async ({ request }) => {
@@ -47,7 +39,7 @@ test('every page of the registry opens under the policy without a violation', as
     if (/Content Security Policy|Refused to|Permissions-Policy/i.test(message.text())) reports.push(message.text())
   })
   await page.addInitScript(recordViolations)
-  await signIn(page)
+  await signInDemoCitizen(page)
   for (const { path } of pageRegistry) {
     await page.goto('about:blank')
     await page.goto(`/#/${path}`)
@@ -89,7 +81,7 @@ test('is installable: a manifest with the app names, the home tab as start and i
 })
 
 test('opened once, the app opens again without a network: its shell, and the requests failing as the client fails them', async ({ page, context }) => {
-  await signIn(page)
+  await signInDemoCitizen(page)
   await page.locator('.app-tab-bar').getByText('找服务', { exact: true }).tap()
   await expectTop(page, 'pages/service/index')
   // The worker registers once the page has loaded and is idle, then takes the page over.

@@ -8,11 +8,11 @@ import {
   expectNoBrokenPicture,
   expectToast,
   expectTop,
-  fillAccountForm,
   recordToasts,
   registerAndSignIn,
   screens,
   scrollToEnd,
+  signIn,
   type Shot,
 } from './support'
 
@@ -22,10 +22,7 @@ const demoPassword = 'Lanwan@2024'
 
 async function signInAsDemoCitizen(page: Page, shot: Shot): Promise<void> {
   await page.goto('/#/pages_login/index/index')
-  const top = await expectTop(page, 'pages_login/index/index')
-  await fillAccountForm(top, { phone: demoPhone, password: demoPassword })
-  await top.getByRole('button', { name: '确定', exact: true }).tap()
-  await expectTop(page, 'pages/index/index')
+  await signIn(page, demoPhone, demoPassword)
   await shot('home-signed-in')
 }
 

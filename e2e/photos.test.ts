@@ -4,7 +4,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { expect, test, type Page } from '@playwright/test'
 import { drawCameraPhoto, jpegFacts } from './cameraPhoto'
-import { dialog, expectTop, fillAccountForm } from './support'
+import { dialog, expectTop, signInDemoCitizen } from './support'
 
 // The server's upload folder, named by playwright.config.ts.
 const materialsDir = join(process.env.E2E_UPLOAD_DIR as string, 'materials')
@@ -20,11 +20,7 @@ const storedNames = () => new Set(readdirSync(materialsDir))
 
 /** Signs in as the seeded citizen (real-name authenticated) and opens the application of item 26. */
 async function openApplication(page: Page) {
-  await page.goto('/#/pages_login/index/index')
-  const login = await expectTop(page, 'pages_login/index/index')
-  await fillAccountForm(login, { phone: '13805761234', password: 'Lanwan@2024' })
-  await login.getByRole('button', { name: '确定', exact: true }).tap()
-  await expectTop(page, 'pages/index/index')
+  await signInDemoCitizen(page)
   await page.goto('/#/pages_service/itemDetail/index?id=26')
   const detail = await expectTop(page, 'pages_service/itemDetail/index')
   await detail.getByRole('button', { name: '开始申报' }).tap()

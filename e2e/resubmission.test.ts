@@ -3,7 +3,7 @@
 // county gets one application.
 import { expect, test, type Page } from '@playwright/test'
 import Database from 'better-sqlite3'
-import { dialog, drawDocuments, expectNoBrokenPicture, expectToast, expectTop, fillAccountForm, recordToasts, screens, type Shot } from './support'
+import { dialog, drawDocuments, expectNoBrokenPicture, expectToast, expectTop, recordToasts, screens, signIn, type Shot } from './support'
 
 const dbPath = process.env.E2E_DB_PATH as string
 const demoPhone = '13805761234'
@@ -11,11 +11,8 @@ const demoPassword = 'Lanwan@2024'
 const itemName = '社会保险登记'
 const address = '岚湾县青石镇溪口村12号 & 东侧=3号楼 #2'
 
-async function signIn(page: Page, shot: Shot, name: string): Promise<void> {
-  const top = await expectTop(page, 'pages_login/index/index')
-  await fillAccountForm(top, { phone: demoPhone, password: demoPassword })
-  await top.getByRole('button', { name: '确定', exact: true }).tap()
-  await expectTop(page, 'pages/index/index')
+async function signInAndShoot(page: Page, shot: Shot, name: string): Promise<void> {
+  await signIn(page, demoPhone, demoPassword)
   await shot(name)
 }
 
@@ -50,7 +47,7 @@ test('an application survives a session ended at the backend and a network cut, 
   const shot = screens(page, 'resubmission')
   const documents = await drawDocuments(browser)
   await page.goto('/#/pages_login/index/index')
-  await signIn(page, shot, 'signed-in')
+  await signInAndShoot(page, shot, 'signed-in')
 
   let top = await openApplication(page)
   await top.getByPlaceholder('请输入联系地址').fill(address)
@@ -80,7 +77,7 @@ test('an application survives a session ended at the backend and a network cut, 
   await expectToast(page, '用户身份已过期')
   await expect(page.locator('.van-toast__text', { hasText: '用户身份已过期' })).toBeVisible()
   await shot('session-ended')
-  await signIn(page, shot, 'signed-in-again')
+  await signInAndShoot(page, shot, 'signed-in-again')
 
   top = await openApplication(page)
   await expect(top.getByPlaceholder('请输入联系地址')).toHaveValue(address)

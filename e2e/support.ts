@@ -118,13 +118,18 @@ export async function pullDown(page: Page, target: Locator, distance = 160): Pro
   await drag(page, start, { x: start.x, y: start.y + distance })
 }
 
-/** Signs in the demo citizen from the login page; the sign-in ends on the home tab. */
-export async function signInDemoCitizen(page: Page): Promise<void> {
-  await page.goto('/#/pages_login/index/index')
+/** Signs in on the login page now on top; the sign-in ends on the home tab. */
+export async function signIn(page: Page, phone: string, password: string): Promise<void> {
   const top = await expectTop(page, 'pages_login/index/index')
-  await fillAccountForm(top, { phone: '13805761234', password: 'Lanwan@2024' })
+  await fillAccountForm(top, { phone, password })
   await top.getByRole('button', { name: '确定', exact: true }).tap()
   await expectTop(page, 'pages/index/index')
+}
+
+/** Opens the login page and signs in the demo citizen. */
+export async function signInDemoCitizen(page: Page): Promise<void> {
+  await page.goto('/#/pages_login/index/index')
+  await signIn(page, '13805761234', 'Lanwan@2024')
 }
 
 /** From the login page: registration, "注册成功", a new login page, sign-in, the home tab. */
@@ -144,10 +149,7 @@ export async function registerAndSignIn(page: Page, phone: string, shot: Shot): 
   await shot('registered')
   await dialog(page, '注册成功').getByRole('button', { name: '确定' }).tap()
 
-  top = await expectTop(page, 'pages_login/index/index')
-  await fillAccountForm(top, { phone, password })
-  await top.getByRole('button', { name: '确定', exact: true }).tap()
-  await expectTop(page, 'pages/index/index')
+  await signIn(page, phone, password)
   await shot('home-signed-in')
 }
 
