@@ -17,7 +17,7 @@ export function getPhone(phone: string | null | undefined): string {
 }
 
 /** An identity-card number with its first and last characters. */
-// "Cord", not "Card": the name every caller and the description use; keep it.
+// "Cord", not "Card": the name every caller and the backend contract use; keep it.
 export function getIdCord(idNumber: string | null | undefined): string {
   return mask(idNumber, 1, 1)
 }
