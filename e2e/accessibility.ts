@@ -1,7 +1,8 @@
 // Accessibility checks of the browser walks, run with axe on the screen a walk has reached. In
 // the care mode no serious or critical violation is allowed at all. In the default mode the
 // brand colours keep their look and fall short of 4.5:1; each such pair of colours is listed
-// here, so any other violation, or a new colour pair, fails.
+// here, so any other violation, or a new colour pair, fails. Every other colour of the default
+// mode, the kit's included, reaches 4.5:1.
 import AxeBuilder from '@axe-core/playwright'
 import { expect, type Page } from '@playwright/test'
 import type { Shot } from './support'
@@ -10,22 +11,11 @@ export type Mode = 'default' | 'care'
 
 /** The default mode's brand colours that are known to fall short, as "text on background". */
 export const DEFAULT_MODE_BRAND_COLOURS: readonly string[] = [
-  // The brand blue of links, selected tabs and buttons, and white on it.
+  // The brand blue of selected tabs, links and buttons, and white on it.
   '#36a7ff on #ffffff',
   '#ffffff on #36a7ff',
   // The cards' title blue.
   '#5881ca on #ffffff',
-  // The kit's own primary blue on its buttons, its dialog buttons and the keyboard's key.
-  '#1989fa on #ffffff',
-  '#1989fa on #f2f3f5',
-  '#ffffff on #1989fa',
-  // The weak greys of hints, labels and the kit's placeholders.
-  '#999999 on #ffffff',
-  '#888888 on #ffffff',
-  '#969799 on #ffffff',
-  // The red of the sign-out and of a field's error, the orange word of the stars.
-  '#ee0a24 on #ffffff',
-  '#ff8a00 on #ffffff',
 ]
 
 /** Before the app starts: the care mode switched on as the profile page's switch keeps it. */

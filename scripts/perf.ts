@@ -2,12 +2,14 @@
 // stale) on a port of its own with a fresh database, then prints
 //   - Lighthouse's mobile performance figures (its default simulated slow 4G and 4× CPU) of the
 //     home tab, the service tab, an item list, an item detail and the login page;
+//   - Lighthouse's accessibility score of the same pages in the default mode and in the care mode
+//     (at 320 × 568), with the audits that cost points;
 //   - tap → content times at 4× CPU slow-down in Chromium: from the service tab's "高频服务" to
 //     the list's first row, and from an item row to its detail;
 //   - the bytes sent for a 12-megapixel camera photo picked for a material, and what the server stored.
 // It prints figures and never fails on them. Settings: PERF_PORT (server, default 8090; Chromium's
 // debugging port is the next one), PERF_TAPS (taps per measure, default 7), PERF_PARTS (which of
-// "lighthouse,taps,photo" to run, default all), PERF_REPORTS (a folder to write each page's
+// "lighthouse,accessibility,taps,photo" to run, default all), PERF_REPORTS (a folder to write each page's
 // Lighthouse report into, as JSON), CHROMIUM_PATH.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
@@ -22,7 +24,7 @@ const port = Number(process.env.PERF_PORT ?? 8090)
 const debuggingPort = port + 1
 const taps = Math.max(7, Number(process.env.PERF_TAPS ?? 7))
 const reportsDir = process.env.PERF_REPORTS
-const parts = (process.env.PERF_PARTS ?? 'lighthouse,taps,photo').split(',')
+const parts = (process.env.PERF_PARTS ?? 'lighthouse,accessibility,taps,photo').split(',')
 const origin = `http://127.0.0.1:${port}`
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
 const demoUser = { phone: process.env.DEMO_USER_PHONE ?? '13805761234', password: process.env.DEMO_USER_PASSWORD ?? 'Lanwan@2024' }
@@ -101,28 +103,34 @@ async function coldStart(context: BrowserContext, page: Page): Promise<void> {
 
 const ms = (value: number) => `${Math.round(value)} ms`
 
+type LighthouseFlags = NonNullable<Parameters<typeof lighthouse>[1]>
+type Report = NonNullable<Awaited<ReturnType<typeof lighthouse>>>['lhr']
+
+/** One cold Lighthouse run of a page, its report kept under PERF_REPORTS when asked. */
+async function lighthouseReport(context: BrowserContext, page: Page, hash: string, flags: LighthouseFlags, reportSuffix = ''): Promise<Report | undefined> {
+  const run = async () => {
+    await coldStart(context, page)
+    const result = await lighthouse(`${origin}/#${hash}`, { port: debuggingPort, output: 'json', logLevel: 'error', disableStorageReset: true, ...flags })
+    return result?.lhr
+  }
+  // Lighthouse now and then loses the trace of a load (NO_NAVSTART); such a run is run again once.
+  let lhr = await run()
+  if (lhr?.runtimeError) lhr = await run()
+  if (lhr && reportsDir) {
+    mkdirSync(reportsDir, { recursive: true })
+    writeFileSync(join(reportsDir, `${hash.split('?')[0].replace(/\W+/g, '_')}${reportSuffix}.json`), JSON.stringify(lhr, null, 1))
+  }
+  return lhr
+}
+
 async function lighthouseFigures(context: BrowserContext, page: Page): Promise<void> {
   console.log('\nLighthouse 12, mobile, simulated slow 4G and 4× CPU (cold load, no cache, no service worker)')
   console.log('  page                                  score   LCP       TBT      CLS')
   for (const { name, hash } of pages) {
-    const run = async () => {
-      await coldStart(context, page)
-      const result = await lighthouse(
-        `${origin}/#${hash}`,
-        { port: debuggingPort, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true },
-      )
-      return result?.lhr
-    }
-    // Lighthouse now and then loses the trace of a load (NO_NAVSTART); such a run is run again once.
-    let lhr = await run()
-    if (lhr?.runtimeError) lhr = await run()
+    const lhr = await lighthouseReport(context, page, hash, { onlyCategories: ['performance'] })
     if (!lhr) {
       console.log(`  ${name}: no result`)
       continue
-    }
-    if (reportsDir) {
-      mkdirSync(reportsDir, { recursive: true })
-      writeFileSync(join(reportsDir, `${hash.split('?')[0].replace(/\W+/g, '_')}.json`), JSON.stringify(lhr, null, 1))
     }
     const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN
     const score = Math.round((lhr.categories.performance.score ?? 0) * 100)
@@ -130,6 +138,38 @@ async function lighthouseFigures(context: BrowserContext, page: Page): Promise<v
     console.log(
       `  ${name.padEnd(36)}  ${String(score).padStart(3)}   ${ms(audit('largest-contentful-paint')).padEnd(8)}  ${ms(audit('total-blocking-time')).padEnd(7)}  ${audit('cumulative-layout-shift').toFixed(3)}${problems}`,
     )
+  }
+}
+
+/** The care mode as the profile page's switch keeps it on the device, read when the app starts. */
+async function keepCareMode(page: Page, on: boolean): Promise<void> {
+  await page.evaluate((value) => (value ? localStorage.setItem('careMode', 'true') : localStorage.removeItem('careMode')), on)
+}
+
+async function accessibilityFigures(context: BrowserContext, page: Page): Promise<void> {
+  console.log('\nLighthouse 12 accessibility, mobile; the care mode at the smallest phone, 320 × 568')
+  const modes = [
+    { mode: 'default', flags: {} },
+    { mode: 'care', flags: { screenEmulation: { mobile: true, width: 320, height: 568, deviceScaleFactor: 2, disabled: false } } },
+  ] as const
+  try {
+    for (const { mode, flags } of modes) {
+      await keepCareMode(page, mode === 'care')
+      console.log(`  ${mode} mode`)
+      for (const { name, hash } of pages) {
+        const lhr = await lighthouseReport(context, page, hash, { onlyCategories: ['accessibility'], ...flags }, `.accessibility.${mode}`)
+        if (!lhr) {
+          console.log(`    ${name}: no result`)
+          continue
+        }
+        const category = lhr.categories.accessibility
+        const failing = category.auditRefs.filter((ref) => ref.weight > 0 && lhr.audits[ref.id]?.score === 0).map((ref) => ref.id)
+        const problems = lhr.runtimeError ? `  (${lhr.runtimeError.message})` : ''
+        console.log(`    ${name.padEnd(36)}  ${String(Math.round((category.score ?? 0) * 100)).padStart(3)}   ${failing.join(', ') || '-'}${problems}`)
+      }
+    }
+  } finally {
+    await keepCareMode(page, false)
   }
 }
 
@@ -286,6 +326,7 @@ async function main(): Promise<void> {
     const page = context.pages()[0] ?? (await context.newPage())
     await keepToken(page, token)
     if (parts.includes('lighthouse')) await lighthouseFigures(context, page)
+    if (parts.includes('accessibility')) await accessibilityFigures(context, page)
     if (parts.includes('taps')) await tapFigures(context, page)
     if (parts.includes('photo')) await photoFigures(page, join(dataDir, 'uploads'))
   } finally {

@@ -1,6 +1,7 @@
 import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import App from './App.vue'
+import './styles/palette.css'
 import './styles/careMode.css'
 import { launch } from './platform/navigation'
 import { keepForOffline } from './platform/offline/register'

@@ -93,7 +93,7 @@ describe('the two dialogs', () => {
   }
 
   it.each([
-    ['delete', { title: '警告', content: '账户注销不可恢复，是否确认注销？', confirmColor: '#ee0a24' }, 'deleteUser'],
+    ['delete', { title: '警告', content: '账户注销不可恢复，是否确认注销？', confirmColor: 'var(--app-danger)' }, 'deleteUser'],
     ['signOut', { title: '提示', content: '确认退出吗？' }, 'exitLogin'],
   ] as const)('%s: confirm dispatches the action, cancel changes nothing', async (what, dialog, action) => {
     const wrapper = mountAs(1, '张*')
