@@ -14,7 +14,7 @@ const HomeStandIn = defineComponent({ render: () => h('p', { class: 'home' }, 'é
 vi.mock('@/platform/navigation/pages', () => ({
   pageLoader: () => () => homeLoaded.then(() => ({ default: HomeStandIn })),
 }))
-vi.mock('@/platform/log', () => ({ log: vi.fn() }))
+vi.mock('@/platform/log', () => import('@/testing/mocks/log'))
 
 function setVisibility(state: DocumentVisibilityState): void {
   Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })

@@ -14,10 +14,7 @@ import * as serviceApi from './service'
 import * as userApi from './user'
 
 vi.mock('@/platform/storage', () => import('@/testing/memoryStorage'))
-vi.mock('@/platform/http', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/http')>()),
-  request: vi.fn(),
-}))
+vi.mock('@/platform/http', () => import('@/testing/mocks/http'))
 vi.mock('@/platform/ui', () => import('@/testing/mocks/ui'))
 vi.mock('@/platform/navigation', () => import('@/testing/mocks/navigation'))
 

@@ -4,7 +4,7 @@ import { showToast } from '@/platform/ui'
 import { createStorage } from './Storage'
 
 vi.mock('@/platform/ui', () => import('@/testing/mocks/ui'))
-vi.mock('@/platform/log', () => ({ log: vi.fn() }))
+vi.mock('@/platform/log', () => import('@/testing/mocks/log'))
 
 const T = Date.UTC(2024, 4, 1, 8, 0, 0)
 const WEEK_MS = 604800 * 1000

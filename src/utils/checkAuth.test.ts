@@ -8,8 +8,8 @@ import { chooseFile, type ChooseFileRequest } from './checkAuth'
 
 vi.mock('@/platform/storage', () => import('@/testing/memoryStorage'))
 vi.mock('@/platform/ui', () => import('@/testing/mocks/ui'))
-vi.mock('@/platform/log', () => ({ log: vi.fn() }))
-vi.mock('@/platform/device', () => ({ requestPermissions: vi.fn(), openAppSettings: vi.fn(), chooseImage: vi.fn() }))
+vi.mock('@/platform/log', () => import('@/testing/mocks/log'))
+vi.mock('@/platform/device', () => import('@/testing/mocks/device'))
 
 const CAMERA = 'android.permission.CAMERA'
 const READ_STORAGE = 'android.permission.READ_EXTERNAL_STORAGE'

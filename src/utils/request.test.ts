@@ -12,7 +12,7 @@ import { ContentTypeEnum, RequestEnum } from './enums'
 import { agentClient, quietClient, userClient, type RequestClient, type RequestOptions } from './request'
 
 vi.mock('@/platform/storage', () => import('@/testing/memoryStorage'))
-vi.mock('@/platform/http', () => ({ request: vi.fn() }))
+vi.mock('@/platform/http', () => import('@/testing/mocks/http'))
 vi.mock('@/platform/ui', () => import('@/testing/mocks/ui'))
 vi.mock('@/platform/navigation', () => import('@/testing/mocks/navigation'))
 

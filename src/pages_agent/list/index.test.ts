@@ -9,7 +9,7 @@ import AgentList from './index.vue'
 vi.mock('@/api/agent', () => ({ agentCurrent: vi.fn(), agentList: vi.fn(), finishAgent: vi.fn() }))
 vi.mock('@/platform/storage', () => import('@/testing/memoryStorage'))
 vi.mock('@/platform/navigation', () => import('@/testing/mocks/navigation'))
-vi.mock('@/platform/device', () => ({ makePhoneCall: vi.fn() }))
+vi.mock('@/platform/device', () => import('@/testing/mocks/device'))
 vi.mock('@/platform/ui', () => import('@/testing/mocks/ui'))
 
 const inHand = { number: 'A1', name: '陈阿婆', applyType: 1, idCard: '331022194805120026', phone: '13857612345', remark: '', createTime: '2026-12-23 09:30:00', status: 2 } as AgentRequest

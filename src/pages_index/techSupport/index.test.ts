@@ -11,7 +11,7 @@ import { DEFAULT_QUESTIONS, GREETING_TEXT, SEVERAL_TEXT, type Message } from './
 import TechSupport from './index.vue'
 
 vi.mock('@/api/user', () => ({ quiz: vi.fn(), selectPageQui: vi.fn() }))
-vi.mock('@/platform/device', () => ({ onKeyboardHeightChange: vi.fn(() => () => {}), hideKeyboard: vi.fn() }))
+vi.mock('@/platform/device', () => import('@/testing/mocks/device'))
 vi.mock('@/platform/navigation', () => import('@/testing/mocks/navigation'))
 vi.mock('@/platform/ui', () => import('@/testing/mocks/ui'))
 

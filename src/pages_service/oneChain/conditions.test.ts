@@ -6,7 +6,7 @@ import { detailChainMaterials, detailOneChain } from '@/api/service'
 import ChainInfo from './detailInfo.vue'
 
 vi.mock('@/api/service', () => ({ detailChainMaterials: vi.fn(), detailOneChain: vi.fn(), selectEnumsValueByCode: vi.fn() }))
-vi.mock('@/platform/navigation', () => ({ push: vi.fn() }))
+vi.mock('@/platform/navigation', () => import('@/testing/mocks/navigation'))
 
 describe('conditions of a one-chain service', () => {
   it('shows the backend HTML with its scripts and handlers made inert', async () => {

@@ -7,7 +7,7 @@ import { showModal, showToast } from '@/platform/ui'
 import Acceptance from './Acceptance.vue'
 
 vi.mock('@/api/agent', () => ({ finishAgent: vi.fn() }))
-vi.mock('@/platform/device', () => ({ makePhoneCall: vi.fn() }))
+vi.mock('@/platform/device', () => import('@/testing/mocks/device'))
 vi.mock('@/platform/ui', () => import('@/testing/mocks/ui'))
 
 function request(fields: Partial<AgentRequest>): AgentRequest {
