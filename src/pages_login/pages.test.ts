@@ -1,19 +1,21 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { getLinkPhone, normalLogin, register } from '@/api/user'
+import { makePhoneCall } from '@/platform/device'
+import { useUserStore } from '@/store/user'
+import { resetStorage } from '@/testing/memoryStorage'
+import { accessToken } from '@/utils/storageKeys'
 import LoginPage from './index/index.vue'
 import RegisterPage from './register/index.vue'
 import * as ui from '@/testing/mocks/ui'
 import * as navigation from '@/testing/mocks/navigation'
 
-const device = vi.hoisted(() => ({ makePhoneCall: vi.fn() }))
-const api = vi.hoisted(() => ({ register: vi.fn(), getLinkPhone: vi.fn() }))
-const user = vi.hoisted(() => ({ normalLogin: vi.fn() }))
-
 vi.mock('@/platform/navigation', () => import('@/testing/mocks/navigation'))
 vi.mock('@/platform/ui', () => import('@/testing/mocks/ui'))
-vi.mock('@/platform/device', () => device)
-vi.mock('@/api/user', () => api)
-vi.mock('@/store/user', () => ({ useUserStore: () => user }))
+vi.mock('@/platform/device', () => import('@/testing/mocks/device'))
+vi.mock('@/platform/storage', () => import('@/testing/memoryStorage'))
+vi.mock('@/api/user', () => ({ normalLogin: vi.fn(), register: vi.fn(), getLinkPhone: vi.fn() }))
 
 const consentToast = { title: '请阅读并同意用户协议和隐私政策', icon: 'none', duration: 2500 }
 
@@ -42,12 +44,14 @@ function fieldMessages(wrapper: VueWrapper): string[] {
 
 beforeEach(() => {
   vi.clearAllMocks()
+  setActivePinia(createPinia())
+  resetStorage()
   document.body.innerHTML = ''
 })
 
 describe.each([
-  ['login', LoginPage, '确定', () => user.normalLogin],
-  ['registration', RegisterPage, '注册', () => api.register],
+  ['login', LoginPage, '确定', () => normalLogin],
+  ['registration', RegisterPage, '注册', () => register],
 ])('the consent gate of the %s page', (_name, page, button, sender) => {
   it('toasts the consent notice before any check, even with every field empty', async () => {
     const wrapper = mountPage(page)
@@ -94,20 +98,23 @@ describe('signing in', () => {
   ])('refuses %s with "账号密码错误" and sends nothing', async (_case, phone, password) => {
     await signIn(phone, password)
     expect(ui.showToast).toHaveBeenCalledWith({ title: '账号密码错误', icon: 'none' })
-    expect(user.normalLogin).not.toHaveBeenCalled()
+    expect(normalLogin).not.toHaveBeenCalled()
   })
 
   it('switches to the home tab once the session holds the token', async () => {
-    user.normalLogin.mockResolvedValue({ code: 200, message: '', data: { token: 't' } })
+    vi.mocked(normalLogin).mockResolvedValue({ code: 200, message: '', data: { token: 't' } })
     await signIn('13800138000', 'Abc123!')
-    expect(user.normalLogin).toHaveBeenCalledWith({ phone: '13800138000', password: 'Abc123!' })
+    expect(normalLogin).toHaveBeenCalledWith({ phone: '13800138000', password: 'Abc123!' })
+    expect(useUserStore().token).toBe('t')
+    expect(accessToken.read()).toBe('t')
     expect(navigation.switchTab).toHaveBeenCalledWith('/pages/index/index')
   })
 
   it('stays with the typed values when the backend refuses', async () => {
-    user.normalLogin.mockRejectedValue({ statusCode: 200, header: {}, data: { code: 500, message: '密码错误' } })
+    vi.mocked(normalLogin).mockRejectedValue({ statusCode: 200, header: {}, data: { code: 500, message: '密码错误' } })
     const wrapper = await signIn('13800138000', 'wrong')
     expect(navigation.switchTab).not.toHaveBeenCalled()
+    expect(useUserStore().token).toBe('')
     expect((wrapper.find('input[name="phone"]').element as HTMLInputElement).value).toBe('13800138000')
     expect((wrapper.find('input[name="password"]').element as HTMLInputElement).value).toBe('wrong')
   })
@@ -122,23 +129,23 @@ describe('the password strength rule', () => {
     ['Lanwan2024$', false],
     ['Lanwan2024', false],
   ])('%s: registration sends it only when strong (%s), sign-in always', async (password, strong) => {
-    api.register.mockResolvedValue({ code: 200, message: '', data: null })
+    vi.mocked(register).mockResolvedValue({ code: 200, message: '', data: null })
     ui.showModal.mockResolvedValue({ confirm: true, cancel: false })
-    const register = mountPage(RegisterPage)
-    await tick(register)
-    await type(register, 'phone', '13800138000')
-    await type(register, 'password', password)
-    await type(register, 'confirmPassword', password)
-    await press(register, '注册')
-    expect(api.register).toHaveBeenCalledTimes(strong ? 1 : 0)
+    const registration = mountPage(RegisterPage)
+    await tick(registration)
+    await type(registration, 'phone', '13800138000')
+    await type(registration, 'password', password)
+    await type(registration, 'confirmPassword', password)
+    await press(registration, '注册')
+    expect(register).toHaveBeenCalledTimes(strong ? 1 : 0)
 
-    user.normalLogin.mockResolvedValue({ code: 200, message: '', data: { token: 't' } })
+    vi.mocked(normalLogin).mockResolvedValue({ code: 200, message: '', data: { token: 't' } })
     const login = mountPage(LoginPage)
     await tick(login)
     await type(login, 'phone', '13800138000')
     await type(login, 'password', password)
     await press(login, '确定')
-    expect(user.normalLogin).toHaveBeenCalledWith({ phone: '13800138000', password })
+    expect(normalLogin).toHaveBeenCalledWith({ phone: '13800138000', password })
   })
 })
 
@@ -155,7 +162,7 @@ describe('registering', () => {
   it('blocks a confirmation that differs by one character', async () => {
     const wrapper = await fillRegistration('Lanwan2024.', 'Lanwan2024!')
     await press(wrapper, '注册')
-    expect(api.register).not.toHaveBeenCalled()
+    expect(register).not.toHaveBeenCalled()
     expect(fieldMessages(wrapper)).toEqual(['密码不一致'])
   })
 
@@ -167,12 +174,12 @@ describe('registering', () => {
   })
 
   it('tells of the new account, then opens a login page on top of this one', async () => {
-    api.register.mockResolvedValue({ code: 200, message: '', data: null })
+    vi.mocked(register).mockResolvedValue({ code: 200, message: '', data: null })
     let closeDialog: (result: { confirm: boolean; cancel: boolean }) => void = () => {}
     ui.showModal.mockReturnValue(new Promise((resolve) => (closeDialog = resolve)))
     const wrapper = await fillRegistration('Lanwan2024.', 'Lanwan2024.')
     await press(wrapper, '注册')
-    expect(api.register).toHaveBeenCalledWith({
+    expect(register).toHaveBeenCalledWith({
       phone: '13800138000',
       password: 'Lanwan2024.',
       confirmPassword: 'Lanwan2024.',
@@ -185,7 +192,7 @@ describe('registering', () => {
   })
 
   it('stays with its values when the backend refuses', async () => {
-    api.register.mockRejectedValue({ statusCode: 200, header: {}, data: { code: 500, message: '该手机号已注册' } })
+    vi.mocked(register).mockRejectedValue({ statusCode: 200, header: {}, data: { code: 500, message: '该手机号已注册' } })
     const wrapper = await fillRegistration('Lanwan2024.', 'Lanwan2024.')
     await press(wrapper, '注册')
     expect(ui.showModal).not.toHaveBeenCalled()
@@ -228,16 +235,16 @@ describe('the forgotten password', () => {
     [true, 1],
     [false, 0],
   ])('offers to call the administrator; confirm %s calls %i time(s)', async (confirm, calls) => {
-    api.getLinkPhone.mockResolvedValue({ code: 200, message: '', data: '0571-86001234' })
+    vi.mocked(getLinkPhone).mockResolvedValue({ code: 200, message: '', data: '0571-86001234' })
     ui.showModal.mockResolvedValue({ confirm, cancel: !confirm })
     await forgot()
     expect(ui.showModal).toHaveBeenCalledWith({ title: '提示', content: '是否电话联系管理员修改密码？' })
-    expect(device.makePhoneCall).toHaveBeenCalledTimes(calls)
-    if (confirm) expect(device.makePhoneCall).toHaveBeenCalledWith('0571-86001234')
+    expect(makePhoneCall).toHaveBeenCalledTimes(calls)
+    if (confirm) expect(makePhoneCall).toHaveBeenCalledWith('0571-86001234')
   })
 
   it('opens no dialog when the number cannot be had', async () => {
-    api.getLinkPhone.mockRejectedValue({ code: 500, message: 'down', data: null })
+    vi.mocked(getLinkPhone).mockRejectedValue({ code: 500, message: 'down', data: null })
     await forgot()
     expect(ui.showModal).not.toHaveBeenCalled()
     expect(ui.showToast).not.toHaveBeenCalled()

@@ -1,15 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { certification, getUserInfo } from '@/api/user'
+import { useUserStore } from '@/store/user'
+import { authenticatedCitizen, userInfoAnswer } from '@/testing/userInfo'
 import { residentId } from '@/utils/fixtures/residentId'
 import AuthenticationPage from './authentication.vue'
 import * as ui from '@/testing/mocks/ui'
 import * as navigation from '@/testing/mocks/navigation'
 
-const user = vi.hoisted(() => ({ updateCertification: vi.fn(), getInfo: vi.fn() }))
-
 vi.mock('@/platform/navigation', () => import('@/testing/mocks/navigation'))
 vi.mock('@/platform/ui', () => import('@/testing/mocks/ui'))
-vi.mock('@/store/user', () => ({ useUserStore: () => user }))
+vi.mock('@/api/user', () => ({ certification: vi.fn(), getUserInfo: vi.fn() }))
 
 // The 17th character decides the sex: 3 is odd (male), 4 even (female).
 const maleId = residentId('11010519900307243')
@@ -32,8 +34,11 @@ function messages(wrapper: VueWrapper): string[] {
   return wrapper.findAll('.van-field__error-message').map((m) => m.text())
 }
 
+const certified = { code: 200, message: '', data: null }
+
 beforeEach(() => {
   vi.clearAllMocks()
+  setActivePinia(createPinia())
   document.body.innerHTML = ''
 })
 
@@ -51,7 +56,7 @@ describe('the real-name form rules', () => {
     await fill(wrapper, { name, idCard })
     await submit(wrapper)
     expect(messages(wrapper)).toEqual(expected)
-    expect(user.updateCertification).not.toHaveBeenCalled()
+    expect(certification).not.toHaveBeenCalled()
     expect(ui.showToast).not.toHaveBeenCalled()
   })
 
@@ -75,43 +80,47 @@ describe('submitting the real-name form', () => {
     [femaleId, 0],
   ])('sends %s with sex %i, refreshes the user, then opens a fresh profile page', async (idCard, sex) => {
     const order: string[] = []
-    user.updateCertification.mockImplementation(async () => order.push('certify'))
-    user.getInfo.mockImplementation(async () => order.push('getInfo'))
+    vi.mocked(certification).mockImplementation(async () => (order.push('certify'), certified))
+    vi.mocked(getUserInfo).mockImplementation(async () => (order.push('getInfo'), userInfoAnswer(authenticatedCitizen)))
     navigation.push.mockImplementation(() => order.push('push'))
     const wrapper = mountPage()
     await fill(wrapper, { name: '张三', idCard, address: '岚湾县青石镇溪口村' })
     await submit(wrapper)
-    expect(user.updateCertification).toHaveBeenCalledWith({ name: '张三', idCard, sex, address: '岚湾县青石镇溪口村' })
+    expect(certification).toHaveBeenCalledWith({ name: '张三', idCard, sex, address: '岚湾县青石镇溪口村' })
+    expect(ui.toastTitles()).toEqual(['认证成功'])
     expect(navigation.push).toHaveBeenCalledWith('/pages_my/userInfo/index')
     expect(order).toEqual(['certify', 'getInfo', 'push'])
+    expect(useUserStore().info.isAuth).toBe(1)
   })
 
   it('allows an empty address', async () => {
-    user.updateCertification.mockResolvedValue({ code: 200, message: '', data: null })
-    user.getInfo.mockResolvedValue({})
+    vi.mocked(certification).mockResolvedValue(certified)
+    vi.mocked(getUserInfo).mockResolvedValue(userInfoAnswer(authenticatedCitizen))
     const wrapper = mountPage()
     await fill(wrapper, { name: '张三', idCard: femaleId })
     await submit(wrapper)
-    expect(user.updateCertification).toHaveBeenCalledWith({ name: '张三', idCard: femaleId, sex: 0, address: '' })
+    expect(certification).toHaveBeenCalledWith({ name: '张三', idCard: femaleId, sex: 0, address: '' })
   })
 
   it('stays with its values when the certification is refused', async () => {
-    user.updateCertification.mockReturnValue(new Promise(() => {}))
+    vi.mocked(certification).mockRejectedValue({ statusCode: 200, header: {}, data: { code: 500, message: '身份证号与姓名不符' } })
     const wrapper = mountPage()
     await fill(wrapper, { name: '张三', idCard: maleId })
     await submit(wrapper)
-    expect(user.getInfo).not.toHaveBeenCalled()
+    expect(ui.toastTitles()).toEqual(['认证失败'])
+    expect(getUserInfo).not.toHaveBeenCalled()
     expect(navigation.push).not.toHaveBeenCalled()
     expect((wrapper.find('input[name="idCard"]').element as HTMLInputElement).value).toBe(maleId)
   })
 
   it('opens no profile page when the refreshed information cannot be had', async () => {
-    user.updateCertification.mockResolvedValue({ code: 200, message: '', data: null })
-    user.getInfo.mockRejectedValue(new Error('bad cipher'))
+    vi.mocked(certification).mockResolvedValue(certified)
+    vi.mocked(getUserInfo).mockResolvedValue({ code: 200, message: '', data: 'not enciphered' })
     const wrapper = mountPage()
     await fill(wrapper, { name: '张三', idCard: maleId })
     await submit(wrapper)
-    expect(user.getInfo).toHaveBeenCalled()
+    expect(getUserInfo).toHaveBeenCalled()
+    expect(ui.toastTitles()).toEqual(['认证成功', '获取用户信息失败'])
     expect(navigation.push).not.toHaveBeenCalled()
   })
 })

@@ -1,5 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { deleteUser, logout } from '@/api/user'
+import { useUserStore } from '@/store/user'
+import { resetStorage } from '@/testing/memoryStorage'
 import ProfilePage from './index.vue'
 import * as ui from '@/testing/mocks/ui'
 import * as navigation from '@/testing/mocks/navigation'
@@ -7,20 +11,20 @@ import { CARE_MODE_CLASS } from '@/utils/careMode'
 import { clearDeviceSession } from '@/utils/signOut'
 import { careModeSetting } from '@/utils/storageKeys'
 
-const user = vi.hoisted(() => ({
-  info: { isAuth: 0 as number | string, cardId: '' },
-  getShowName: '',
-  deleteUser: vi.fn(),
-  exitLogin: vi.fn(),
-}))
-
 vi.mock('@/platform/navigation', () => import('@/testing/mocks/navigation'))
 vi.mock('@/platform/ui', () => import('@/testing/mocks/ui'))
-vi.mock('@/store/user', () => ({ useUserStore: () => user }))
+vi.mock('@/platform/storage', () => import('@/testing/memoryStorage'))
+vi.mock('@/api/user', () => ({ deleteUser: vi.fn(), logout: vi.fn() }))
 
-function mountAs(isAuth: number | string, shownName: string) {
-  user.info.isAuth = isAuth
-  user.getShowName = shownName
+const loginPage = '../../pages_login/index/index'
+
+/** The citizen's record as the backend answers it: before authentication the page shows the masked phone, after it the masked name. */
+function signIn(isAuth: number | string) {
+  useUserStore().setInfo({ id: 7, phone: '13800138000', name: '张三', idCard: '339901199003152319', sex: 1, isAuth })
+}
+
+function mountAs(isAuth: number | string) {
+  signIn(isAuth)
   return mount(ProfilePage, { props: { query: {} } })
 }
 
@@ -32,12 +36,16 @@ function row(wrapper: VueWrapper, title: string) {
 
 beforeEach(() => {
   vi.clearAllMocks()
-  user.deleteUser.mockResolvedValue(undefined)
+  setActivePinia(createPinia())
+  resetStorage()
+  useUserStore().setToken('citizen-token')
+  vi.mocked(deleteUser).mockResolvedValue({ code: 200, message: '', data: null })
+  vi.mocked(logout).mockResolvedValue()
 })
 
 describe('the profile rows', () => {
   it('lists the rows in order with the shown name', () => {
-    const wrapper = mountAs(0, '138****8000')
+    const wrapper = mountAs(0)
     expect(wrapper.findAll('.van-cell__title').map((t) => t.text())).toEqual([
       '头像',
       '用户姓名',
@@ -57,7 +65,7 @@ describe('the profile rows', () => {
     ['', '未认证', true],
     [1, '已认证', false],
   ])('isAuth %j shows %s; the row opens the authentication page: %s', async (isAuth, label, opens) => {
-    const wrapper = mountAs(isAuth, '张*')
+    const wrapper = mountAs(isAuth)
     const cell = row(wrapper, '实名认证')
     expect(cell.find('.van-cell__value').text()).toBe(label)
     expect(cell.find('.van-cell__right-icon').exists()).toBe(opens)
@@ -71,14 +79,14 @@ describe('the profile rows', () => {
     ['密码管理', '/pages_my/userInfo/modifyPassword'],
     ['关于我们', '/pages_my/userInfo/about'],
   ])('%s pushes %s', async (title, target) => {
-    await row(mountAs(1, '张*'), title).trigger('click')
+    await row(mountAs(1), title).trigger('click')
     expect(navigation.push).toHaveBeenCalledWith(target)
   })
 
   it('keeps what it read when the session changes later', async () => {
-    const wrapper = mountAs(0, '138****8000')
-    user.info.isAuth = 1
-    user.getShowName = '张*'
+    const wrapper = mountAs(0)
+    signIn(1)
+    expect(useUserStore().getShowName).toBe('张*')
     await flushPromises()
     expect(row(wrapper, '实名认证').find('.van-cell__value').text()).toBe('未认证')
     expect(row(wrapper, '用户姓名').find('.van-cell__value').text()).toBe('138****8000')
@@ -93,54 +101,54 @@ describe('the two dialogs', () => {
   }
 
   it.each([
-    ['delete', { title: '警告', content: '账户注销不可恢复，是否确认注销？', confirmColor: 'var(--app-danger)' }, 'deleteUser'],
-    ['signOut', { title: '提示', content: '确认退出吗？' }, 'exitLogin'],
-  ] as const)('%s: confirm dispatches the action, cancel changes nothing', async (what, dialog, action) => {
-    const wrapper = mountAs(1, '张*')
+    ['delete', { title: '警告', content: '账户注销不可恢复，是否确认注销？', confirmColor: 'var(--app-danger)' }, deleteUser, []],
+    ['signOut', { title: '提示', content: '确认退出吗？' }, logout, ['citizen-token']],
+  ] as const)('%s: confirm signs the citizen out through the backend, cancel changes nothing', async (what, dialog, operation, sent) => {
+    const wrapper = mountAs(1)
     ui.showModal.mockResolvedValue({ confirm: false, cancel: true })
     await open(wrapper, what)
     expect(ui.showModal).toHaveBeenCalledWith(dialog)
-    expect(user.deleteUser).not.toHaveBeenCalled()
-    expect(user.exitLogin).not.toHaveBeenCalled()
+    expect(deleteUser).not.toHaveBeenCalled()
+    expect(logout).not.toHaveBeenCalled()
+    expect(navigation.reLaunch).not.toHaveBeenCalled()
+    expect(useUserStore().token).toBe('citizen-token')
 
     ui.showModal.mockResolvedValue({ confirm: true, cancel: false })
     await open(wrapper, what)
-    expect(user[action]).toHaveBeenCalledTimes(1)
+    expect(operation).toHaveBeenCalledTimes(1)
+    expect(operation).toHaveBeenCalledWith(...sent)
+    expect(useUserStore().token).toBe('')
+    expect(useUserStore().info.userName).toBe('')
+    expect(navigation.reLaunch).toHaveBeenCalledWith(loginPage)
     expect(navigation.push).not.toHaveBeenCalled()
   })
 
   it('leaves the user on the page, with no failure escaping, when the deletion is refused', async () => {
-    // A plain function: a mock's own record of its results would handle the refusal for the page.
-    let refusals = 0
-    const mockedDelete = user.deleteUser
-    user.deleteUser = (() => {
-      refusals += 1
-      return Promise.reject({ statusCode: 200, header: {}, data: { code: 500, message: '注销失败' } })
-    }) as typeof mockedDelete
+    vi.mocked(deleteUser).mockRejectedValue({ statusCode: 200, header: {}, data: { code: 500, message: '注销失败' } })
     const escaped: unknown[] = []
     const recordEscape = (reason: unknown) => escaped.push(reason)
     process.on('unhandledRejection', recordEscape)
     try {
       ui.showModal.mockResolvedValue({ confirm: true, cancel: false })
-      const wrapper = mountAs(1, '张*')
+      const wrapper = mountAs(1)
       await open(wrapper, 'delete')
       await new Promise((resolve) => setTimeout(resolve))
-      expect(refusals).toBe(1)
+      expect(deleteUser).toHaveBeenCalledTimes(1)
       expect(escaped).toEqual([])
-      expect(user.exitLogin).not.toHaveBeenCalled()
+      expect(logout).not.toHaveBeenCalled()
+      expect(navigation.reLaunch).not.toHaveBeenCalled()
       expect(navigation.push).not.toHaveBeenCalled()
+      expect(useUserStore().token).toBe('citizen-token')
       expect(row(wrapper, '实名认证').find('.van-cell__value').text()).toBe('已认证')
     } finally {
       process.off('unhandledRejection', recordEscape)
-      user.deleteUser = mockedDelete
     }
   })
 })
 
 describe('the care mode row', () => {
   it('switches every page at once, and the setting outlives a sign-out', async () => {
-    localStorage.clear()
-    const wrapper = mountAs(1, '张三')
+    const wrapper = mountAs(1)
     const toggle = row(wrapper, '关怀模式').find('[role="switch"]')
     expect(toggle.attributes('aria-checked')).toBe('false')
     await toggle.trigger('click')
