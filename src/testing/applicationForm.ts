@@ -1,21 +1,10 @@
-// What the tests of the two application pages share: the signed-in citizen, uploads that
-// succeed with numbered files, and the user's steps on the form. The tests mock
-// `@/utils/checkAuth` and `@/utils/upload` themselves.
+// What the tests of the two application pages share: the applicant as the form shows them,
+// uploads that succeed with numbered files, and the user's steps on the form. The tests sign the
+// citizen in through the real user store and mock `@/utils/checkAuth` and `@/utils/upload` themselves.
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { vi } from 'vitest'
 import { chooseFile } from '@/utils/checkAuth'
 import { uploadFile } from '@/utils/upload'
-
-export const citizen = {
-  id: 7,
-  userName: '李小龙',
-  tel: '13900001111',
-  cardId: '51012219900101123X',
-  sex: 1,
-  address: '',
-  avatar: '',
-  isAuth: 1,
-}
 
 /** The applicant's card as the form shows it: masked lines, then the empty address. */
 export const maskedApplicant = ['李**', '男', '身份证', '5****************X', '139****1111', '']

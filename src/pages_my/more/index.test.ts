@@ -3,14 +3,14 @@ import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getAgentList, oneChainRecordList, webInfo } from '@/api/service'
 import { push } from '@/platform/navigation'
-import { tokenOf } from '@/utils/identity'
+import { useUserStore } from '@/store/user'
+import { resetStorage } from '@/testing/memoryStorage'
 import MorePage from './index.vue'
 
 vi.mock('@/api/service', () => ({ webInfo: vi.fn(), oneChainRecordList: vi.fn(), getAgentList: vi.fn() }))
 vi.mock('@/platform/navigation', () => import('@/testing/mocks/navigation'))
 vi.mock('@/platform/ui', () => import('@/testing/mocks/ui'))
-vi.mock(import('@/utils/identity'), async (original) => ({ ...(await original()), tokenOf: vi.fn() }))
-vi.mock('@/store/user', () => ({ useUserStore: () => ({ token: '', info: { cardId: '' } }) }))
+vi.mock('@/platform/storage', () => import('@/testing/memoryStorage'))
 
 const ok = <T>(data: T) => ({ code: 200, message: '', data }) as never
 const list = <T>(count: number, make: (i: number) => T) => Array.from({ length: count }, (_, i) => make(i + 1))
@@ -28,7 +28,8 @@ const rows = (wrapper: VueWrapper) =>
 beforeEach(() => {
   vi.clearAllMocks()
   setActivePinia(createPinia())
-  vi.mocked(tokenOf).mockReturnValue('a-token')
+  resetStorage()
+  useUserStore().$patch({ token: 'a-token' })
   vi.mocked(webInfo).mockResolvedValue(ok(list(8, (i) => ({ itemName: `事项${i}`, createTime: `T${i}`, receiveNum: `R${i}` }))))
   vi.mocked(oneChainRecordList).mockResolvedValue(ok(list(2, (i) => ({ id: i, chainName: `一件事${i}`, createTime: `C${i}` }))))
   vi.mocked(getAgentList).mockResolvedValue(ok(list(7, (i) => ({ number: `D${i}`, createTime: `A${i}` }))))
@@ -54,7 +55,7 @@ describe('the records page', () => {
   })
 
   it('asks for the application records only with a token, whatever the identity number', async () => {
-    vi.mocked(tokenOf).mockReturnValue('')
+    useUserStore().$patch({ token: '', info: { cardId: '339901199003152319' } })
     const wrapper = await open({ type: '0' })
     expect(webInfo).not.toHaveBeenCalled()
     expect(wrapper.find('.no-data').exists()).toBe(false)

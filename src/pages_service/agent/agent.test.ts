@@ -1,8 +1,12 @@
 import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { agentApplyAdd, selectEnumsValueByCodes } from '@/api/service'
+import { getUserInfo } from '@/api/user'
 import { push } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
+import { useUserStore } from '@/store/user'
+import { authenticatedCitizen, userInfoAnswer } from '@/testing/userInfo'
 import AgentAgreement from './agreement.vue'
 import AgentRequest from './index.vue'
 import { INTRODUCTION } from './introduction'
@@ -10,28 +14,27 @@ import { INTRODUCTION } from './introduction'
 vi.mock('@/api/service', () => ({ agentApplyAdd: vi.fn(), selectEnumsValueByCodes: vi.fn() }))
 vi.mock('@/platform/navigation', () => import('@/testing/mocks/navigation'))
 vi.mock('@/platform/ui', () => import('@/testing/mocks/ui'))
+vi.mock('@/api/user', () => ({ getUserInfo: vi.fn() }))
 
-const getInfo = vi.fn()
-vi.mock('@/store/user', () => ({
-  useUserStore: () => ({
-    info: { id: 7, userName: '李小龙', tel: '13900001111', cardId: '51012219900101123X', sex: 1, address: '', avatar: '', isAuth: 1 },
-    getInfo,
-  }),
-}))
+beforeEach(() => {
+  vi.clearAllMocks()
+  setActivePinia(createPinia())
+})
 
 const button = (wrapper: ReturnType<typeof mount>, text: string) => wrapper.findAll('button').find((b) => b.text() === text)!
 
 describe('assisted-handling agreement', () => {
   beforeEach(() => {
-    vi.clearAllMocks()
-    getInfo.mockResolvedValue({})
+    vi.mocked(getUserInfo).mockResolvedValue(userInfoAnswer(authenticatedCitizen))
   })
 
-  it('introduces the service in 325 characters and refreshes the user information on load', () => {
+  it('introduces the service in 325 characters and refreshes the user information on load', async () => {
     const wrapper = mount(AgentAgreement)
     expect([...INTRODUCTION]).toHaveLength(325)
     expect(wrapper.text()).toContain('帮代办服务专区简介')
-    expect(getInfo).toHaveBeenCalledTimes(1)
+    expect(getUserInfo).toHaveBeenCalledTimes(1)
+    await flushPromises()
+    expect(useUserStore().info).toMatchObject({ userName: '李小龙', cardId: '51012219900101123X' })
   })
 
   it('keeps the user on the page until the box is ticked', async () => {
@@ -48,7 +51,7 @@ describe('assisted-handling agreement', () => {
 
 describe('assisted-handling request', () => {
   beforeEach(() => {
-    vi.clearAllMocks()
+    useUserStore().setInfo(authenticatedCitizen)
     vi.mocked(selectEnumsValueByCodes).mockResolvedValue({
       code: 200,
       message: '',

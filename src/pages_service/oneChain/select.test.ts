@@ -1,18 +1,19 @@
 import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getOneChainDetailById } from '@/api/service'
+import { getUserInfo } from '@/api/user'
 import { push, replace } from '@/platform/navigation'
 import { parseQuery } from '@/platform/navigation/target'
 import { showModal, showToast } from '@/platform/ui'
-import { useUserStore } from '@/store/user'
+import { toastTitles } from '@/testing/mocks/ui'
+import { authenticatedCitizen, unauthenticatedCitizen, userInfoAnswer } from '@/testing/userInfo'
 import ChainSelect from './select.vue'
 
 vi.mock('@/api/service', () => ({ getOneChainDetailById: vi.fn() }))
 vi.mock('@/platform/navigation', () => import('@/testing/mocks/navigation'))
 vi.mock('@/platform/ui', () => import('@/testing/mocks/ui'))
-vi.mock('@/store/user', () => ({ useUserStore: vi.fn() }))
-
-const session = { info: { cardId: '' }, getInfo: vi.fn() }
+vi.mock('@/api/user', () => ({ getUserInfo: vi.fn() }))
 
 const items = [3, 7, 5].map((id) => ({ id, itemName: `事项${id}`, remark: id === 7 ? null : `说明${id}` }))
 
@@ -30,15 +31,14 @@ const entry = (wrapper: ReturnType<typeof mount>, name: string) =>
 describe('choice of one-chain items', () => {
   beforeEach(() => {
     vi.clearAllMocks()
-    vi.mocked(useUserStore).mockReturnValue(session as never)
-    session.info.cardId = '330122199001011234'
-    session.getInfo.mockResolvedValue({})
+    setActivePinia(createPinia())
+    vi.mocked(getUserInfo).mockResolvedValue(userInfoAnswer(authenticatedCitizen))
     vi.mocked(showModal).mockResolvedValue({ confirm: true, cancel: false })
   })
 
   it('refreshes the user first and shows the items with their remarks', async () => {
     const wrapper = await openChoice(async () => ({ code: 200, message: '', data: items }))
-    expect(session.getInfo.mock.invocationCallOrder[0]).toBeLessThan(vi.mocked(getOneChainDetailById).mock.invocationCallOrder[0])
+    expect(vi.mocked(getUserInfo).mock.invocationCallOrder[0]).toBeLessThan(vi.mocked(getOneChainDetailById).mock.invocationCallOrder[0])
     expect(getOneChainDetailById).toHaveBeenCalledWith('4')
     expect(wrapper.find('.chain-heading__title').text()).toBe('开办餐饮店一件事')
     expect(wrapper.findAll('.select-view__name').map((name) => name.text())).toEqual(['事项3', '事项7', '事项5'])
@@ -69,7 +69,7 @@ describe('choice of one-chain items', () => {
   })
 
   it('stops a citizen without an identity number with a toast, asking for no items', async () => {
-    session.info.cardId = ''
+    vi.mocked(getUserInfo).mockResolvedValue(userInfoAnswer(unauthenticatedCitizen))
     const wrapper = await openChoice(async () => ({ code: 200, message: '', data: items }))
     expect(showToast).toHaveBeenCalledWith({ title: '暂未完成实名认证！', icon: 'none' })
     expect(getOneChainDetailById).not.toHaveBeenCalled()
@@ -77,10 +77,11 @@ describe('choice of one-chain items', () => {
   })
 
   it('asks for nothing when the user information cannot be read', async () => {
-    session.getInfo.mockRejectedValue(new Error('offline'))
+    vi.mocked(getUserInfo).mockRejectedValue({ errMsg: 'request:fail', reason: 'offline' })
     await openChoice(async () => ({ code: 200, message: '', data: items }))
     expect(getOneChainDetailById).not.toHaveBeenCalled()
-    expect(showToast).not.toHaveBeenCalled()
+    // The session tells of the failed read; the page adds nothing of its own.
+    expect(toastTitles()).toEqual(['获取用户信息失败'])
   })
 
   it('puts the authentication page in its place when the backend demands real-name authentication', async () => {

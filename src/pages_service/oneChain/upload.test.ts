@@ -1,11 +1,14 @@
 import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { applyOneChain, getOneChainMaterialsByIds } from '@/api/service'
 import { switchTab } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
+import { useUserStore } from '@/store/user'
 import { uploadFile } from '@/utils/upload'
 import { addPicture, fieldValues, maskedApplicant, resetPicks, submit, uploadsSucceed } from '@/testing/applicationForm'
 import { resetStorage } from '@/testing/memoryStorage'
+import { authenticatedCitizen } from '@/testing/userInfo'
 import ChainUpload from './upload.vue'
 
 vi.mock('@/api/service', () => ({ applyOneChain: vi.fn(), getOneChainMaterialsByIds: vi.fn() }))
@@ -14,10 +17,6 @@ vi.mock('@/platform/ui', () => import('@/testing/mocks/ui'))
 vi.mock('@/utils/checkAuth', () => ({ chooseFile: vi.fn() }))
 vi.mock('@/utils/upload', () => ({ uploadFile: vi.fn() }))
 vi.mock('@/platform/storage', () => import('@/testing/memoryStorage'))
-vi.mock('@/store/user', async () => {
-  const { citizen } = await import('@/testing/applicationForm')
-  return { useUserStore: () => ({ info: citizen }) }
-})
 
 const materials = [
   { id: 11, name: '父母双方居民身份证' },
@@ -39,6 +38,8 @@ describe('one-chain application page', () => {
     vi.clearAllMocks()
     resetPicks()
     resetStorage()
+    setActivePinia(createPinia())
+    useUserStore().setInfo(authenticatedCitizen)
     materialsAnswer(materials)
     vi.mocked(applyOneChain).mockResolvedValue({ code: 200, message: '申报成功', data: 'YJS202403050001' })
   })
