@@ -43,6 +43,25 @@ const browserGuard = {
   ],
 }
 
+// Tests: a page runs the real stores over a fresh Pinia with the API modules mocked, so the
+// stores' own getters and actions are part of what a page test checks; the platform's modules
+// are mocked by the shared spies of src/testing/, one copy for every test.
+const mockCall = "CallExpression[callee.object.name='vi'][callee.property.name='mock']"
+const STORE = '/^@\\/store\\//'
+const SHARED_PLATFORM_MOCKS = '/^@\\/platform\\/(ui|navigation|device|log|http|storage)$/'
+const realStore = 'Run the real store (setActivePinia(createPinia())) and mock the API modules it calls.'
+const testGuard = {
+  'no-restricted-syntax': [
+    'error',
+    { selector: `${mockCall}[arguments.0.value=${STORE}]`, message: realStore },
+    { selector: `${mockCall} > ImportExpression[source.value=${STORE}]`, message: realStore },
+    {
+      selector: `${mockCall}[arguments.0.value=${SHARED_PLATFORM_MOCKS}][arguments.1.body.type!='ImportExpression']`,
+      message: "Take the shared spies: vi.mock('@/platform/<name>', () => import('@/testing/mocks/<name>')); storage: '@/testing/memoryStorage'.",
+    },
+  ],
+}
+
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'data/', 'test-results/', 'playwright-report/'] },
   js.configs.recommended,
@@ -80,6 +99,7 @@ export default tseslint.config(
   { files: ['server/**', 'scripts/**', '*.config.*'], languageOptions: { globals: globals.node } },
   { files: ['e2e/**'], languageOptions: { globals: { ...globals.node, ...globals.browser } } },
   { files: ['src/**'], ignores: ['src/platform/**', 'src/**/*.test.ts', 'src/testing/**'], rules: browserGuard },
+  { files: ['src/**/*.test.ts'], rules: testGuard },
   {
     // The contract both sides speak stands alone: it imports nothing of either side.
     files: ['contract/**'],
