@@ -33,26 +33,36 @@ async function openPage() {
   return wrapper
 }
 
+/** The page with one stored picture for each of its two materials. */
+async function openWithPictures() {
+  uploadsSucceed()
+  const wrapper = await openPage()
+  await addPicture(wrapper, 0)
+  await addPicture(wrapper, 1)
+  return wrapper
+}
+
 const titles = (wrapper: Awaited<ReturnType<typeof openPage>>) => wrapper.findAll('.my-upload__title').map((title) => title.text())
 const addressInput = (wrapper: Awaited<ReturnType<typeof openPage>>) => wrapper.findAll('.van-field input')[5]
 const sentKeys = () => vi.mocked(webApply).mock.calls.map((call) => call[1])
 const offline = { errMsg: 'request:fail', reason: 'offline' }
 
-describe('application page', () => {
-  beforeEach(async () => {
-    vi.clearAllMocks()
-    resetPicks()
-    resetStorage()
-    setActivePinia(createPinia())
-    useUserStore().setInfo(authenticatedCitizen)
-    storeItemMaterials(26, materials)
-    await flushPromises()
-  })
+// A signed-in, authenticated citizen, with the item's materials stored as its detail page leaves them.
+beforeEach(async () => {
+  vi.clearAllMocks()
+  resetPicks()
+  resetStorage()
+  setActivePinia(createPinia())
+  useUserStore().setInfo(authenticatedCitizen)
+  storeItemMaterials(26, materials)
+  await flushPromises()
+})
 
+describe('application page', () => {
   it('shows the applicant masked and one grid per stored material', async () => {
     const wrapper = await openPage()
     expect(fieldValues(wrapper)).toEqual(maskedApplicant)
-    expect(wrapper.findAll('.my-upload__title').map((title) => title.text())).toEqual(['*身份证', '*户口簿'])
+    expect(titles(wrapper)).toEqual(['*身份证', '*户口簿'])
   })
 
   it('stops at the first material without a picture and sends nothing', async () => {
@@ -79,12 +89,9 @@ describe('application page', () => {
   })
 
   it('sends the document as JSON text with the records of every picture and shows the receive number', async () => {
-    uploadsSucceed()
     vi.mocked(webApply).mockResolvedValue({ code: 200, message: '', data: 'SL20240305001' })
-    const wrapper = await openPage()
-    await addPicture(wrapper, 0)
-    await addPicture(wrapper, 1)
-    await wrapper.findAll('.van-field input')[5].setValue('岚湾县人民路1号')
+    const wrapper = await openWithPictures()
+    await addressInput(wrapper).setValue('岚湾县人民路1号')
     await submit(wrapper)
 
     expect(webApply).toHaveBeenCalledTimes(1)
@@ -109,11 +116,8 @@ describe('application page', () => {
     ['办件详情', () => expect(push).toHaveBeenCalledWith('/pages_service/declarationDetail/index?receiveNumber=SL1')],
     ['回到首页', () => expect(switchTab).toHaveBeenCalledWith('/pages/service/index')],
   ])('leaves the result dialog by "%s"', async (label, expectNavigation) => {
-    uploadsSucceed()
     vi.mocked(webApply).mockResolvedValue({ code: 200, message: '', data: 'SL1' })
-    const wrapper = await openPage()
-    await addPicture(wrapper, 0)
-    await addPicture(wrapper, 1)
+    const wrapper = await openWithPictures()
     await submit(wrapper)
 
     await wrapper.findAll('button').find((b) => b.text() === label)!.trigger('click')
@@ -150,11 +154,8 @@ describe('application page', () => {
   })
 
   it('stays as it was after a refused submission', async () => {
-    uploadsSucceed()
     vi.mocked(webApply).mockRejectedValue({ statusCode: 200, header: {}, data: { code: 500, message: '事项不存在' } })
-    const wrapper = await openPage()
-    await addPicture(wrapper, 0)
-    await addPicture(wrapper, 1)
+    const wrapper = await openWithPictures()
     await submit(wrapper)
     expect(wrapper.find('.result-dialog__number').exists()).toBe(false)
     expect(wrapper.findAll('.van-uploader__preview')).toHaveLength(2)
@@ -162,21 +163,8 @@ describe('application page', () => {
 })
 
 describe('the draft of an application', () => {
-  beforeEach(async () => {
-    vi.clearAllMocks()
-    resetPicks()
-    resetStorage()
-    setActivePinia(createPinia())
-    useUserStore().setInfo(authenticatedCitizen)
-    storeItemMaterials(26, materials)
-    await flushPromises()
-  })
-
   async function fillIn() {
-    uploadsSucceed()
-    const wrapper = await openPage()
-    await addPicture(wrapper, 0)
-    await addPicture(wrapper, 1)
+    const wrapper = await openWithPictures()
     await addressInput(wrapper).setValue('岚湾县人民路1号')
     await flushPromises()
     return wrapper
@@ -238,21 +226,8 @@ describe('the draft of an application', () => {
 })
 
 describe('a submission sent again', () => {
-  beforeEach(async () => {
-    vi.clearAllMocks()
-    resetPicks()
-    resetStorage()
-    setActivePinia(createPinia())
-    useUserStore().setInfo(authenticatedCitizen)
-    storeItemMaterials(26, materials)
-    await flushPromises()
-  })
-
   it('carries the same key while the form is unchanged, a new one once changed or sent', async () => {
-    uploadsSucceed()
-    const wrapper = await openPage()
-    await addPicture(wrapper, 0)
-    await addPicture(wrapper, 1)
+    const wrapper = await openWithPictures()
     vi.mocked(webApply).mockRejectedValueOnce(offline).mockRejectedValueOnce(offline).mockRejectedValueOnce(offline)
     await submit(wrapper)
     await submit(wrapper)
@@ -272,10 +247,7 @@ describe('a submission sent again', () => {
   })
 
   it('keeps its key for a page opened anew after a lost answer', async () => {
-    uploadsSucceed()
-    const wrapper = await openPage()
-    await addPicture(wrapper, 0)
-    await addPicture(wrapper, 1)
+    const wrapper = await openWithPictures()
     vi.mocked(webApply).mockRejectedValueOnce(offline)
     await submit(wrapper)
     wrapper.unmount()
