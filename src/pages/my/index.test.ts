@@ -11,6 +11,7 @@ import { authenticatedCitizen, unauthenticatedCitizen, userInfoAnswer } from '@/
 import { sessionTokens } from '@/utils/session'
 import { accessToken } from '@/utils/storageKeys'
 import { clearDeviceSession } from '@/utils/signOut'
+import { ok } from '@/testing/answers'
 import MyPage from './index.vue'
 
 vi.mock('@/api/service', () => ({ webInfo: vi.fn(), oneChainRecordList: vi.fn(), getAgentList: vi.fn() }))
@@ -18,8 +19,6 @@ vi.mock('@/api/user', () => ({ getUserInfo: vi.fn(), logout: vi.fn(() => Promise
 vi.mock('@/platform/navigation', () => import('@/testing/mocks/navigation'))
 vi.mock('@/platform/ui', () => import('@/testing/mocks/ui'))
 vi.mock('@/platform/storage', () => import('@/testing/memoryStorage'))
-
-const ok = <T>(data: T) => ({ code: 200, message: '', data }) as never
 
 const applications = (count: number) =>
   Array.from({ length: count }, (_, i) => ({ itemName: `事项${i + 1}`, createTime: `2026-12-${String(i + 1).padStart(2, '0')} 10:00:00`, receiveNum: `R${i + 1}` }))

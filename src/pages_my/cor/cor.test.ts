@@ -5,6 +5,7 @@ import { corAdd, corList, delCor, detailCor } from '@/api/user'
 import { push } from '@/platform/navigation'
 import { showModal, showToast } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
+import { ok } from '@/testing/answers'
 import { companyLines, roleWord } from './company'
 import ListPage from './index.vue'
 import AddPage from './add.vue'
@@ -19,7 +20,6 @@ function signedInAs(name: string, phone = '13805761234', idCard = '3399011990031
   useUserStore().setInfo({ id: 7, name, phone, idCard, sex: 1, isAuth: name === '' ? 0 : 1 })
 }
 
-const ok = <T>(data: T) => ({ code: 200, message: '', data }) as never
 const refusal = { statusCode: 200, header: {}, data: { code: 500, message: '企业不存在' } }
 
 beforeEach(() => {

@@ -2,13 +2,13 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { agentEvaluateDetail, agentEvaluateList } from '@/api/service'
 import { push } from '@/platform/navigation'
+import { ok } from '@/testing/answers'
 import ListPage from './index.vue'
 import DetailPage from './agentList.vue'
 
 vi.mock('@/api/service', () => ({ agentEvaluateList: vi.fn(), agentEvaluateDetail: vi.fn() }))
 vi.mock('@/platform/navigation', () => import('@/testing/mocks/navigation'))
 
-const ok = <T>(data: T) => ({ code: 200, message: '', data }) as never
 const evaluation = { id: 3, agentName: '林海燕', manner: 3, evaluate: '办成了，就是预约等了几天。', createTime: '2026-11-26 19:17:42' }
 
 beforeEach(() => vi.clearAllMocks())

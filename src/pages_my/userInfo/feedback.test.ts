@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getSuggestDetail, getSuggestList, suggestAdd } from '@/api/user'
 import { push } from '@/platform/navigation'
 import { showModal, showToast } from '@/platform/ui'
+import { ok } from '@/testing/answers'
 import FeedbackPage from './feedback.vue'
 import HistoryPage from './feedbackHistory.vue'
 import DetailPage from './feedbackDetail.vue'
@@ -11,7 +12,6 @@ vi.mock('@/api/user', () => ({ suggestAdd: vi.fn(), getSuggestList: vi.fn(), get
 vi.mock('@/platform/navigation', () => import('@/testing/mocks/navigation'))
 vi.mock('@/platform/ui', () => import('@/testing/mocks/ui'))
 
-const ok = <T>(data: T) => ({ code: 200, message: '', data }) as never
 const incomplete = { title: '提示', content: '请完善信息', showCancel: false }
 
 beforeEach(() => {

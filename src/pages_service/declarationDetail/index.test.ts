@@ -3,13 +3,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getAgentDeclarationDetail, getDeclarationDetail } from '@/api/service'
 import { push } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
+import { ok } from '@/testing/answers'
 import DeclarationDetail from './index.vue'
 
 vi.mock('@/api/service', () => ({ getDeclarationDetail: vi.fn(), getAgentDeclarationDetail: vi.fn() }))
 vi.mock('@/platform/navigation', () => import('@/testing/mocks/navigation'))
 vi.mock('@/platform/ui', () => import('@/testing/mocks/ui'))
 
-const ok = (data: unknown) => ({ code: 200, message: '', data }) as never
 const record = (n: number) => ({
   APPLY_SUBJECT: `社会保险登记${n}`,
   BSNUM: `BS${n}`,

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { itemEvaluateDetail, saveEvaluateAgent, saveEvaluateItem } from '@/api/service'
 import { replace } from '@/platform/navigation'
 import { showModal, showToast } from '@/platform/ui'
+import { ok } from '@/testing/answers'
 import Evaluate from './evaluate.vue'
 import ItemEvaluate from './itemEvaluate.vue'
 
@@ -13,8 +14,6 @@ vi.mock('@/api/service', () => ({
 }))
 vi.mock('@/platform/navigation', () => import('@/testing/mocks/navigation'))
 vi.mock('@/platform/ui', () => import('@/testing/mocks/ui'))
-
-const ok = (data: unknown) => ({ code: 200, message: '', data }) as never
 
 type Wrapper = ReturnType<typeof mount>
 const word = (wrapper: Wrapper) => wrapper.find('.rating-form__word').text()

@@ -1,6 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { getItemList } from '@/api/service'
+import { ok } from '@/testing/answers'
 import ItemListPage from '../itemList/index.vue'
 import ExaminePage from './index.vue'
 
@@ -9,15 +10,13 @@ vi.mock('@/platform/navigation', () => import('@/testing/mocks/navigation'))
 
 describe('examine page', () => {
   it('shows the same cards as the item list page for the same kind', async () => {
-    vi.mocked(getItemList).mockResolvedValue({
-      code: 200,
-      message: '',
-      data: [
+    vi.mocked(getItemList).mockResolvedValue(
+      ok([
         { id: 12, itemName: '个体工商户设立登记', department: '县市场监管局' },
         { id: 14, itemName: '食品经营许可证核发', department: '县市场监管局' },
         { id: 30, itemName: '不动产登记资料查询', department: '县自然资源局' },
-      ],
-    } as never)
+      ]),
+    )
     const query = { id: '3', subTitle: '秒批秒办', type: '2' }
     const examine = mount(ExaminePage, { props: { query } })
     const itemList = mount(ItemListPage, { props: { query } })

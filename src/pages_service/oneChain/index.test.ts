@@ -2,6 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { getOneChainList } from '@/api/service'
 import { push, setTitle } from '@/platform/navigation'
+import { ok } from '@/testing/answers'
 import ChainList from './index.vue'
 
 vi.mock('@/api/service', () => ({ getOneChainList: vi.fn() }))
@@ -9,16 +10,14 @@ vi.mock('@/platform/navigation', () => import('@/testing/mocks/navigation'))
 
 describe('one-chain list page', () => {
   it('titles itself from the route and shows one card "办理事项" per group', async () => {
-    vi.mocked(getOneChainList).mockResolvedValue({
-      code: 200,
-      message: '',
-      data: [
+    vi.mocked(getOneChainList).mockResolvedValue(
+      ok([
         { id: 1, name: '新生儿出生一件事', type: 'A' },
         { id: 4, name: '开办餐饮店一件事', type: 'B' },
         { id: 2, name: '职工退休一件事', type: 'A' },
         { id: 5, name: '企业招用员工一件事', type: 'C' },
-      ],
-    })
+      ]),
+    )
     const wrapper = mount(ChainList, { props: { query: { subTitle: '一件事一次办', type: '2' } } })
     await flushPromises()
     expect(setTitle).toHaveBeenCalledWith('一件事一次办')
