@@ -2,12 +2,11 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getItemList } from '@/api/service'
 import { push, setTitle } from '@/platform/navigation'
+import { ok } from '@/testing/answers'
 import ItemCatalogue from './itemCatalogue.vue'
 
 vi.mock('@/api/service', () => ({ getItemList: vi.fn() }))
 vi.mock('@/platform/navigation', () => import('@/testing/mocks/navigation'))
-
-const answer = (data: unknown) => ({ code: 200, message: '', data })
 
 async function open(query: Record<string, string>) {
   const wrapper = mount(ItemCatalogue, { props: { query } })
@@ -20,11 +19,11 @@ describe('item catalogue', () => {
 
   it('asks for the kind of the route and shows one card per department in order of first appearance', async () => {
     vi.mocked(getItemList).mockResolvedValue(
-      answer([
+      ok([
         { id: 26, itemName: '城乡居民社会保险申报', department: '县人社局' },
         { id: 5, itemName: '职工医保转退休申请', department: '县医保局' },
         { id: 8, itemName: '社会保险登记', department: '县人社局' },
-      ]) as never,
+      ]),
     )
     const wrapper = await open({ id: '3', subTitle: '高频服务', type: '1' })
 
@@ -41,7 +40,7 @@ describe('item catalogue', () => {
   })
 
   it('shows the Chinese subtitle intact in the title bar and the welcome line', async () => {
-    vi.mocked(getItemList).mockResolvedValue(answer([]) as never)
+    vi.mocked(getItemList).mockResolvedValue(ok([]))
     const wrapper = await open({ subTitle: '秒批秒办', type: '2' })
     expect(setTitle).toHaveBeenCalledWith('秒批秒办')
     expect(wrapper.find('.service-header__title').text()).toBe('欢迎访问秒批秒办！')
@@ -49,7 +48,7 @@ describe('item catalogue', () => {
   })
 
   it.each([
-    ['an empty list', () => Promise.resolve(answer([]))],
+    ['an empty list', () => Promise.resolve(ok([]))],
     ['a refused request', () => Promise.reject({ statusCode: 200, header: {}, data: { code: 500, message: '系统繁忙' } })],
     ['a transport failure', () => Promise.reject({ errMsg: 'request:fail', reason: 'offline' })],
   ])('keeps only the header after %s', async (_case, reply) => {

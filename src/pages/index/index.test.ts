@@ -2,15 +2,15 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getPartyById, getPrefectureList, getWeather } from '@/api/content'
 import { onPullDownRefresh, push, stopPullDownRefresh } from '@/platform/navigation'
+import { ok } from '@/testing/answers'
 import HomePage from './index.vue'
 
 vi.mock('@/api/content', () => ({ getWeather: vi.fn(), getPrefectureList: vi.fn(), getPartyById: vi.fn() }))
 vi.mock('@/platform/navigation', () => import('@/testing/mocks/navigation'))
 
-const envelope = (data: unknown) => ({ code: 200, message: '', data })
 const quietRefusal = { code: 500, message: '系统繁忙', data: null }
 
-const weather = (low: string, high: string, type: string) => envelope({ data: { forecast: [{ low, high, type }] } })
+const weather = (low: string, high: string, type: string) => ok({ data: { forecast: [{ low, high, type }] } })
 
 const zones: Record<string, Array<{ name: string; url: string; icon?: string }>> = {
   专项服务: [
@@ -36,7 +36,7 @@ const news = [
 ]
 
 function serveFromZones(): void {
-  vi.mocked(getPrefectureList).mockImplementation(async (name) => envelope(zones[name] ?? []) as never)
+  vi.mocked(getPrefectureList).mockImplementation(async (name) => ok(zones[name] ?? []))
 }
 
 async function openHome(): Promise<VueWrapper> {
@@ -57,7 +57,7 @@ describe('home page', () => {
     vi.clearAllMocks()
     vi.mocked(getWeather).mockResolvedValue(weather('低温 12℃', '高温 20℃', '多云') as never)
     serveFromZones()
-    vi.mocked(getPartyById).mockResolvedValue(envelope(news) as never)
+    vi.mocked(getPartyById).mockResolvedValue(ok(news))
   })
   afterEach(() => vi.useRealTimers())
 
@@ -85,7 +85,7 @@ describe('home page', () => {
 
     it.each([
       ['a refused request', () => Promise.reject(quietRefusal)],
-      ['an answer without a forecast', () => Promise.resolve(envelope({ data: { forecast: [] } }))],
+      ['an answer without a forecast', () => Promise.resolve(ok({ data: { forecast: [] } }))],
     ])('keeps the start values after %s', async (_case, reply) => {
       vi.mocked(getWeather).mockImplementation(reply as never)
       const wrapper = await openHome()
@@ -137,14 +137,14 @@ describe('home page', () => {
       vi.mocked(getPrefectureList).mockImplementation((name) => new Promise((resolve) => (answers[name] = resolve)) as never)
       await wrapper.findAll('.service__tab')[1].trigger('click')
       await wrapper.findAll('.service__tab')[0].trigger('click')
-      answers['个人服务'](envelope(zones['个人服务']))
-      answers['企业服务'](envelope(zones['企业服务']))
+      answers['个人服务'](ok(zones['个人服务']))
+      answers['企业服务'](ok(zones['企业服务']))
       await flushPromises()
       expect(texts(wrapper, '.service__name')).toEqual(zones['个人服务'].map((entry) => entry.name))
     })
 
     it('leaves the tab row empty and asks no entries when the zone is empty, showing the placeholder', async () => {
-      vi.mocked(getPrefectureList).mockImplementation(async (name) => envelope(name === '热门服务' ? zones[name] : []) as never)
+      vi.mocked(getPrefectureList).mockImplementation(async (name) => ok(name === '热门服务' ? zones[name] : []))
       const wrapper = await openHome()
       expect(vi.mocked(getPrefectureList).mock.calls.map(([name]) => name).sort()).toEqual(['专项服务', '热门服务'])
       expect(wrapper.findAll('.service__tab')).toHaveLength(0)
@@ -159,8 +159,8 @@ describe('home page', () => {
       expect(wrapper.find('.service__waiting').exists()).toBe(true)
       expect(wrapper.find('.service-list__waiting').exists()).toBe(true)
       expect(wrapper.find('.no-data').exists()).toBe(false)
-      answers['专项服务'][0](envelope(zones['专项服务']))
-      answers['热门服务'][0](envelope(zones['热门服务']))
+      answers['专项服务'][0](ok(zones['专项服务']))
+      answers['热门服务'][0](ok(zones['热门服务']))
       await flushPromises()
       expect(wrapper.find('.service-list__waiting').exists()).toBe(false)
       expect(wrapper.find('.service__waiting').exists()).toBe(true)
@@ -172,7 +172,7 @@ describe('home page', () => {
 
     it('shows the placeholder while the selected tab has no entries', async () => {
       const wrapper = await openHome()
-      vi.mocked(getPrefectureList).mockResolvedValue(envelope([]) as never)
+      vi.mocked(getPrefectureList).mockResolvedValue(ok([]))
       await wrapper.findAll('.service__tab')[1].trigger('click')
       await flushPromises()
       expect(wrapper.findAll('.service__tile')).toHaveLength(0)

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getPartyById, getPartyCategory } from '@/api/content'
 import type { ArticleSummary } from '@/api/types'
 import { push } from '@/platform/navigation'
+import { ok } from '@/testing/answers'
 import LearningZone from './index.vue'
 
 vi.mock('@/api/content', () => ({ getPartyCategory: vi.fn(), getPartyById: vi.fn() }))
@@ -21,8 +22,6 @@ const lists: Record<number, ArticleSummary[]> = {
   ],
   4: [{ id: 41, title: '我县“畅意达”掌上办事平台上线运行', createTime: '2026-11-18 08:00:00' }],
 }
-
-const envelope = <T>(data: T) => ({ code: 200, message: '', data }) as never
 
 /** An answer the test settles when it likes, to let answers cross. */
 function deferred<T>() {
@@ -44,8 +43,8 @@ const tabs = (wrapper: Awaited<ReturnType<typeof openZone>>) => wrapper.findAll(
 describe('learning zone', () => {
   beforeEach(() => {
     vi.clearAllMocks()
-    vi.mocked(getPartyCategory).mockResolvedValue(envelope(categories))
-    vi.mocked(getPartyById).mockImplementation((id) => Promise.resolve(envelope(lists[Number(id)])))
+    vi.mocked(getPartyCategory).mockResolvedValue(ok(categories))
+    vi.mocked(getPartyById).mockImplementation((id) => Promise.resolve(ok(lists[Number(id)])))
   })
 
   it('selects the first category at start and lists its articles under its name', async () => {
@@ -65,7 +64,7 @@ describe('learning zone', () => {
   })
 
   it('without categories selects nothing: no bar items, an empty heading and no rows', async () => {
-    vi.mocked(getPartyCategory).mockResolvedValue(envelope([]))
+    vi.mocked(getPartyCategory).mockResolvedValue(ok([]))
     const wrapper = await openZone()
     expect(tabs(wrapper)).toHaveLength(0)
     expect(heading(wrapper)).toBe('')
@@ -113,12 +112,12 @@ describe('learning zone', () => {
     expect(heading(wrapper)).toBe('新闻发布')
     expect(titles(wrapper)).toEqual(['·全县基层党组织开展主题党日活动'])
 
-    news.resolve(envelope(lists[4]))
+    news.resolve(ok(lists[4]))
     await flushPromises()
     expect(titles(wrapper)).toEqual(['·我县“畅意达”掌上办事平台上线运行'])
 
     // The older selection's answer, arriving last, is dropped.
-    policy.resolve(envelope(lists[2]))
+    policy.resolve(ok(lists[2]))
     await flushPromises()
     expect(heading(wrapper)).toBe('新闻发布')
     expect(titles(wrapper)).toEqual(['·我县“畅意达”掌上办事平台上线运行'])

@@ -2,12 +2,12 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { searchItemPage } from '@/api/service'
 import { push } from '@/platform/navigation'
+import { ok } from '@/testing/answers'
 import SearchPage from './index.vue'
 
 vi.mock('@/api/service', () => ({ searchItemPage: vi.fn() }))
 vi.mock('@/platform/navigation', () => import('@/testing/mocks/navigation'))
 
-const envelope = (data: unknown) => ({ code: 200, message: '', data })
 const found = [
   { id: 8, itemName: '社会保险登记', department: '县人社局' },
   { id: 10, itemName: '社会保险缴费申报', department: '县人社局' },
@@ -34,7 +34,7 @@ const rows = (wrapper: VueWrapper) => wrapper.findAll('.search-list__row').map((
 describe('search page', () => {
   beforeEach(() => {
     vi.clearAllMocks()
-    vi.mocked(searchItemPage).mockResolvedValue(envelope(found) as never)
+    vi.mocked(searchItemPage).mockResolvedValue(ok(found))
   })
 
   it('starts on the five popular items, ranked, each opening its detail', async () => {
@@ -74,7 +74,7 @@ describe('search page', () => {
   it('shows the placeholder when nothing matches, the popular list again for the empty text, and keeps the last results', async () => {
     const wrapper = mount(SearchPage)
     await searchFor(wrapper, '社会保险')
-    vi.mocked(searchItemPage).mockResolvedValue(envelope([]) as never)
+    vi.mocked(searchItemPage).mockResolvedValue(ok([]))
     await searchFor(wrapper, '无此事项')
     expect(viewShown(wrapper)).toEqual([2])
 
@@ -110,8 +110,8 @@ describe('search page', () => {
       const wrapper = mount(SearchPage)
       await searchFor(wrapper, '社会')
       await searchFor(wrapper, '医保')
-      replies['医保'](envelope([{ id: 5, itemName: '职工医保转退休申请', department: '县医保局' }]))
-      replies['社会'](envelope(found))
+      replies['医保'](ok([{ id: 5, itemName: '职工医保转退休申请', department: '县医保局' }]))
+      replies['社会'](ok(found))
       await flushPromises()
       expect(rows(wrapper)).toEqual(['职工医保转退休申请'])
     })
@@ -120,8 +120,8 @@ describe('search page', () => {
       const wrapper = mount(SearchPage)
       await searchFor(wrapper, '社会')
       await searchFor(wrapper, '无此事项')
-      replies['无此事项'](envelope([]))
-      replies['社会'](envelope(found))
+      replies['无此事项'](ok([]))
+      replies['社会'](ok(found))
       await flushPromises()
       expect(viewShown(wrapper)).toEqual([2])
     })
@@ -130,7 +130,7 @@ describe('search page', () => {
       const wrapper = mount(SearchPage)
       await searchFor(wrapper, '社会')
       await searchFor(wrapper, '')
-      replies['社会'](envelope(found))
+      replies['社会'](ok(found))
       await flushPromises()
       expect(viewShown(wrapper)).toEqual([0])
     })

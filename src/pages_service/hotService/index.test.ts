@@ -2,12 +2,12 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getPrefectureList } from '@/api/content'
 import { push } from '@/platform/navigation'
+import { ok } from '@/testing/answers'
 import HotService from './index.vue'
 
 vi.mock('@/api/content', () => ({ getPrefectureList: vi.fn() }))
 vi.mock('@/platform/navigation', () => import('@/testing/mocks/navigation'))
 
-const envelope = (data: unknown) => ({ code: 200, message: '', data })
 const entries = [
   { name: '社会保险登记', url: '/pages_service/itemDetail/index?id=8', icon: '' },
   { name: '社会保障卡申领', url: '/pages_service/itemDetail/index?id=3', icon: '' },
@@ -21,7 +21,7 @@ describe('hot-service page', () => {
   beforeEach(() => vi.clearAllMocks())
 
   it('asks for the zone of its name and lists its entries under that name, each opening its route', async () => {
-    vi.mocked(getPrefectureList).mockResolvedValue(envelope(entries) as never)
+    vi.mocked(getPrefectureList).mockResolvedValue(ok(entries))
     const wrapper = open()
     await flushPromises()
     expect(getPrefectureList).toHaveBeenCalledWith('社保服务')
@@ -34,7 +34,7 @@ describe('hot-service page', () => {
 
   it.each([
     ['while the answer is on its way', () => new Promise(() => {})],
-    ['for a zone without entries', () => Promise.resolve(envelope([]))],
+    ['for a zone without entries', () => Promise.resolve(ok([]))],
     ['after a failed request', () => Promise.reject({ code: 500, message: '系统繁忙', data: null })],
   ])('shows the header and the placeholder %s', async (_case, reply) => {
     vi.mocked(getPrefectureList).mockImplementation(reply as never)
