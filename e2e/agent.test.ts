@@ -6,7 +6,7 @@ import { mkdirSync } from 'node:fs'
 import { expect, test, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test'
 import Database from 'better-sqlite3'
 import { residentId } from '../src/utils/fixtures/residentId'
-import { back, dialog, expectNoBrokenPicture, expectToast, expectTop, recordToasts, screens, signIn, type Shot } from './support'
+import { back, dialog, expectNoBrokenPicture, expectToast, expectTop, recordToasts, screens, sentApplication, signIn, type Shot } from './support'
 
 const dbPath = process.env.E2E_DB_PATH as string
 const filesDir = 'test-results/e2e-files'
@@ -55,9 +55,7 @@ async function askForAssistance(page: Page, remark: string, shot: Shot): Promise
   await top.getByPlaceholder('请填写相关帮代办信息').fill(remark)
   await shot('request-filled')
   await top.getByRole('button', { name: '提交申请' }).tap()
-  const result = dialog(page, '申报流水号')
-  await expect(result).toBeVisible()
-  const number = (await result.locator('.result-dialog__number').innerText()).trim()
+  const { result, number } = await sentApplication(page, '申报流水号')
   await shot('request-sent')
   await result.getByRole('button', { name: '回到首页' }).tap()
   await expectTop(page, 'pages/service/index')

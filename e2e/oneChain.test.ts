@@ -11,6 +11,7 @@ import {
   recordToasts,
   registerAndSignIn,
   screens,
+  sentApplication,
   scrollToEnd,
   signIn,
   type Shot,
@@ -115,9 +116,7 @@ test('an authenticated citizen applies once for two items of a one-chain service
   await shot('application-uploaded-end')
 
   await top.getByRole('button', { name: '提交申请' }).tap()
-  const result = dialog(page, '提交成功')
-  await expect(result).toBeVisible()
-  const number = (await result.locator('.result-dialog__number').innerText()).trim()
+  const { result, number } = await sentApplication(page, '提交成功')
   expect(number).toMatch(/\S{6,}/)
   await shot('submitted')
   await result.getByRole('button', { name: '回到首页' }).tap()
@@ -168,9 +167,7 @@ test('an authenticated citizen asks for assisted handling as a company and follo
   await shot('form-filled')
   await top.getByRole('button', { name: '提交申请' }).tap()
 
-  const result = dialog(page, '申报流水号')
-  await expect(result).toBeVisible()
-  const number = (await result.locator('.result-dialog__number').innerText()).trim()
+  const { result, number } = await sentApplication(page, '申报流水号')
   expect(number).toMatch(/\S{6,}/)
   await shot('submitted')
   await result.getByRole('button', { name: '回到首页' }).tap()

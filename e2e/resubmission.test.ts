@@ -3,7 +3,7 @@
 // county gets one application.
 import { expect, test, type Page } from '@playwright/test'
 import Database from 'better-sqlite3'
-import { dialog, drawDocuments, expectNoBrokenPicture, expectToast, expectTop, recordToasts, screens, signIn, type Shot } from './support'
+import { dialog, drawDocuments, expectNoBrokenPicture, expectToast, expectTop, recordToasts, screens, sentApplication, signIn, type Shot } from './support'
 
 const dbPath = process.env.E2E_DB_PATH as string
 const demoPhone = '13805761234'
@@ -102,9 +102,7 @@ test('an application survives a session ended at the backend and a network cut, 
   // The network is back; the citizen sends the unchanged form again.
   await page.unroute('**/api/drovanta/businessApply/businessApply')
   await top.getByRole('button', { name: '提交申请' }).tap()
-  const result = dialog(page, '申报流水号')
-  await expect(result).toBeVisible()
-  const shown = (await result.locator('.result-dialog__number').innerText()).trim()
+  const { result, number: shown } = await sentApplication(page, '申报流水号')
   await shot('submitted-once')
 
   const made = applicationsOfDemo().slice(before)

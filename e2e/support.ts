@@ -21,6 +21,13 @@ export function dialog(page: Page, text: string): Locator {
   return page.locator('.van-dialog:visible').filter({ hasText: text })
 }
 
+/** Waits for the dialog that answers a sent application, and reads the number it gives. */
+export async function sentApplication(page: Page, title: string): Promise<{ result: Locator; number: string }> {
+  const result = dialog(page, title)
+  await expect(result).toBeVisible()
+  return { result, number: (await result.locator('.result-dialog__number').innerText()).trim() }
+}
+
 declare global {
   interface Window {
     toastsShown?: string[]
