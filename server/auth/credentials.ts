@@ -1,10 +1,11 @@
 import type { Context } from '../context'
-import { sql } from '../db/database'
 import { refuse } from '../http/envelope'
-import { text, type Input } from '../http/input'
+import { field, type Fields } from '../http/input'
 import { isStrongPassword, PASSWORD_LENGTH } from '../../contract/password'
 import { hashPassword, verifyPassword } from './passwords'
-import { endSessions, type TokenKind } from './tokens'
+import { setUserPassword } from '../domain/accounts'
+import { setAgentPassword } from '../domain/agents'
+import { endSessions, type TokenKind } from '../domain/tokens'
 
 /** The longest password taken anywhere: bounds the work of hashing what a client sends. */
 export const PASSWORD_MAX = 64
@@ -61,21 +62,22 @@ export function checkNewPassword(password: string): void {
   if (!isStrongPassword(password)) throw refuse(WEAK_PASSWORD)
 }
 
-/**
- * Replaces the password of a signed-in account after checking the old one (`oldPassword`,
- * `newPassword` of the input), and ends every session of the account.
- */
+/** The fields of a password change: the old password, checked, and the new one. */
+export const PASSWORD_CHANGE = {
+  oldPassword: field.text('旧密码', { max: PASSWORD_MAX }),
+  newPassword: field.text('新密码', { max: PASSWORD_MAX }),
+}
+
+/** Replaces the password of a signed-in account after checking the old one, and ends every session of the account. */
 export async function changePassword(
   ctx: Context,
   kind: TokenKind,
   account: { id: number; password_hash: string },
-  input: Input,
+  { oldPassword, newPassword }: Fields<typeof PASSWORD_CHANGE>,
 ): Promise<void> {
-  const oldPassword = text(input, 'oldPassword', '旧密码', { max: PASSWORD_MAX })
-  const newPassword = text(input, 'newPassword', '新密码', { max: PASSWORD_MAX })
   checkNewPassword(newPassword)
   if (!(await verifyPassword(oldPassword, account.password_hash))) throw refuse('旧密码错误')
-  const table = kind === 'user' ? 'users' : 'agents'
-  sql(ctx.db, `UPDATE ${table} SET password_hash = ? WHERE id = ?`).run(await hashPassword(newPassword), account.id)
+  const setPassword = kind === 'user' ? setUserPassword : setAgentPassword
+  setPassword(ctx.db, account.id, await hashPassword(newPassword))
   endSessions(ctx.db, kind, account.id)
 }

@@ -1,28 +1,9 @@
 import type { FastifyRequest } from 'fastify'
 import type { Context } from '../context'
-import { sql } from '../db/database'
 import { expired, needsRealName } from '../http/envelope'
-import { tokenSubject, type TokenKind } from './tokens'
-
-export interface UserRow {
-  id: number
-  phone: string
-  password_hash: string
-  name: string
-  id_card: string
-  sex: number | null
-  address: string
-  is_auth: number
-}
-
-export interface AgentRow {
-  id: number
-  phone: string
-  password_hash: string
-  name: string
-  sex: number | null
-  head_picture: string
-}
+import { findUser, type UserRow } from '../domain/accounts'
+import { findAgent, type AgentRow } from '../domain/agents'
+import { tokenSubject, type TokenKind } from '../domain/tokens'
 
 export function tokenOf(request: FastifyRequest): string {
   const header = request.headers.token
@@ -37,7 +18,7 @@ function subject(ctx: Context, request: FastifyRequest, kind: TokenKind): number
 
 /** The signed-in citizen; code 401 for a missing, unknown or stale citizen token. */
 export function currentUser(ctx: Context, request: FastifyRequest): UserRow {
-  const user = sql(ctx.db, 'SELECT * FROM users WHERE id = ?').get(subject(ctx, request, 'user')) as UserRow | undefined
+  const user = findUser(ctx.db, subject(ctx, request, 'user'))
   if (!user) throw expired()
   return user
 }
@@ -51,7 +32,7 @@ export function authenticatedUser(ctx: Context, request: FastifyRequest): UserRo
 
 /** The signed-in agent; code 401 for a missing, unknown or stale agent token. */
 export function currentAgent(ctx: Context, request: FastifyRequest): AgentRow {
-  const agent = sql(ctx.db, 'SELECT * FROM agents WHERE id = ?').get(subject(ctx, request, 'agent')) as AgentRow | undefined
+  const agent = findAgent(ctx.db, subject(ctx, request, 'agent'))
   if (!agent) throw expired()
   return agent
 }

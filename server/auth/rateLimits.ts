@@ -7,7 +7,7 @@ import type { Context } from '../context'
 import type { Settings } from '../settings'
 import { tooManyAttempts } from './signInGuard'
 import { tokenOf } from './guards'
-import { tokenOwner } from './tokens'
+import { tokenOwner } from '../domain/tokens'
 
 const MINUTE = 60_000
 

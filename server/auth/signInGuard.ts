@@ -6,7 +6,7 @@
 // The counts live in memory: a restart forgives, which costs an attacker a restart they cannot
 // cause. Every request to the sign-ins is also limited per address by the rate-limit plugin.
 import { Refusal } from '../http/envelope'
-import type { TokenKind } from './tokens'
+import type { TokenKind } from '../domain/tokens'
 
 export interface SignInLimits {
   /** Failures in a row that lock an account. */

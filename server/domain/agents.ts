@@ -1,6 +1,18 @@
 // The agents' own accounts.
 import { sql, type Database } from '../db/database'
-import type { AgentRow } from '../auth/guards'
+
+export interface AgentRow {
+  id: number
+  phone: string
+  password_hash: string
+  name: string
+  sex: number | null
+  head_picture: string
+}
+
+export function findAgent(db: Database, id: number): AgentRow | undefined {
+  return sql(db, 'SELECT * FROM agents WHERE id = ?').get(id) as AgentRow | undefined
+}
 
 export function findAgentByPhone(db: Database, phone: string): AgentRow | undefined {
   return sql(db, 'SELECT * FROM agents WHERE phone = ?').get(phone) as AgentRow | undefined
@@ -8,4 +20,8 @@ export function findAgentByPhone(db: Database, phone: string): AgentRow | undefi
 
 export function updateAgentProfile(db: Database, id: number, profile: { name: string; sex: number; headPicture: string }): void {
   sql(db, 'UPDATE agents SET name = ?, sex = ?, head_picture = ? WHERE id = ?').run(profile.name, profile.sex, profile.headPicture, id)
+}
+
+export function setAgentPassword(db: Database, id: number, passwordHash: string): void {
+  sql(db, 'UPDATE agents SET password_hash = ? WHERE id = ?').run(passwordHash, id)
 }

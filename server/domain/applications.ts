@@ -5,14 +5,11 @@ import type { ItemRow } from './items'
 import { nextReceiveNumber } from './numbers'
 import type { Context } from '../context'
 import { refuse } from '../http/envelope'
+import { isRecord } from '../http/input'
 import { ownsMaterial } from './uploads'
 
 /** The most file entries one application may carry. */
 const FILES_MAX = 200
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /**
  * Every file entry an application carries must be a record, and a file it names must be one

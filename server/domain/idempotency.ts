@@ -9,7 +9,7 @@ import type { Database } from '../db/database'
 import { sql } from '../db/database'
 import { Refusal, type Envelope } from '../http/envelope'
 import { requestInput } from '../http/input'
-import type { TokenKind } from '../auth/tokens'
+import type { TokenKind } from './tokens'
 
 export const IDEMPOTENCY_HEADER = 'idempotency-key'
 

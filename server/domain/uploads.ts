@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import type { Context } from '../context'
 import { sql } from '../db/database'
 import type { Settings } from '../settings'
-import type { TokenKind } from '../auth/tokens'
+import type { TokenKind } from './tokens'
 import { formatTime } from './chinaTime'
 
 /** Where the agents' pictures are served; their upload answers an address under it. */

@@ -5,7 +5,7 @@ import { refuse } from './envelope'
 /** The parameters of one request: the query, with the body's fields over it. */
 export type Input = Record<string, unknown>
 
-function isRecord(value: unknown): value is Record<string, unknown> {
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
@@ -39,6 +39,8 @@ interface TextRule {
   trim?: boolean
   /** Line breaks are allowed (a comment, a remark); other fields are one line. */
   multiline?: boolean
+  /** Kept in capitals, as identity numbers and credit codes are compared. */
+  upper?: boolean
 }
 
 // Characters no field holds: control characters (line breaks aside, in the fields that have
@@ -73,17 +75,17 @@ export function checkDocumentTexts(value: unknown, label: string): void {
   }
 }
 
-export function optionalText(input: Input, key: string, label: string, rule: Omit<TextRule, 'required'> = {}): string | undefined {
+function optionalText(input: Input, key: string, label: string, rule: Omit<TextRule, 'required'> = {}): string | undefined {
   const raw = input[key]
   if (raw === undefined || raw === null) return undefined
   if (typeof raw !== 'string' && typeof raw !== 'number') throw refuse(`${label}格式错误`)
   checkTextCharacters(String(raw), label, rule.multiline)
   const value = rule.trim ? String(raw).trim() : String(raw)
   if (rule.max !== undefined && [...value].length > rule.max) throw refuse(`${label}不能超过${rule.max}个字符`)
-  return value
+  return rule.upper ? value.toUpperCase() : value
 }
 
-export function text(input: Input, key: string, label: string, rule: TextRule = {}): string {
+function text(input: Input, key: string, label: string, rule: TextRule = {}): string {
   const value = optionalText(input, key, label, rule)
   if (value === undefined || value === '') {
     if (rule.required === false) return ''
@@ -97,7 +99,7 @@ interface IntRule {
   max?: number
 }
 
-export function optionalInt(input: Input, key: string, label: string, rule: IntRule = {}): number | undefined {
+function optionalInt(input: Input, key: string, label: string, rule: IntRule = {}): number | undefined {
   const raw = input[key]
   if (raw === undefined || raw === null || raw === '') return undefined
   const value = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\s*-?\d{1,15}\s*$/.test(raw) ? Number(raw) : NaN
@@ -108,7 +110,7 @@ export function optionalInt(input: Input, key: string, label: string, rule: IntR
   return value
 }
 
-export function int(input: Input, key: string, label: string, rule: IntRule = {}): number {
+function int(input: Input, key: string, label: string, rule: IntRule = {}): number {
   const value = optionalInt(input, key, label, rule)
   if (value === undefined) throw refuse(`缺少${label}`)
   return value
@@ -119,7 +121,7 @@ export function idParam(raw: string | undefined, label: string): number {
   return int({ id: raw }, 'id', label, { min: 1 })
 }
 
-export interface Page {
+interface Page {
   limit: number
   offset: number
 }
@@ -128,8 +130,37 @@ export interface Page {
  * Page numbers count from `firstPage` (1 unless a list's only caller counts otherwise; a number
  * below it is the first page too); a page holds at most 50 rows, 10 when the size is not given.
  */
-export function page(input: Input, numberKey: string, sizeKey: string, firstPage = 1): Page {
+function page(input: Input, numberKey: string, sizeKey: string, firstPage = 1): Page {
   const number = optionalInt(input, numberKey, '页码', { min: 1, max: 100000 }) ?? firstPage
   const size = optionalInt(input, sizeKey, '每页条数', { min: 1, max: 50 }) ?? 10
   return { limit: size, offset: Math.max(number - firstPage, 0) * size }
+}
+
+/** How one field of a record is read from the input: refused in the field's own words. */
+export type FieldRule<T> = (input: Input, key: string) => T
+
+export const field = {
+  text: (label: string, rule?: TextRule): FieldRule<string> => (input, key) => text(input, key, label, rule),
+  optionalText: (label: string, rule?: Omit<TextRule, 'required'>): FieldRule<string | undefined> => (input, key) =>
+    optionalText(input, key, label, rule),
+  int: (label: string, rule?: IntRule): FieldRule<number> => (input, key) => int(input, key, label, rule),
+  optionalInt: (label: string, rule?: IntRule): FieldRule<number | undefined> => (input, key) => optionalInt(input, key, label, rule),
+  /** A page of a list, read from its own two keys rather than the record's. */
+  page: (numberKey: string, sizeKey: string, firstPage?: number): FieldRule<Page> => (input) => page(input, numberKey, sizeKey, firstPage),
+}
+
+export type Fields<S> = { [K in keyof S]: S[K] extends FieldRule<infer T> ? T : never }
+
+/**
+ * The typed record a route declares, each field read under its own key in the order declared, so
+ * that the first field wrong is the one refused.
+ */
+export function readFields<S extends Record<string, FieldRule<unknown>>>(input: Input, shape: S): Fields<S> {
+  const record: Record<string, unknown> = {}
+  for (const [key, rule] of Object.entries(shape)) record[key] = rule(input, key)
+  return record as Fields<S>
+}
+
+export function requestFields<S extends Record<string, FieldRule<unknown>>>(request: FastifyRequest, shape: S): Fields<S> {
+  return readFields(requestInput(request), shape)
 }

@@ -2,7 +2,7 @@ import { createDecipheriv, createHash } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import Database from 'better-sqlite3'
 import { WEAK_PASSWORD } from '../auth/credentials'
-import { issueToken } from '../auth/tokens'
+import { issueToken } from '../domain/tokens'
 import { call, freshPhone, identityNumber, newCitizen, PASSWORD, signIn, signInAgent, startTestServer, type TestServer } from '../testing/harness'
 
 let server: TestServer

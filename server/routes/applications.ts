@@ -1,13 +1,17 @@
 import type { FastifyInstance } from 'fastify'
 import type { Context } from '../context'
 import { ok, refuse } from '../http/envelope'
-import { checkDocumentTexts, requestInput, text } from '../http/input'
+import { checkDocumentTexts, field, isRecord, requestFields } from '../http/input'
 import { authenticatedUser, currentUser } from '../auth/guards'
-import { applicationsOf, checkFileEntries, createApplication, findOwnApplication, handlingRecords, isRecord } from '../domain/applications'
+import { applicationsOf, checkFileEntries, createApplication, findOwnApplication, handlingRecords } from '../domain/applications'
 import { idempotent } from '../domain/idempotency'
 import { findItem, findItemByCode, type ItemRow } from '../domain/items'
 
 const POST_DATA_MAX = 200_000
+
+const APPLICATION = { postData: field.text('申报数据', { max: POST_DATA_MAX }) }
+
+const RECEIVE_NUMBER = { receiveNumber: field.text('申报流水号', { max: 40, trim: true }) }
 
 function parseDocument(postData: string): Record<string, unknown> {
   let document: unknown
@@ -36,7 +40,7 @@ export function applicationRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/drovanta/businessApply/businessApply', async (request) => {
     const user = authenticatedUser(ctx, request)
     return idempotent(db, request, { kind: 'user', id: user.id }, 'webApply', () => {
-      const postData = text(requestInput(request), 'postData', '申报数据', { max: POST_DATA_MAX })
+      const { postData } = requestFields(request, APPLICATION)
       const document = parseDocument(postData)
       const item = appliedItem(ctx, document)
       // "metail" is the field's name in the client's document, spelled so on the wire.
@@ -52,7 +56,7 @@ export function applicationRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get('/drovanta/businessApply/getBusinessInfo', async (request) => {
     const user = currentUser(ctx, request)
-    const receiveNumber = text(requestInput(request), 'receiveNumber', '申报流水号', { max: 40, trim: true })
+    const { receiveNumber } = requestFields(request, RECEIVE_NUMBER)
     const application = findOwnApplication(db, user.id, receiveNumber)
     if (!application) throw refuse('办件不存在')
     return ok(handlingRecords(db, application.id))

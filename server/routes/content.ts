@@ -1,9 +1,13 @@
 import type { FastifyInstance } from 'fastify'
 import type { Context } from '../context'
 import { ok, refuse } from '../http/envelope'
-import { idParam, int, requestInput, text } from '../http/input'
+import { field, idParam, requestFields } from '../http/input'
 import { articleCategories, articlesOf, readArticle, zoneEntries } from '../domain/content'
 import { countyWeather } from '../domain/weather'
+
+const ZONE = { name: field.text('专区名称', { max: 50 }) }
+
+const CATEGORY = { categoryId: field.int('栏目编号', { min: 1 }) }
 
 export function contentRoutes(app: FastifyInstance, ctx: Context): void {
   const { db, settings } = ctx
@@ -11,14 +15,14 @@ export function contentRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/system/content/weather', async () => ok(countyWeather(new Date())))
 
   app.get('/system/content/prefecture', async (request) => {
-    const name = text(requestInput(request), 'name', '专区名称', { max: 50 })
+    const { name } = requestFields(request, ZONE)
     return ok(zoneEntries(db, name))
   })
 
   app.get('/system/content/partyCategory', async () => ok(articleCategories(db)))
 
   app.get('/system/content/partyList', async (request) => {
-    const categoryId = int(requestInput(request), 'categoryId', '栏目编号', { min: 1 })
+    const { categoryId } = requestFields(request, CATEGORY)
     return ok(articlesOf(db, categoryId))
   })
 

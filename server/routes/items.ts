@@ -1,14 +1,25 @@
 import type { FastifyInstance } from 'fastify'
 import type { Context } from '../context'
 import { ok, refuse, needsRealName } from '../http/envelope'
-import { idParam, int, optionalInt, optionalText, page, requestInput, type Input } from '../http/input'
+import { field, idParam, isRecord, readFields, requestFields, type FieldRule } from '../http/input'
 import { currentUser } from '../auth/guards'
 import { findItem, itemDetail, itemsOfType, searchItems } from '../domain/items'
 
-function searchedName(input: Input): string {
+const ITEM_NAME = { itemName: field.optionalText('事项名称', { max: 50 }) }
+
+/** The name searched for: the one inside `param` first, then one beside it, else none. */
+const searchedName: FieldRule<string> = (input) => {
   const param = input.param
-  const nested = typeof param === 'object' && param !== null && !Array.isArray(param) ? (param as Input) : {}
-  return optionalText(nested, 'itemName', '事项名称', { max: 50 }) ?? optionalText(input, 'itemName', '事项名称', { max: 50 }) ?? ''
+  const nested = isRecord(param) ? param : {}
+  return readFields(nested, ITEM_NAME).itemName ?? readFields(input, ITEM_NAME).itemName ?? ''
+}
+
+const CATALOGUE = { type: field.int('服务类型', { min: 0, max: 99 }) }
+
+const SEARCH = {
+  rows: field.page('pageNum', 'pageSize'),
+  type: field.optionalInt('服务类型', { min: 0, max: 99 }),
+  itemName: searchedName,
 }
 
 export function itemRoutes(app: FastifyInstance, ctx: Context): void {
@@ -16,7 +27,7 @@ export function itemRoutes(app: FastifyInstance, ctx: Context): void {
 
   // The catalogue is public information; only the detail, which leads into an application, needs the citizen.
   app.get('/item/itemCategory/itemList', async (request) => {
-    const type = int(requestInput(request), 'type', '服务类型', { min: 0, max: 99 })
+    const { type } = requestFields(request, CATALOGUE)
     return ok(itemsOfType(db, type))
   })
 
@@ -29,10 +40,8 @@ export function itemRoutes(app: FastifyInstance, ctx: Context): void {
   })
 
   app.post('/item/item/selectPage', async (request) => {
-    const input = requestInput(request)
-    const rows = page(input, 'pageNum', 'pageSize')
-    const type = optionalInt(input, 'type', '服务类型', { min: 0, max: 99 })
-    return ok(searchItems(db, searchedName(input), type, rows))
+    const { rows, type, itemName } = requestFields(request, SEARCH)
+    return ok(searchItems(db, itemName, type, rows))
   })
 
   app.get<{ Params: { id: string } }>('/item-service/item/getCodeById/:id', async (request) => {

@@ -1,18 +1,23 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Context } from '../context'
 import { ok, refuse } from '../http/envelope'
-import { idParam, page, requestInput, text } from '../http/input'
+import { field, idParam, requestFields } from '../http/input'
 import { currentUser } from '../auth/guards'
 import { addSuggestion, ownSuggestion, SUGGESTION_LABELS, suggestionsOf } from '../domain/suggestions'
+
+const SUGGESTION = {
+  title: field.text('反馈标签', { max: 20, trim: true }),
+  suggest: field.text('反馈内容', { max: 300, multiline: true }),
+}
+
+const PAGE = { rows: field.page('num', 'size') }
 
 export function suggestionRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx
 
   const add = async (request: FastifyRequest) => {
     const user = currentUser(ctx, request)
-    const input = requestInput(request)
-    const title = text(input, 'title', '反馈标签', { max: 20, trim: true })
-    const suggest = text(input, 'suggest', '反馈内容', { max: 300, multiline: true })
+    const { title, suggest } = requestFields(request, SUGGESTION)
     if (!SUGGESTION_LABELS.includes(title)) throw refuse('反馈标签不存在')
     addSuggestion(db, user.id, title, suggest)
     return ok(null, '感谢您的反馈')
@@ -22,7 +27,7 @@ export function suggestionRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get('/system/systemSuggest/selectByUserIdPage', async (request) => {
     const user = currentUser(ctx, request)
-    return ok(suggestionsOf(db, user.id, page(requestInput(request), 'num', 'size')))
+    return ok(suggestionsOf(db, user.id, requestFields(request, PAGE).rows))
   })
 
   app.get<{ Params: { id: string } }>('/system/systemSuggest/detail/:id', async (request) => {

@@ -1,6 +1,7 @@
+// The sessions of citizens and agents: only a token's digest is stored, so that a copy of the
+// database signs nobody in.
 import { createHash, randomBytes } from 'node:crypto'
-import type { Database } from '../db/database'
-import { sql } from '../db/database'
+import { sql, type Database } from '../db/database'
 
 export type TokenKind = 'user' | 'agent'
 
