@@ -62,6 +62,25 @@ const testGuard = {
   ],
 }
 
+// SQL lives in server/domain/ (the schema, its migrations and the seed in server/db/): routes, the
+// request plumbing and the guards reach the database only through domain functions, so that a
+// handler reads parse → domain call → answer.
+const SQL_ELSEWHERE = 'SQL lives in server/domain/: call (or add) a domain function.'
+const sqlGuard = {
+  ...restrictImports(
+    { regex: '(^|/)db/database$', importNames: ['sql', 'readMeta', 'writeMeta'], message: SQL_ELSEWHERE },
+    { regex: '^better-sqlite3$', allowTypeImports: true, message: SQL_ELSEWHERE },
+  ),
+  'no-restricted-syntax': [
+    'error',
+    {
+      // A database's own calls, whatever name it is reached by; here a pattern is tried with String#match, not RegExp#exec.
+      selector: 'CallExpression[callee.property.name=/^(prepare|exec|pragma|transaction)$/]',
+      message: SQL_ELSEWHERE,
+    },
+  ],
+}
+
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'data/', 'test-results/', 'playwright-report/'] },
   js.configs.recommended,
@@ -104,6 +123,11 @@ export default tseslint.config(
     // The contract both sides speak stands alone: it imports nothing of either side.
     files: ['contract/**'],
     rules: restrictImports({ regex: '^(@/|\\.\\./)', message: 'The contract imports nothing of the client or the server.' }),
+  },
+  {
+    files: ['server/**'],
+    ignores: ['server/domain/**', 'server/db/**', 'server/testing/**', 'server/tools/**', 'server/**/*.test.ts'],
+    rules: sqlGuard,
   },
   { files: ['src/**'], ignores: ['src/**/*.test.ts'], rules: restrictImports(vantByHand) },
   { files: ['src/platform/**'], ignores: ['src/**/*.test.ts'], rules: restrictImports(utils, api, stores, components, pages) },
