@@ -15,14 +15,14 @@ async function list(path: string, query?: Record<string, number>) {
 }
 
 describe("the demo citizen's history", () => {
-  // The my tab shows five rows at a time: each list must reach past the first screen.
+  // The my tab shows five rows at a time and "更多..." five more: each list must reach past both.
   it.each([
-    ['applications', '/user/applyRecord/myRecord', 10],
-    ['one-chain records', '/item/oneChainRecord/current', 5],
-    ['assisted-handling requests', '/item/agentApply/current', 5],
-  ])('%s (%s): more than %i rows, newest first', async (_kind, path, more) => {
+    ['applications', '/user/applyRecord/myRecord'],
+    ['one-chain records', '/item/oneChainRecord/current'],
+    ['assisted-handling requests', '/item/agentApply/current'],
+  ])('%s (%s): more than ten rows, newest first', async (_kind, path) => {
     const rows = await list(path)
-    expect(rows.length).toBeGreaterThan(more)
+    expect(rows.length).toBeGreaterThan(10)
     const times = rows.map((row) => row.createTime)
     expect(times).toEqual([...times].sort().reverse())
   })

@@ -97,6 +97,11 @@ interface ChainRecord {
 }
 
 const chainRecords: ChainRecord[] = [
+  { chain: 1, days: 148, hour: 10 },
+  { chain: 4, days: 131, hour: 15 },
+  { chain: 2, days: 117, hour: 9 },
+  { chain: 5, days: 96, hour: 11 },
+  { chain: 3, days: 82, hour: 14 },
   { chain: 3, days: 63, hour: 10 },
   { chain: 2, days: 44, hour: 9 },
   { chain: 5, days: 33, hour: 14 },
@@ -108,6 +113,11 @@ const chainRecords: ChainRecord[] = [
 type Request = { days: number; remark: string; agentType: number; status: number; company?: boolean; rating?: { stars: number; comment: string } }
 
 const requests: Request[] = [
+  { days: 140, agentType: 1, remark: '帮父亲办理退休人员基本养老金资格认证', status: REQUEST_STATUS.completed },
+  { days: 124, agentType: 2, remark: '委托代办公司住所变更登记', status: REQUEST_STATUS.completed, company: true },
+  { days: 103, agentType: 3, remark: '老人卧床，需要上门采集照片办理身份证换领', status: REQUEST_STATUS.completed },
+  { days: 77, agentType: 1, remark: '帮外出务工的儿子办理灵活就业人员参保登记', status: REQUEST_STATUS.completed },
+  { days: 61, agentType: 2, remark: '委托代办渔业船舶年度检验申请', status: REQUEST_STATUS.completed, company: true },
   { days: 40, agentType: 1, remark: '帮母亲办理城乡居民医保参保登记', status: REQUEST_STATUS.rated, rating: { stars: 4, comment: '代办员很耐心，把流程讲得很清楚。' } },
   { days: 29, agentType: 3, remark: '行动不便，需要上门办理残疾人证换领', status: REQUEST_STATUS.rated, rating: { stars: 3, comment: '办成了，就是预约等了几天。' } },
   { days: 22, agentType: 2, remark: '委托代办个体工商户营业执照变更', status: REQUEST_STATUS.completed, company: true },
