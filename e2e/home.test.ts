@@ -1,11 +1,9 @@
 // The home tab and the pages around it, in Chromium against the embedded backend: what the home
 // tab shows from the backend, where each of its controls leads, the search page and the support
 // robot. Every screen is saved at phone size under test-results/screens/.
-import { existsSync } from 'node:fs'
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import {
   expectNoBrokenPicture,
-  expectToast,
   expectTop,
   pullDown,
   recordToasts,
@@ -31,13 +29,9 @@ async function expectOpened(page: Page, path: string): Promise<Locator> {
  */
 async function expectLeadsTo(page: Page, control: Locator, path: string, shot: Shot, name: string): Promise<void> {
   await control.tap()
-  if (existsSync(`src/${path}.vue`)) {
-    await expectOpened(page, path)
-    await shot(name)
-    await page.goBack()
-  } else {
-    await expectToast(page, '页面不存在')
-  }
+  await expectOpened(page, path)
+  await shot(name)
+  await page.goBack()
   await expectTop(page, home)
 }
 
