@@ -76,6 +76,8 @@ describe('home page', () => {
       const answers: Array<(value: unknown) => void> = []
       vi.mocked(getWeather).mockImplementation(() => new Promise((resolve) => answers.push(resolve)) as never)
       const wrapper = await openHome()
+      // The refresh's 500 ms end runs on fake time, so it never fires in a later test.
+      vi.useFakeTimers()
       refreshHandler()()
       answers[1](weather('低温 3℃', '高温 9℃', '小雨'))
       answers[0](weather('低温 12℃', '高温 20℃', '多云'))
@@ -255,6 +257,7 @@ describe('home page', () => {
       vi.mocked(getWeather).mockRejectedValue(quietRefusal)
       vi.mocked(getPrefectureList).mockRejectedValue(quietRefusal)
       vi.mocked(getPartyById).mockRejectedValue({ errMsg: 'request:fail', reason: 'offline' })
+      vi.useFakeTimers()
       refreshHandler()()
       await flushPromises()
       expect(wrapper.html()).toBe(before)
