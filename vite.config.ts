@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rolldown } from 'vite'
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { compression } from 'vite-plugin-compression2'
 import { VitePWA } from 'vite-plugin-pwa'
@@ -36,43 +36,36 @@ function iconFontFile(): Plugin {
 }
 
 /**
- * The app always opens on the home tab, so its page chunk, the chunks and styles it imports and
- * its header picture are asked for by the page itself, beside the entry script, instead of one
- * after another once the script has run.
+ * The launch screen, drawn by index.html itself, is the first screen and carries the home tab's
+ * header picture, so the picture is asked for beside the entry scripts instead of once the style
+ * sheet has been read. Nothing else is preloaded: over HTTP/1.1 the browser opens six connections
+ * to the server, and the home tab's own chunks, asked for from the page as well, took connections
+ * and bandwidth from the entry scripts and pushed the first screen back; the entry asks for them
+ * as the first thing it does.
  */
-function homeTabPreloads(imageHost: string): Plugin {
+function launchPicturePreload(imageHost: string): Plugin {
   return {
-    name: 'changyida:home-tab-preloads',
+    name: 'changyida:launch-picture-preload',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, context) {
-        const bundle = context.bundle
-        if (!bundle) return []
-        const chunks = Object.values(bundle).filter((item): item is Rolldown.OutputChunk => item.type === 'chunk')
-        const home = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('/src/pages/index/index.vue'))
-        const entry = chunks.find((chunk) => chunk.isEntry)
-        if (!home || !entry) return []
-        const loaded = new Set([entry.fileName, ...entry.imports])
-        const scripts = new Set<string>()
-        const styles = new Set<string>()
-        const visit = (fileName: string) => {
-          const chunk = bundle[fileName]
-          if (!chunk || chunk.type !== 'chunk' || scripts.has(fileName) || loaded.has(fileName)) return
-          scripts.add(fileName)
-          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
-          chunk.imports.forEach(visit)
-        }
-        visit(home.fileName)
-        const tags: HtmlTagDescriptor[] = [
-          { tag: 'link', attrs: { rel: 'preload', as: 'image', href: `${imageHost}/index/bg.png`, fetchpriority: 'high' }, injectTo: 'head' },
-          ...[...scripts].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
-          ...[...styles].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
-        ]
-        return tags
-      },
+      handler: (): HtmlTagDescriptor[] => [
+        { tag: 'link', attrs: { rel: 'preload', as: 'image', href: `${imageHost}/index/bg.webp`, fetchpriority: 'high' }, injectTo: 'head' },
+      ],
     },
   }
+}
+
+/**
+ * The libraries the first screen runs (Vue, Pinia, the Vant parts of the app's frame) come as a
+ * chunk of their own: it is fetched in parallel with the app's entry on a second connection, and
+ * it stays in the browser's cache across releases of the app, when only the app's code changes.
+ * Their style sheets stay in the entry's one style sheet, which blocks the first paint alone.
+ */
+const vendorChunk = {
+  name: 'vendor',
+  test: (id: string) => /[\\/]node_modules[\\/]/.test(id) && !/(\.css|[\\/]style[\\/]index\.mjs)$/.test(id),
+  tags: ['$initial' as const],
 }
 
 export default defineConfig({
@@ -80,7 +73,7 @@ export default defineConfig({
     vue(),
     vantComponents(),
     iconFontFile(),
-    homeTabPreloads((process.env.VITE_IMAGE_HOST || '/images').replace(/\/+$/, '')),
+    launchPicturePreload((process.env.VITE_IMAGE_HOST || '/images').replace(/\/+$/, '')),
     VitePWA({
       // The page registers the worker itself (src/platform/offline), after the first screen is up.
       injectRegister: false,
@@ -120,6 +113,13 @@ export default defineConfig({
   base: './',
   // Pictures go as files of their own: as text inside a script they would weigh on the first load
   // of the home tab, and the browser could not keep them apart from the code.
-  build: { assetsInlineLimit: (file) => (/\.(png|jpe?g|gif|webp|svg)$/i.test(file) ? false : undefined) },
+  build: {
+    assetsInlineLimit: (file) => (/\.(png|jpe?g|gif|webp|svg)$/i.test(file) ? false : undefined),
+    rolldownOptions: {
+      output: {
+        codeSplitting: { groups: [vendorChunk] },
+      },
+    },
+  },
   server: { proxy: { '/api': 'http://127.0.0.1:8080', '/images': 'http://127.0.0.1:8080' } },
 })

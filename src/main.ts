@@ -3,6 +3,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import './styles/palette.css'
 import './styles/careMode.css'
+import { whenLaunchScreenShown } from './platform/launchScreen'
 import { launch } from './platform/navigation'
 import { keepForOffline } from './platform/offline/register'
 import { vPressable } from './platform/pressable'
@@ -20,5 +21,7 @@ app.use(createPinia())
 
 startCareMode()
 launch()
-app.mount('#app')
-keepForOffline()
+whenLaunchScreenShown(() => {
+  app.mount('#app')
+  keepForOffline()
+})

@@ -11,3 +11,11 @@ const modules = import.meta.glob<{ default: Component }>(
 export function pageLoader(path: string): PageLoader | undefined {
   return modules[`/src/${path}.vue`]
 }
+
+/**
+ * Starts loading the chunk of the page at a registry path ahead of its view, which then finds it
+ * loaded or on its way (a module is fetched once). A failure is the view's to report when it asks.
+ */
+export function fetchPage(path: string): void {
+  modules[`/src/${path}.vue`]?.().catch(() => undefined)
+}
