@@ -10,6 +10,8 @@ vi.mock('vant', () => ({
   showToast: vi.fn(),
 }))
 
+const shield = () => document.querySelector<HTMLElement>('.app-touch-shield')
+
 // Every test starts a minute after the last one, past the end of any toast it left on screen.
 let clock = Date.now()
 beforeEach(() => {
@@ -36,14 +38,15 @@ describe('toasts and the loading indicator', () => {
 
   it('blocks touches while loading and closes on hide', () => {
     showLoading('加载中...')
-    expect(showLoadingToast).toHaveBeenCalledWith({ message: '加载中...', forbidClick: true, duration: 0 })
+    expect(showLoadingToast).toHaveBeenCalledWith({ message: '加载中...', duration: 0 })
+    expect(shield()).not.toBeNull()
     hideLoading()
     expect(closeToast).toHaveBeenCalledOnce()
+    expect(shield()).toBeNull()
   })
 })
 
 describe('a toast and the indicator that follows or precedes it', () => {
-  const shield = () => document.querySelector('.app-touch-shield')
 
   it('keeps a toast shown just before a request for its whole duration', () => {
     showToast({ title: '认证成功' })
@@ -54,7 +57,7 @@ describe('a toast and the indicator that follows or precedes it', () => {
     expect(showLoadingToast).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     expect(showLoadingToast).toHaveBeenCalledOnce()
-    expect(shield()).toBeNull()
+    expect(shield()).not.toBeNull()
   })
 
   it('never draws the indicator of a request that ends while the toast is up', () => {

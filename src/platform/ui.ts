@@ -17,7 +17,10 @@ let toastEnds = 0
 let turn: ReturnType<typeof setTimeout> | undefined
 let touchShield: HTMLElement | undefined
 
-// While the indicator waits, the page must already ignore touches as it would under the indicator.
+// While the indicator is up, and while it waits for its turn, the page ignores touches: a clear
+// shield lies over it. Vant's own way (forbidClick) puts a class on <body> whose rule reaches every
+// element, so the browser restyles the whole document as the indicator comes and again as it goes,
+// on every request, while the page that asked waits for its answer to be drawn.
 function shieldTouches(on: boolean): void {
   if (on && !touchShield) {
     touchShield = document.createElement('div')
@@ -32,8 +35,8 @@ function shieldTouches(on: boolean): void {
 
 function drawIndicator(): void {
   indicator = 'shown'
-  shieldTouches(false)
-  showLoadingToast({ message: indicatorTitle, forbidClick: true, duration: 0 })
+  shieldTouches(true)
+  showLoadingToast({ message: indicatorTitle, duration: 0 })
   silenceVantToasts()
   announce(indicatorTitle)
 }

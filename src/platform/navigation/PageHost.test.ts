@@ -1,9 +1,9 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h, nextTick, ref } from 'vue'
 import type { PageQuery } from '../types'
 import { PullRefresh } from 'vant'
-import { onPageShow, onPullDownRefresh, pageStack, push, reLaunch, setTitle, stopPullDownRefresh, switchTab } from './index'
+import { back, onPageShow, onPullDownRefresh, pageStack, push, reLaunch, setTitle, stopPullDownRefresh, switchTab } from './index'
 import PageHost from './PageHost.vue'
 
 const mounts: string[] = []
@@ -35,8 +35,24 @@ const CounterPage = defineComponent({
 
 const unbuilt = new Set(['pages/party/index'])
 
+// The item list's chunk comes when a test lets it; every other chunk at once.
+const slowPath = 'pages_service/itemList/index'
+let releaseSlowChunk: () => void = () => {}
+const slowChunk = new Promise<void>((resolve) => {
+  releaseSlowChunk = resolve
+})
+const loadedPaths = new Set<string>()
+
 vi.mock('./pages', () => ({
-  pageLoader: (path: string) => (unbuilt.has(path) ? undefined : () => Promise.resolve({ default: CounterPage })),
+  pageLoader: (path: string) =>
+    unbuilt.has(path)
+      ? undefined
+      : () =>
+          (path === slowPath ? slowChunk : Promise.resolve()).then(() => {
+            loadedPaths.add(path)
+            return { default: CounterPage }
+          }),
+  loadedPage: (path: string) => (loadedPaths.has(path) ? CounterPage : undefined),
 }))
 vi.mock('../ui', () => ({ showToast: vi.fn() }))
 
@@ -99,6 +115,21 @@ describe('the page host', () => {
     await flushPromises()
     const titles = pages().map((page) => page.find('.van-nav-bar__title').exists() && page.find('.van-nav-bar__title').text())
     expect(titles).toEqual([false, '第7页', '第8页'])
+  })
+
+  it('renders a page whose chunk came before in the same turn as the view that opens it again', async () => {
+    push('/pages_service/itemList/index?id=7')
+    await flushPromises()
+    expect(shownPage().find('.counter').exists()).toBe(false)
+    releaseSlowChunk()
+    await flushPromises()
+    expect(shownPage().text()).toContain('7:0')
+
+    back()
+    await flushPromises()
+    push('/pages_service/itemList/index?id=8')
+    await nextTick()
+    expect(shownPage().text()).toContain('8:0')
   })
 
   it('draws the bars each page asks for', async () => {
