@@ -78,7 +78,7 @@ export default defineConfig({
       // The page registers the worker itself (src/platform/offline), after the first screen is up.
       injectRegister: false,
       registerType: 'autoUpdate',
-      includeAssets: ['favicon.ico', 'favicon.svg', 'apple-touch-icon.png'],
+      includeAssets: ['favicon.ico', 'apple-touch-icon.png'],
       manifest: {
         id: './',
         name: '岚湾畅意达',

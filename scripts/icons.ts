@@ -1,5 +1,5 @@
 // Draws the app's icons: the shield with its tick from the launch screen on the app's blue.
-// Writes public/favicon.svg, public/favicon.ico (16, 32 and 48 px PNG images in one file),
+// Writes public/favicon.ico (16, 32 and 48 px PNG images in one file),
 // public/apple-touch-icon.png and public/icons/icon-{192,512}.png and maskable-512.png, the
 // PNG files rendered by Chromium. Run after changing the drawing: npx tsx scripts/icons.ts
 import { mkdirSync, writeFileSync } from 'node:fs'
@@ -47,7 +47,6 @@ async function main(): Promise<void> {
     return page.locator('svg').screenshot({ omitBackground: true })
   }
   mkdirSync(join(root, 'public/icons'), { recursive: true })
-  writeFileSync(join(root, 'public/favicon.svg'), icon + '\n')
   writeFileSync(join(root, 'public/icons/icon-192.png'), await render(icon, 192))
   writeFileSync(join(root, 'public/icons/icon-512.png'), await render(icon, 512))
   writeFileSync(join(root, 'public/icons/maskable-512.png'), await render(maskable, 512))
