@@ -40,8 +40,8 @@ function iconFontFile(): Plugin {
  * header picture, so the picture is asked for beside the entry scripts instead of once the style
  * sheet has been read. Nothing else is preloaded: over HTTP/1.1 the browser opens six connections
  * to the server, and the home tab's own chunks, asked for from the page as well, took connections
- * and bandwidth from the entry scripts and pushed the first screen back; the entry asks for them
- * as the first thing it does.
+ * and bandwidth from the entry scripts and pushed the first screen back. The shell asks for them
+ * as it mounts, once the launch screen is on the screen (on a slow network it long is by then).
  */
 function launchPicturePreload(imageHost: string): Plugin {
   return {

@@ -13,7 +13,6 @@ const HomeStandIn = defineComponent({ render: () => h('p', { class: 'home' }, 'é
 
 vi.mock('@/platform/navigation/pages', () => ({
   pageLoader: () => () => homeLoaded.then(() => ({ default: HomeStandIn })),
-  fetchPage: () => undefined,
   loadedPage: () => undefined,
 }))
 vi.mock('@/platform/log', () => import('@/testing/mocks/log'))

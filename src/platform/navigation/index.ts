@@ -5,7 +5,7 @@ import type { PageQuery } from '../types'
 import { showTextToast } from '../ui'
 import { createBrowserHistory } from './browserHistory'
 import { createNavigator } from './navigator'
-import { fetchPage, pageLoader } from './pages'
+import { pageLoader } from './pages'
 import { createPageStack, type PageEntry } from './stack'
 
 export const HomePage = '/pages/index/index'
@@ -24,14 +24,10 @@ const navigator = createNavigator({
   notFound: () => showTextToast('页面不存在'),
 })
 
-/**
- * Opens the home tab as the only page, and the page the address bar names over it. Their chunks
- * are asked for at once, while the launch screen is drawn and before the shell mounts.
- */
+/** Opens the home tab as the only page, and the page the address bar names over it. */
 export function launch(): void {
   navigator.launch(HomePage, browserHistory.initialTarget())
   browserHistory.listen(navigator)
-  for (const entry of pageStack.alive()) fetchPage(entry.path)
 }
 
 export const { push, replace, switchTab, reLaunch, back } = navigator

@@ -28,11 +28,3 @@ export function pageLoader(path: string): PageLoader | undefined {
 export function loadedPage(path: string): Component | undefined {
   return loaded.get(path)
 }
-
-/**
- * Starts loading the chunk of the page at a registry path ahead of its view, which then finds it
- * loaded or on its way (a module is fetched once). A failure is the view's to report when it asks.
- */
-export function fetchPage(path: string): void {
-  pageLoader(path)?.().catch(() => undefined)
-}
