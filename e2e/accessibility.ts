@@ -3,11 +3,14 @@
 // or a text cut short. In the default mode the brand colours keep their look and fall short of
 // 4.5:1; each such pair of colours is listed here, so any other violation, or a new colour pair,
 // fails. Every other colour of the default mode, the kit's included, reaches 4.5:1.
-import AxeBuilder from '@axe-core/playwright'
 import { expect, type Page } from '@playwright/test'
-import type { Shot } from './support'
+import axe, { type AxeResults, type ContextObject, type RunOptions } from 'axe-core'
+import { screens, type Shot } from './support'
 
 export type Mode = 'default' | 'care'
+
+/** The two looks a walk is checked in. */
+export const modes: readonly Mode[] = ['default', 'care']
 
 /** The default mode's brand colours that are known to fall short, as "text on background". */
 export const DEFAULT_MODE_BRAND_COLOURS: readonly string[] = [
@@ -16,6 +19,8 @@ export const DEFAULT_MODE_BRAND_COLOURS: readonly string[] = [
   '#ffffff on #36a7ff',
   // The cards' title blue.
   '#5881ca on #ffffff',
+  // White titles on the blue bar of the articles.
+  '#ffffff on #50b4fe',
 ]
 
 /** Before the app starts: the care mode switched on as the profile page's switch keeps it. */
@@ -34,10 +39,34 @@ interface Finding {
   colours?: string
 }
 
+declare global {
+  interface Window {
+    axe?: typeof axe
+  }
+}
+
+// Vant's toast is out of the accessibility tree (a live region speaks it) and may be caught
+// fading; its text is checked where it is heard.
+const context: ContextObject = { exclude: ['.van-toast'] }
+const options: RunOptions = {
+  runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'] },
+  resultTypes: ['violations'],
+}
+
+/** The engine's check of the page as it stands. */
+async function check(page: Page): Promise<AxeResults> {
+  // The engine goes into a document once, not once a screen: most of a walk's screens share
+  // their document, and loading the engine costs more than a check.
+  if (!(await page.evaluate(() => window.axe !== undefined))) await page.evaluate(axe.source)
+  const run = (settings: string) => {
+    const { context, options } = JSON.parse(settings) as { context: ContextObject; options: RunOptions }
+    return window.axe!.run(context, options)
+  }
+  return page.evaluate(run, JSON.stringify({ context, options }))
+}
+
 export async function violations(page: Page): Promise<Finding[]> {
-  // Vant's toast is out of the accessibility tree (a live region speaks it) and may be caught
-  // fading; its text is checked where it is heard.
-  const result = await new AxeBuilder({ page }).exclude('.van-toast').withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze()
+  const result = await check(page)
   const found: Finding[] = []
   for (const violation of result.violations) {
     if (violation.impact !== 'serious' && violation.impact !== 'critical') continue
@@ -65,14 +94,28 @@ async function careLayoutFaults(page: Page): Promise<Finding[]> {
     const controls = 'button, a[href], [role="button"], [role="link"], [role="checkbox"], [role="switch"], [role="tab"], [role="radio"]'
     for (const element of document.querySelectorAll(controls)) {
       if (element.closest('.van-toast')) continue
+      // A link that is a run of text in its sentence or its cell takes that text's size.
+      if (getComputedStyle(element).display === 'inline') continue
       const box = element.getBoundingClientRect()
       // Not drawn: on a page hidden on the stack, or folded away.
       if (box.width === 0 || box.height === 0) continue
       if (box.width < 47.5 || box.height < 47.5) found.push({ rule: 'care-tap-target', impact: 'serious', target: `${describe(element)} ${Math.round(box.width)} × ${Math.round(box.height)}` })
     }
     const texts = (element: Element) => [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim())
-    for (const element of document.querySelectorAll('body *')) {
+    // What of a box is drawn: the part inside every block around it that clips (a row that
+    // slides to show its button hides that button until then).
+    const drawn = (element: Element) => {
       const box = element.getBoundingClientRect()
+      let [left, right] = [box.left, box.right]
+      for (let around = element.parentElement; around; around = around.parentElement) {
+        if (getComputedStyle(around).overflowX === 'visible') continue
+        const clip = around.getBoundingClientRect()
+        ;[left, right] = [Math.max(left, clip.left), Math.min(right, clip.right)]
+      }
+      return { left, right, width: right - left, height: box.height }
+    }
+    for (const element of document.querySelectorAll('body *')) {
+      const box = drawn(element)
       // Not drawn, or only heard (a screen reader's one-pixel box).
       if (box.width <= 1 || box.height <= 1) continue
       if (getComputedStyle(element).textOverflow === 'ellipsis' && element.scrollWidth > element.clientWidth + 1) found.push({ rule: 'care-text-cut', impact: 'serious', target: describe(element) })
@@ -95,4 +138,9 @@ export function audited(page: Page, mode: Mode, shot: Shot): Shot {
     if (process.env.AXE_SURVEY) console.log(JSON.stringify({ mode, name, left }))
     else expect(left, `${mode} mode, screen ${name}`).toEqual([])
   }
+}
+
+/** A walk's screenshots, each screen checked; the care mode's under the walk's name with "-care". */
+export function walkScreens(page: Page, mode: Mode, walk: string): Shot {
+  return audited(page, mode, screens(page, mode === 'care' ? `${walk}-care` : walk))
 }

@@ -2,7 +2,8 @@
 // record lists, feedback, linked companies, ratings of agents, the password and signing out.
 // Every screen passed is saved at phone size under test-results/screens/.
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { back, dialog, expectNoBrokenPicture, expectToast, expectTop, fillAccountForm, recordToasts, screens, signIn, swipeLeft } from './support'
+import { modes, startIn, walkScreens, type Mode } from './accessibility'
+import { back, dialog, expectNoBrokenPicture, expectToast, expectTop, fillAccountForm, recordToasts, signIn, swipeLeft } from './support'
 
 const demo = { phone: '13805761234', password: 'Lanwan@2024', shownName: '陈**' }
 
@@ -21,8 +22,10 @@ test.beforeEach(async ({ page }) => {
   await page.addInitScript(recordToasts)
 })
 
-test('the my tab greets the citizen masked and pages the three record lists; each row opens its record', async ({ page }) => {
-  const shot = screens(page, 'my')
+for (const mode of modes) {
+test(`the my tab greets the citizen masked and pages the three record lists; each row opens its record (${mode} mode)`, async ({ page }) => {
+  await startIn(page, mode)
+  const shot = walkScreens(page, mode, 'my')
   await page.goto('/#/pages_login/index/index')
   await signIn(page, demo.phone, demo.password)
 
@@ -76,9 +79,12 @@ test('the my tab greets the citizen masked and pages the three record lists; eac
   await expect(top.locator('.more-page__row')).toHaveCount(5)
   await shot('records-page')
 })
+}
 
-test('the citizen links a company, opens it masked, and unlinks it with a swipe', async ({ page }) => {
-  const shot = screens(page, 'companies')
+for (const mode of modes) {
+test(`the citizen links a company, opens it masked, and unlinks it with a swipe (${mode} mode)`, async ({ page }) => {
+  await startIn(page, mode)
+  const shot = walkScreens(page, mode, 'companies')
   const company = { name: '岚湾县青石镇晓峰茶叶店', creditCode: '92339901MA2K8L4P0T' }
   await page.goto('/#/pages_login/index/index')
   await signIn(page, demo.phone, demo.password)
@@ -159,9 +165,17 @@ test('the citizen links a company, opens it masked, and unlinks it with a swipe'
   await expect(top.getByText(company.name)).toHaveCount(0)
   await shot('list-after')
 })
+}
 
-test('the citizen sends feedback and finds it in the history and its detail; reads a rating of an agent; the record pages that hold nothing yet', async ({ page }) => {
-  const shot = screens(page, 'feedback')
+// The demo citizen's history holds two seeded entries, then the default mode's walk adds one.
+const feedbackWalks: Array<[Mode, number]> = [
+  ['default', 3],
+  ['care', 4],
+]
+for (const [mode, historyLength] of feedbackWalks) {
+test(`the citizen sends feedback and finds it in the history and its detail; reads a rating of an agent; the record pages that hold nothing yet (${mode} mode)`, async ({ page }) => {
+  await startIn(page, mode)
+  const shot = walkScreens(page, mode, 'feedback')
   const remark = '办件详情页希望能显示材料补正的截止日期，方便及时补交。'
   await page.goto('/#/pages_login/index/index')
   await signIn(page, demo.phone, demo.password)
@@ -194,7 +208,7 @@ test('the citizen sends feedback and finds it in the history and its detail; rea
   await top.getByText('反馈记录', { exact: true }).tap()
   top = await expectTop(page, 'pages_my/userInfo/feedbackHistory')
   const cards = top.locator('.entry-cards__card')
-  await expect(cards).toHaveCount(3)
+  await expect(cards).toHaveCount(historyLength)
   await expect(cards.first().locator('.entry-cards__title')).toHaveText('关于改进建议的反馈')
   await shot('history')
   await cards.first().tap()
@@ -248,10 +262,18 @@ test('the citizen sends feedback and finds it in the history and its detail; rea
     await shot(path.split('/')[1])
   }
 })
+}
 
-test('a citizen changes the password, signs in with the new one, and signs out from the profile leaving nothing stored', async ({ page }) => {
-  const shot = screens(page, 'password')
-  const phone = '13957610013'
+// What the store keeps after the password change and the sign-out: the care mode is the device's.
+const passwordWalks: Array<[Mode, string, string[]]> = [
+  ['default', '13957610013', []],
+  ['care', '13957610014', ['careMode']],
+]
+for (const [mode, phone, kept] of passwordWalks) {
+test(`a citizen changes the password, signs in with the new one, and signs out from the profile leaving nothing stored but the device's setting (${mode} mode)`, async ({ page }) => {
+  await startIn(page, mode)
+  const shot = walkScreens(page, mode, 'password')
+  const masked = phone.slice(0, 3) + '****' + phone.slice(7)
   const first = 'Qingshi#2024'
   const second = 'Xikou.2025'
   const registered = await page.request.post('/api/user/user/register', { form: { phone, password: first, confirmPassword: first } })
@@ -260,7 +282,7 @@ test('a citizen changes the password, signs in with the new one, and signs out f
   await page.goto('/#/pages_login/index/index')
   await signIn(page, phone, first)
   let top = await openMyTab(page)
-  await expect(top.locator('.my-page__name')).toHaveText('139****0013')
+  await expect(top.locator('.my-page__name')).toHaveText(masked)
   await expect(top.locator('.no-data')).toBeVisible()
   await shot('my-tab-new-citizen')
   await top.locator('.my-page__who').tap()
@@ -292,7 +314,7 @@ test('a citizen changes the password, signs in with the new one, and signs out f
   await expectToast(page, '密码修改成功')
   await shot('changed')
   top = await expectTop(page, 'pages_login/index/index')
-  expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([])
+  expect(await page.evaluate(() => Object.keys(localStorage))).toEqual(kept)
 
   await fillAccountForm(top, { phone, password: first })
   await top.getByRole('button', { name: '确定', exact: true }).tap()
@@ -314,7 +336,7 @@ test('a citizen changes the password, signs in with the new one, and signs out f
 
   await page.goto('/#/pages/my/index')
   top = await expectTop(page, 'pages/my/index')
-  await expect(top.locator('.my-page__name')).toHaveText('139****0013')
+  await expect(top.locator('.my-page__name')).toHaveText(masked)
   await top.locator('.my-page__who').tap()
   top = await expectTop(page, 'pages_my/userInfo/index')
   await top.getByText('退出登录').tap()
@@ -324,6 +346,7 @@ test('a citizen changes the password, signs in with the new one, and signs out f
   await question.getByRole('button', { name: '确认' }).or(question.getByRole('button', { name: '确定' })).tap()
   await expectTop(page, 'pages_login/index/index')
   expect(await page.locator('.page-view').evaluateAll((views) => views.map((v) => v.getAttribute('data-page')))).toEqual(['pages_login/index/index'])
-  expect(await page.evaluate(() => [Object.keys(localStorage), Object.keys(sessionStorage)])).toEqual([[], []])
+  expect(await page.evaluate(() => [Object.keys(localStorage), Object.keys(sessionStorage)])).toEqual([kept, []])
   await shot('signed-out')
 })
+}

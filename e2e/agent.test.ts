@@ -6,7 +6,8 @@ import { mkdirSync } from 'node:fs'
 import { expect, test, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test'
 import Database from 'better-sqlite3'
 import { residentId } from '../src/utils/fixtures/residentId'
-import { back, dialog, expectNoBrokenPicture, expectToast, expectTop, recordToasts, screens, sentApplication, signIn, type Shot } from './support'
+import { startIn, walkScreens, type Mode } from './accessibility'
+import { back, dialog, expectNoBrokenPicture, expectToast, expectTop, recordToasts, sentApplication, signIn, type Shot } from './support'
 
 const dbPath = process.env.E2E_DB_PATH as string
 const filesDir = 'test-results/e2e-files'
@@ -101,6 +102,16 @@ async function openPanelEntry(list: Locator, entry: string, shot?: Shot): Promis
   await panel.getByText(entry, { exact: true }).tap()
 }
 
+/** On the password page: the right old password and a new one with a sign the rule refuses. */
+async function refuseWeakPassword(page: Page, top: Locator, shot: Shot): Promise<void> {
+  await top.getByPlaceholder('请输入旧密码').fill(agentPassword)
+  await top.getByPlaceholder('必须包含大、小写字母、数字、特殊符号').fill('Haiyan$2025')
+  await top.getByPlaceholder('确认密码').fill('Haiyan$2025')
+  await top.getByRole('button', { name: '提交' }).tap()
+  await expectToast(page, '密码强度不够')
+  await shot('agent-password-weak')
+}
+
 /** A small real portrait to pick as the agent's picture. */
 async function drawPortrait(browser: Browser): Promise<string> {
   mkdirSync(filesDir, { recursive: true })
@@ -130,7 +141,7 @@ test.beforeEach(async ({ page }) => {
 })
 
 test('"拨打电话" calls the applicant through the dialler', async ({ page }) => {
-  const shot = screens(page, 'agent-dial')
+  const shot = walkScreens(page, 'default', 'agent-dial')
   const list = await signInAgent(page, await openAgentLogin(page, shot), agentPassword)
   // The demo citizen's request in hand since the seed; the next walk completes it, so this one runs first.
   const request = list.locator('.acceptance__block').filter({ hasText: '家中老人需要上门办理社会保障卡申领' })
@@ -141,17 +152,25 @@ test('"拨打电话" calls the applicant through the dialler', async ({ page }) 
   expect((await dialled).url()).toBe('tel:' + phone)
 })
 
-test('a citizen asks for assisted handling, the agent completes it, the citizen rates the agent', async ({ page, browser, request }) => {
-  const shot = screens(page, 'agent')
-  const idCard = residentId('33102219900305004')
-  const citizen = await newCitizen(request, '13957612001', '周雨桐', idCard)
+// Each walk with a citizen of its own; the agent and the citizen in the same mode.
+const agentWalks: Array<[Mode, string, string, string]> = [
+  ['default', '13957612001', '周雨桐', '33102219900305004'],
+  ['care', '13957612002', '吴晓岚', '33102219910716002'],
+]
+for (const [mode, citizenPhone, citizenName, idStem] of agentWalks) {
+test(`a citizen asks for assisted handling, the agent completes it, the citizen rates the agent (${mode} mode)`, async ({ page, browser, request }) => {
+  await startIn(page, mode)
+  const shot = walkScreens(page, mode, 'agent')
+  const idCard = residentId(idStem)
+  const citizen = await newCitizen(request, citizenPhone, citizenName, idCard)
   const remark = '母亲年事已高，请帮忙办理城乡居民医保参保登记'
 
   // The citizen, on a phone of their own.
   const phone = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', isMobile: true, hasTouch: true })
   const citizenPage = await phone.newPage()
+  await startIn(citizenPage, mode)
   await citizenPage.addInitScript(recordToasts)
-  const citizenShot = screens(citizenPage, 'agent-citizen')
+  const citizenShot = walkScreens(citizenPage, mode, 'agent-citizen')
   await citizenPage.goto('/#/pages_login/index/index')
   await signIn(citizenPage, citizen.phone, citizenPassword)
   const number = await askForAssistance(citizenPage, remark, citizenShot)
@@ -248,9 +267,10 @@ test('a citizen asks for assisted handling, the agent completes it, the citizen 
   await citizenShot('rating-read-only')
   await phone.close()
 })
+}
 
 test('an agent token ended at the backend sends the agent to the agent login page, not the citizen one', async ({ page }) => {
-  const shot = screens(page, 'agent-revoked')
+  const shot = walkScreens(page, 'default', 'agent-revoked')
   const top = await openAgentLogin(page, shot)
   const list = await signInAgent(page, top, agentPassword)
   endAgentSessions()
@@ -262,9 +282,23 @@ test('an agent token ended at the backend sends the agent to the agent login pag
   await shot('agent-login-again')
 })
 
+test('the agent account pages in the care mode: the panel, the profile and the password with a refused weak one', async ({ page }) => {
+  await startIn(page, 'care')
+  const shot = walkScreens(page, 'care', 'agent-account')
+  const list = await signInAgent(page, await openAgentLogin(page, shot), agentPassword)
+  await openPanelEntry(list, '修改信息', shot)
+  let top = await expectTop(page, 'pages_agent/changeInfo/changeInfo')
+  await expect(top.getByPlaceholder('请输入姓名')).toHaveValue(agentName)
+  await shot('agent-profile')
+  await back(page)
+  await openPanelEntry(await expectTop(page, 'pages_agent/list/index'), '修改密码')
+  top = await expectTop(page, 'pages_agent/changeInfo/changePassword')
+  await refuseWeakPassword(page, top, shot)
+})
+
 // Runs last of this file: it changes the demo agent's password.
 test("the agent changes the picture and the name, then the password, and signs in with the new one", async ({ page, browser }) => {
-  const shot = screens(page, 'agent-account')
+  const shot = walkScreens(page, 'default', 'agent-account')
   const portrait = await drawPortrait(browser)
   let top = await openAgentLogin(page, shot)
   let list = await signInAgent(page, top, agentPassword)
@@ -311,12 +345,7 @@ test("the agent changes the picture and the name, then the password, and signs i
   await expect(top.getByText('密码仅支持8-18位大、小写字母、数字、特殊符号（!#@*&.）组合')).toBeVisible()
   await shot('agent-password')
   const newPassword = 'Haiyan#2025'
-  await top.getByPlaceholder('请输入旧密码').fill(agentPassword)
-  await top.getByPlaceholder('必须包含大、小写字母、数字、特殊符号').fill('Haiyan$2025')
-  await top.getByPlaceholder('确认密码').fill('Haiyan$2025')
-  await top.getByRole('button', { name: '提交' }).tap()
-  await expectToast(page, '密码强度不够')
-  await shot('agent-password-weak')
+  await refuseWeakPassword(page, top, shot)
   await top.getByPlaceholder('必须包含大、小写字母、数字、特殊符号').fill(newPassword)
   await top.getByPlaceholder('确认密码').fill(newPassword)
   await top.getByRole('button', { name: '提交' }).tap()

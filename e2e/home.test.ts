@@ -2,12 +2,12 @@
 // tab shows from the backend, where each of its controls leads, the search page and the support
 // robot. Every screen is saved at phone size under test-results/screens/.
 import { expect, test, type Locator, type Page } from '@playwright/test'
+import { modes, startIn, walkScreens } from './accessibility'
 import {
   expectNoBrokenPicture,
   expectTop,
   pullDown,
   recordToasts,
-  screens,
   scrollToEnd,
   signInDemoCitizen,
   topPage,
@@ -56,10 +56,12 @@ test.beforeEach(async ({ page }) => {
   await page.addInitScript(recordToasts)
 })
 
-test('the home tab shows the weather, the tiles, the hot services and the news from the backend, and each control opens its page', async ({
+for (const mode of modes) {
+test(`the home tab shows the weather, the tiles, the hot services and the news from the backend, and each control opens its page (${mode} mode)`, async ({
   page,
 }) => {
-  const shot = screens(page, 'home')
+  await startIn(page, mode)
+  const shot = walkScreens(page, mode, 'home')
   // The instant-approval list and the item pages go with the citizen's token.
   await signInDemoCitizen(page)
   const top = await expectTop(page, home)
@@ -76,7 +78,7 @@ test('the home tab shows the weather, the tiles, the hot services and the news f
   await shot('first-screen')
 
   // Nothing the backend sends spills out of the phone's width.
-  const overflow = await top.evaluate((view) => [...view.querySelectorAll('*')].filter((el) => el.getBoundingClientRect().right > 390.5).length)
+  const overflow = await top.evaluate((view) => [...view.querySelectorAll('*')].filter((el) => el.getBoundingClientRect().right > window.innerWidth + 0.5).length)
   expect(overflow).toBe(0)
 
   await top.locator('.service__tab').nth(1).tap()
@@ -114,6 +116,7 @@ test('the home tab shows the weather, the tiles, the hot services and the news f
   await scrollToEnd(page)
   await shot('end')
 })
+}
 
 test('pulling the home tab down reloads it and ends the pull', async ({ page }) => {
   await page.goto('/')
@@ -132,10 +135,12 @@ test('pulling the home tab down reloads it and ends the pull', async ({ page }) 
   await expect(loading).toBeHidden({ timeout: 1500 })
 })
 
-test('search finds the items of a text, shows the placeholder for a text that matches nothing and the popular list for the empty text', async ({
+for (const mode of modes) {
+test(`search finds the items of a text, shows the placeholder for a text that matches nothing and the popular list for the empty text (${mode} mode)`, async ({
   page,
 }) => {
-  const shot = screens(page, 'search')
+  await startIn(page, mode)
+  const shot = walkScreens(page, mode, 'search')
   // The search goes with the citizen's token.
   await signInDemoCitizen(page)
   const homeTab = await expectTop(page, home)
@@ -170,9 +175,12 @@ test('search finds the items of a text, shows the placeholder for a text that ma
   await page.goBack()
   await expect(topPage(page).locator('.hot-search')).toBeVisible()
 })
+}
 
-test('the support robot answers one match, several and none, answers a tapped question, and keeps the conversation', async ({ page }) => {
-  const shot = screens(page, 'tech-support')
+for (const mode of modes) {
+test(`the support robot answers one match, several and none, answers a tapped question, and keeps the conversation (${mode} mode)`, async ({ page }) => {
+  await startIn(page, mode)
+  const shot = walkScreens(page, mode, 'tech-support')
   await page.goto('/')
   await (await expectTop(page, home)).locator('.consult__button', { hasText: '咨询' }).tap()
   let top = await expectOpened(page, 'pages_index/techSupport/index')
@@ -226,3 +234,4 @@ test('the support robot answers one match, several and none, answers a tapped qu
   await expect(top.locator('.bubble--robot').last().locator('.bubble__question')).toHaveCount(5)
   await shot('restored')
 })
+}

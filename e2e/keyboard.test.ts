@@ -8,6 +8,8 @@ function focused(page: Page): Promise<string> {
   return page.evaluate(() => {
     const element = document.activeElement as HTMLElement | null
     if (!element || element === document.body) return 'body'
+    // The page's scrolling body takes the focus too; its text is the whole page's.
+    if (element.classList.contains('page-view__body')) return 'page body'
     const name = element.getAttribute('aria-label') ?? element.getAttribute('placeholder') ?? element.getAttribute('alt') ?? element.textContent?.trim()
     return `${element.getAttribute('role') ?? element.tagName.toLowerCase()}:${name}`
   })

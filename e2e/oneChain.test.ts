@@ -2,6 +2,7 @@
 // for several items of a one-chain service, and a request for assisted handling. Every screen
 // passed is saved at phone size under test-results/screens/.
 import { expect, test, type Page } from '@playwright/test'
+import { modes, startIn, walkScreens, type Mode } from './accessibility'
 import {
   dialog,
   drawDocuments,
@@ -10,7 +11,6 @@ import {
   expectTop,
   recordToasts,
   registerAndSignIn,
-  screens,
   sentApplication,
   scrollToEnd,
   signIn,
@@ -46,8 +46,10 @@ test.beforeEach(async ({ page }) => {
   await page.addInitScript(recordToasts)
 })
 
-test('an authenticated citizen applies once for two items of a one-chain service and follows the record', async ({ page, browser }) => {
-  const shot = screens(page, 'one-chain')
+for (const mode of modes) {
+test(`an authenticated citizen applies once for two items of a one-chain service and follows the record (${mode} mode)`, async ({ page, browser }) => {
+  await startIn(page, mode)
+  const shot = walkScreens(page, mode, 'one-chain')
   const documents = await drawDocuments(browser)
   await signInAsDemoCitizen(page, shot)
 
@@ -132,9 +134,12 @@ test('an authenticated citizen applies once for two items of a one-chain service
   await expect(top.getByText('出生登记（新生儿入户）').first()).toBeVisible()
   await shot('application-record')
 })
+}
 
-test('an authenticated citizen asks for assisted handling as a company and follows the request', async ({ page }) => {
-  const shot = screens(page, 'assisted')
+for (const mode of modes) {
+test(`an authenticated citizen asks for assisted handling as a company and follows the request (${mode} mode)`, async ({ page }) => {
+  await startIn(page, mode)
+  const shot = walkScreens(page, mode, 'assisted')
   await signInAsDemoCitizen(page, shot)
 
   await openServiceEntry(page, '帮办代办')
@@ -181,10 +186,17 @@ test('an authenticated citizen asks for assisted handling as a company and follo
   await scrollToEnd(page)
   await shot('request-record-end')
 })
+}
 
-test('a citizen without real-name authentication is stopped on the choice of items', async ({ page }) => {
-  const shot = screens(page, 'one-chain-not-authenticated')
-  await registerAndSignIn(page, '13957610111', shot)
+const notAuthenticated: Array<[Mode, string]> = [
+  ['default', '13957610111'],
+  ['care', '13957610112'],
+]
+for (const [mode, phone] of notAuthenticated) {
+test(`a citizen without real-name authentication is stopped on the choice of items (${mode} mode)`, async ({ page }) => {
+  await startIn(page, mode)
+  const shot = walkScreens(page, mode, 'one-chain-not-authenticated')
+  await registerAndSignIn(page, phone, shot)
   await openServiceEntry(page, '一件事一次办')
   let top = await expectTop(page, 'pages_service/oneChain/index')
   await top.getByText('开办餐饮店一件事', { exact: true }).tap()
@@ -196,9 +208,12 @@ test('a citizen without real-name authentication is stopped on the choice of ite
   await expect(top.getByRole('button', { name: '下一步' })).toBeDisabled()
   await shot('stopped')
 })
+}
 
-test('the situations browser shows the situations of persons and of companies', async ({ page }) => {
-  const shot = screens(page, 'situations')
+for (const mode of modes) {
+test(`the situations browser shows the situations of persons and of companies (${mode} mode)`, async ({ page }) => {
+  await startIn(page, mode)
+  const shot = walkScreens(page, mode, 'situations')
   await page.goto('/#/pages_index/oneChain/index?type=0')
   const top = await expectTop(page, 'pages_index/oneChain/index')
   await expect(top.locator('.situations__category')).toHaveCount(10)
@@ -209,3 +224,4 @@ test('the situations browser shows the situations of persons and of companies', 
   await expect(top.locator('.situations__entry')).toHaveCount(2)
   await shot('companies')
 })
+}

@@ -2,7 +2,8 @@
 // and its articles, the four fixed articles and the two legal documents, at phone and wider
 // window sizes.
 import { expect, test, type Page } from '@playwright/test'
-import { expectNoBrokenPicture, expectTop, screens, topPage } from './support'
+import { modes, startIn, walkScreens, type Mode } from './accessibility'
+import { expectNoBrokenPicture, expectTop, topPage } from './support'
 
 const fixedPages = [
   { path: 'pages_party/discuss/index', title: '代表热议“掌上办”：让政务服务再近一步' },
@@ -40,12 +41,13 @@ function overflowing(page: Page): Promise<string[]> {
 }
 
 async function expectFitsAtEveryWidth(page: Page): Promise<void> {
+  const size = page.viewportSize()
   for (const width of widths) {
     await page.setViewportSize({ width, height: 844 })
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
     expect(await overflowing(page), `at ${width}px`).toEqual([])
   }
-  await page.setViewportSize({ width: 390, height: 844 })
+  if (size) await page.setViewportSize(size)
 }
 
 /** Requests to the backend from now on. */
@@ -78,8 +80,10 @@ function readingCount(page: Page): Promise<number> {
     .then((text) => Number(/^阅读： (\d+)$/.exec(text)?.[1] ?? NaN))
 }
 
-test('the learning zone: categories, a list per category, an article whose reading count rises', async ({ page }) => {
-  const shot = screens(page, 'reading')
+for (const mode of modes) {
+test(`the learning zone: categories, a list per category, an article whose reading count rises (${mode} mode)`, async ({ page }) => {
+  await startIn(page, mode)
+  const shot = walkScreens(page, mode, 'reading')
   await page.goto('/')
   await page.locator('.app-tab-bar .van-tabbar-item').filter({ hasText: '学习专区' }).tap()
   const zone = await expectTop(page, 'pages/party/index')
@@ -124,9 +128,17 @@ test('the learning zone: categories, a list per category, an article whose readi
   article = await expectTop(page, 'pages_party/detail/index')
   await expect.poll(() => readingCount(page)).toBe(first + 1)
 })
+}
 
-test('the four fixed articles open by their routes without a request and fit every width', async ({ page }) => {
-  const shot = screens(page, 'fixed')
+// The paragraphs' type, scaled with the rest of the care mode's text.
+const fixedWalks: Array<[Mode, string]> = [
+  ['default', '20px'],
+  ['care', '26px'],
+]
+for (const [mode, paragraphSize] of fixedWalks) {
+test(`the four fixed articles open by their routes without a request and fit every width (${mode} mode)`, async ({ page }) => {
+  await startIn(page, mode)
+  const shot = walkScreens(page, mode, 'fixed')
   await page.goto('/')
   await expectTop(page, 'pages/index/index')
   await page.waitForLoadState('networkidle')
@@ -136,13 +148,14 @@ test('the four fixed articles open by their routes without a request and fit eve
     const top = topPage(page)
     await expect(top.locator('.news-article__title')).toHaveText(title)
     await expect(top.locator('.app-nav-bar')).toContainText('畅意达')
-    await expect(top.locator('.news-article__paragraph').first()).toHaveCSS('font-size', '20px')
+    await expect(top.locator('.news-article__paragraph').first()).toHaveCSS('font-size', paragraphSize)
     await shot(path.split('/')[1])
     await expectFitsAtEveryWidth(page)
     await page.goBack()
   }
   expect(requests).toEqual([])
 })
+}
 
 test('the fixed articles open from their tiles on the home tab', async ({ page }) => {
   await page.goto('/')
@@ -176,8 +189,10 @@ test('a fixed article takes 92% of a phone-wide page and a column of at most 860
   expect(await widthAt(689)).toEqual([480, 689])
 })
 
-test('the legal documents open by their routes while signed out, and the kit table wraps in the column', async ({ page }) => {
-  const shot = screens(page, 'documents')
+for (const mode of modes) {
+test(`the legal documents open by their routes while signed out, and the kit table wraps in the column (${mode} mode)`, async ({ page }) => {
+  await startIn(page, mode)
+  const shot = walkScreens(page, mode, 'documents')
   await page.goto('/')
   await expectTop(page, 'pages/index/index')
   for (const { path, title } of documents) {
@@ -210,6 +225,7 @@ test('the legal documents open by their routes while signed out, and the kit tab
   expect(await outside.evaluate(() => window.opener)).toBeNull()
   await outside.close()
 })
+}
 
 test('the login page opens both documents', async ({ page }) => {
   await page.goto('/#/pages_login/index/index')

@@ -3,7 +3,8 @@
 // county gets one application.
 import { expect, test, type Page } from '@playwright/test'
 import Database from 'better-sqlite3'
-import { dialog, drawDocuments, expectNoBrokenPicture, expectToast, expectTop, recordToasts, screens, sentApplication, signIn, type Shot } from './support'
+import { walkScreens } from './accessibility'
+import { dialog, drawDocuments, expectNoBrokenPicture, expectToast, expectTop, recordToasts, sentApplication, signIn, type Shot } from './support'
 
 const dbPath = process.env.E2E_DB_PATH as string
 const demoPhone = '13805761234'
@@ -44,7 +45,7 @@ test.beforeEach(async ({ page }) => {
 })
 
 test('an application survives a session ended at the backend and a network cut, and is made once', async ({ page, browser }) => {
-  const shot = screens(page, 'resubmission')
+  const shot = walkScreens(page, 'default', 'resubmission')
   const documents = await drawDocuments(browser)
   await page.goto('/#/pages_login/index/index')
   await signInAndShoot(page, shot, 'signed-in')

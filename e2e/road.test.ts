@@ -3,7 +3,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import Database from 'better-sqlite3'
 import { residentId } from '../src/utils/fixtures/residentId'
-import { audited, startIn, type Mode } from './accessibility'
+import { startIn, walkScreens, type Mode } from './accessibility'
 import {
   back,
   dialog,
@@ -13,7 +13,6 @@ import {
   expectTop,
   recordToasts,
   registerAndSignIn,
-  screens,
   scrollToEnd,
   type Shot,
 } from './support'
@@ -69,7 +68,7 @@ test(`a new citizen registers, authenticates, applies with photographed material
   browser,
 }) => {
   await startIn(page, mode)
-  const shot = audited(page, mode, screens(page, mode === 'care' ? 'road-care' : 'road'))
+  const shot = walkScreens(page, mode, 'road')
   const idCard = residentId(idStem)
   const documents = await drawDocuments(browser)
 
@@ -207,7 +206,7 @@ test(`a new citizen registers, authenticates, applies with photographed material
 }
 
 test('an item that demands real-name authentication leads to the authentication page', async ({ page }) => {
-  const shot = screens(page, 'needs-real-name')
+  const shot = walkScreens(page, 'default', 'needs-real-name')
   await registerAndSignIn(page, '13957610002', shot)
   await openHotItem(page, '不动产权属证明查询', shot)
   const demand = dialog(page, '请先实名认证')
@@ -221,7 +220,7 @@ test('an item that demands real-name authentication leads to the authentication 
 })
 
 test('a token ended at the backend mid-road sends the citizen to the login page', async ({ page }) => {
-  const shot = screens(page, 'token-revoked')
+  const shot = walkScreens(page, 'default', 'token-revoked')
   const phone = '13957610003'
   await registerAndSignIn(page, phone, shot)
   await page.locator('.app-tab-bar').getByText('找服务', { exact: true }).tap()

@@ -1,7 +1,8 @@
 // The shell in Chromium against the embedded backend: launch on the home tab, the four tabs,
 // deep links opened over the home tab, and the browser's back button as the system back.
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { expectToast, expectTop, recordToasts, screens, signInDemoCitizen, topPage } from './support'
+import { walkScreens } from './accessibility'
+import { expectToast, expectTop, recordToasts, signInDemoCitizen, topPage } from './support'
 
 const tabs = [
   { text: '首页', path: 'pages/index/index', navTitle: undefined },
@@ -78,7 +79,7 @@ test.beforeEach(async ({ page }) => {
 })
 
 test('the app opens on the home tab alone, the first tab selected, and each tab switches and is then selected', async ({ page }) => {
-  const shot = screens(page, 'shell')
+  const shot = walkScreens(page, 'default', 'shell')
   // The my tab asks for the citizen's information, which needs a sign-in.
   await signInDemoCitizen(page)
   await page.goto('/')
@@ -146,7 +147,7 @@ const deepLinks = [
 
 for (const link of deepLinks) {
   test(`a deep link to ${link.name} opens it over the home tab, and back returns to the home tab, then leaves`, async ({ page }) => {
-    const shot = screens(page, `shell-deep-${link.shot}`)
+    const shot = walkScreens(page, 'default', `shell-deep-${link.shot}`)
     if (link.signedIn) await signInDemoCitizen(page)
     await openFromOutside(page, link.address)
     const top = await expectTop(page, link.path)
@@ -175,7 +176,7 @@ for (const link of deepLinks) {
 }
 
 test('a deep link to a tab page switches to that tab, and back leaves the app', async ({ page }) => {
-  const shot = screens(page, 'shell-deep-tab')
+  const shot = walkScreens(page, 'default', 'shell-deep-tab')
   await signInDemoCitizen(page)
   await openFromOutside(page, '/#/pages/my/index')
   await expectTop(page, 'pages/my/index')
@@ -187,7 +188,7 @@ test('a deep link to a tab page switches to that tab, and back leaves the app', 
 })
 
 test('a deep link naming no page tells "页面不存在" and leaves the home tab alone', async ({ page }) => {
-  const shot = screens(page, 'shell-deep-unknown')
+  const shot = walkScreens(page, 'default', 'shell-deep-unknown')
   await openFromOutside(page, '/#/pages_nowhere/index/index?id=1')
   await expectToast(page, '页面不存在')
   await expectTop(page, home.path)
@@ -214,7 +215,7 @@ for (const tab of tabs) {
 }
 
 test('back closes a page pushed over a tab, and back on the tab then leaves the app', async ({ page }) => {
-  const shot = screens(page, 'shell-back')
+  const shot = walkScreens(page, 'default', 'shell-back')
   await signInDemoCitizen(page)
   await openFromOutside(page, '/')
   await tabBar(page).getByText('找服务', { exact: true }).tap()

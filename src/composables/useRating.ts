@@ -1,6 +1,6 @@
 // The rating both rating pages take: five whole stars (five at the start) and a comment, sent
 // by the page's own operation.
-import { ref } from 'vue'
+import { onMounted, ref, type Ref } from 'vue'
 import { replace } from '@/platform/navigation'
 import { showModal, showTextToast } from '@/platform/ui'
 import { createSubmission, sendWithKey } from '@/utils/idempotency'
@@ -12,6 +12,14 @@ export const COMMENT_LIMIT = 300
 
 export function starWord(stars: number): string {
   return STAR_WORDS[stars - 1] ?? ''
+}
+
+/** The kit's stars are radio buttons without names: the group gets `name`, each star its count. */
+export function useStarNames(box: Ref<HTMLElement | undefined>, name: string): void {
+  onMounted(() => {
+    box.value?.querySelector('[role="radiogroup"]')?.setAttribute('aria-label', name)
+    box.value?.querySelectorAll('[role="radio"]').forEach((star, position) => star.setAttribute('aria-label', `${position + 1}星`))
+  })
 }
 
 export interface EarlierRating {
