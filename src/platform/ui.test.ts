@@ -1,16 +1,16 @@
-import { closeToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
+import { showDialog, showToast as vantToast } from 'vant'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { hideLoading, showLoading, showModal, showToast } from './ui'
 
 vi.mock('vant', () => ({
-  closeToast: vi.fn(),
   showDialog: vi.fn(),
-  showLoadingToast: vi.fn(),
   showToast: vi.fn(),
 }))
 
 const shield = () => document.querySelector<HTMLElement>('.app-touch-shield')
+/** The loading indicator as drawn: on the shield, in Vant's loading toast classes. */
+const indicator = () => document.querySelector<HTMLElement>('.app-touch-shield .van-toast--loading')
 
 // Every test starts a minute after the last one, past the end of any toast it left on screen.
 let clock = Date.now()
@@ -38,11 +38,22 @@ describe('toasts and the loading indicator', () => {
 
   it('blocks touches while loading and closes on hide', () => {
     showLoading('加载中...')
-    expect(showLoadingToast).toHaveBeenCalledWith({ message: '加载中...', duration: 0 })
-    expect(shield()).not.toBeNull()
+    expect(indicator()?.querySelector('.van-toast__text')?.textContent).toBe('加载中...')
+    expect(indicator()?.querySelector('.van-loading')).not.toBeNull()
+    // A screen reader hears the text once, from the live region, not from the picture.
+    expect(indicator()?.getAttribute('aria-hidden')).toBe('true')
     hideLoading()
-    expect(closeToast).toHaveBeenCalledOnce()
+    expect(indicator()).toBeNull()
     expect(shield()).toBeNull()
+    expect(document.querySelector('.van-toast--loading')).toBeNull()
+  })
+
+  it('draws the title asked for each time', () => {
+    showLoading('加载中...')
+    hideLoading()
+    showLoading('提交中...')
+    expect(indicator()?.textContent).toBe('提交中...')
+    expect(document.querySelectorAll('.van-toast--loading')).toHaveLength(1)
   })
 })
 
@@ -51,12 +62,12 @@ describe('a toast and the indicator that follows or precedes it', () => {
   it('keeps a toast shown just before a request for its whole duration', () => {
     showToast({ title: '认证成功' })
     showLoading('加载中...')
-    expect(showLoadingToast).not.toHaveBeenCalled()
+    expect(indicator()).toBeNull()
     expect(shield()).not.toBeNull()
     vi.advanceTimersByTime(1499)
-    expect(showLoadingToast).not.toHaveBeenCalled()
+    expect(indicator()).toBeNull()
     vi.advanceTimersByTime(1)
-    expect(showLoadingToast).toHaveBeenCalledOnce()
+    expect(indicator()).not.toBeNull()
     expect(shield()).not.toBeNull()
   })
 
@@ -66,20 +77,21 @@ describe('a toast and the indicator that follows or precedes it', () => {
     vi.advanceTimersByTime(300)
     hideLoading()
     vi.advanceTimersByTime(5000)
-    expect(showLoadingToast).not.toHaveBeenCalled()
-    expect(closeToast).not.toHaveBeenCalled()
+    expect(indicator()).toBeNull()
     expect(shield()).toBeNull()
   })
 
-  it('does not take away a toast that replaced the indicator, and brings the indicator back after it', () => {
+  it('takes the indicator away for a toast shown over it, and brings it back after the toast', () => {
     showLoading('加载中...')
     showToast({ title: '上传失败', duration: 2000 })
+    expect(indicator()).toBeNull()
+    expect(shield()).not.toBeNull()
     vi.advanceTimersByTime(1999)
-    expect(showLoadingToast).toHaveBeenCalledOnce()
+    expect(indicator()).toBeNull()
     vi.advanceTimersByTime(1)
-    expect(showLoadingToast).toHaveBeenCalledTimes(2)
+    expect(indicator()).not.toBeNull()
     hideLoading()
-    expect(closeToast).toHaveBeenCalledOnce()
+    expect(indicator()).toBeNull()
   })
 
   it('leaves the toast alone when the request ends while the toast covers the indicator', () => {
@@ -88,15 +100,17 @@ describe('a toast and the indicator that follows or precedes it', () => {
     hideLoading()
     hideLoading()
     vi.advanceTimersByTime(5000)
-    expect(closeToast).not.toHaveBeenCalled()
-    expect(showLoadingToast).toHaveBeenCalledOnce()
+    expect(indicator()).toBeNull()
+    expect(shield()).toBeNull()
+    // The toast closes on its own time; nothing here closes Vant's toasts.
+    expect(vantToast).toHaveBeenCalledOnce()
   })
 
   it('draws the indicator at once when no toast is on screen', () => {
     showToast({ title: '已复制', duration: 1000 })
     vi.advanceTimersByTime(1000)
     showLoading('加载中...')
-    expect(showLoadingToast).toHaveBeenCalledOnce()
+    expect(indicator()).not.toBeNull()
   })
 })
 

@@ -1,5 +1,5 @@
-// Toasts, the modal dialog and the blocking loading indicator, drawn with Vant.
-import { closeToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
+// Toasts and the modal dialog, drawn with Vant, and the blocking loading indicator in Vant's look.
+import { showDialog, showToast as vantToast } from 'vant'
 import { nextTick } from 'vue'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
@@ -16,6 +16,7 @@ let indicatorTitle = ''
 let toastEnds = 0
 let turn: ReturnType<typeof setTimeout> | undefined
 let touchShield: HTMLElement | undefined
+let indicatorElement: HTMLElement | undefined
 
 // While the indicator is up, and while it waits for its turn, the page ignores touches: a clear
 // shield lies over it. Vant's own way (forbidClick) puts a class on <body> whose rule reaches every
@@ -33,16 +34,38 @@ function shieldTouches(on: boolean): void {
   }
 }
 
+// The indicator is Vant's loading toast in its markup and classes, so it looks the same, but it is
+// built once by hand and laid on the shield or taken off it at once. Vant's toast is a component
+// that fades in and out: its frames and the layout its closing forces fall in the very moments the
+// page that asked is drawing its answer, on every request. For the same reason the spinner starts
+// turning only after a moment (Vant's arc is redrawn on every frame): most answers come before it.
+const SPINNER_START = 'animation-delay:300ms;animation-fill-mode:backwards'
+
+function indicatorOf(title: string): HTMLElement {
+  if (!indicatorElement) {
+    indicatorElement = document.createElement('div')
+    indicatorElement.className = 'van-popup van-popup--center van-toast van-toast--middle van-toast--break-all van-toast--loading'
+    indicatorElement.setAttribute('aria-hidden', 'true')
+    indicatorElement.innerHTML =
+      `<div class="van-loading van-loading--circular van-toast__loading"><span class="van-loading__spinner van-loading__spinner--circular" style="${SPINNER_START}">` +
+      `<svg class="van-loading__circular" viewBox="25 25 50 50"><circle cx="50" cy="50" r="20" fill="none" style="${SPINNER_START}"></circle></svg></span></div>` +
+      '<div class="van-toast__text"></div>'
+  }
+  const text = indicatorElement.querySelector('.van-toast__text') as HTMLElement
+  text.textContent = title
+  return indicatorElement
+}
+
 function drawIndicator(): void {
   indicator = 'shown'
   shieldTouches(true)
-  showLoadingToast({ message: indicatorTitle, duration: 0 })
-  silenceVantToasts()
+  touchShield?.appendChild(indicatorOf(indicatorTitle))
   announce(indicatorTitle)
 }
 
 function waitForTurn(): void {
   indicator = 'waiting'
+  indicatorElement?.remove()
   shieldTouches(true)
   clearTimeout(turn)
   turn = setTimeout(() => {
@@ -110,8 +133,8 @@ export function showLoading(title: string): void {
 
 export function hideLoading(): void {
   clearTimeout(turn)
+  indicatorElement?.remove()
   shieldTouches(false)
-  if (indicator === 'shown') closeToast()
   indicator = 'hidden'
 }
 
