@@ -92,14 +92,14 @@ test('opened once, the app opens again without a network: its shell, and the req
     }
   })
   // Pictures the user has seen are kept: the service tab's header picture, fetched again now that the worker is in charge.
-  await page.evaluate(async () => void (await fetch('images/service/header.svg')))
+  await page.evaluate(async () => void (await fetch('images/service/header.webp')))
   const cached = await page.evaluate(async () => {
     const urls: string[] = []
     for (const name of await caches.keys()) for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname)
     return urls
   })
   expect(cached).toContain('/index.html')
-  expect(cached).toContain('/images/service/header.svg')
+  expect(cached).toContain('/images/service/header.webp')
   expect(cached.filter((path) => /^\/(api|files)\//.test(path))).toEqual([])
 
   await context.setOffline(true)

@@ -1,10 +1,13 @@
 // Draws the app's icons: the shield with its tick from the launch screen on the app's blue.
 // Writes public/favicon.ico (16, 32 and 48 px PNG images in one file),
 // public/apple-touch-icon.png and public/icons/icon-{192,512}.png and maskable-512.png, the
-// PNG files rendered by Chromium. Run after changing the drawing: npx tsx scripts/icons.ts
-import { mkdirSync, writeFileSync } from 'node:fs'
+// PNG files rendered by Chromium; and the service header's picture, public/images/service/header.webp,
+// from its drawing header.svg beside it (a picture the page shows as SVG is a document of its own
+// that the browser parses again as each page with it opens). Run after changing a drawing:
+// npx tsx scripts/icons.ts
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { chromium } from '@playwright/test'
+import { chromium, type Page } from '@playwright/test'
 
 const root = join(import.meta.dirname, '..')
 const shield =
@@ -38,6 +41,22 @@ function ico(images: { size: number; png: Buffer }[]): Buffer {
   return Buffer.concat([header, ...images.map((image) => image.png)])
 }
 
+/** The service header's picture as WebP, at three times the 110 × 80 it is shown at. */
+async function headerPicture(page: Page): Promise<Buffer> {
+  const drawing = readFileSync(join(root, 'public/images/service/header.svg'), 'utf8')
+  const dataUrl = await page.evaluate(async (source) => {
+    const image = new Image()
+    image.src = 'data:image/svg+xml,' + encodeURIComponent(source)
+    await image.decode()
+    const canvas = document.createElement('canvas')
+    canvas.width = 330
+    canvas.height = 240
+    canvas.getContext('2d')?.drawImage(image, 0, 0, canvas.width, canvas.height)
+    return canvas.toDataURL('image/webp', 0.9)
+  }, drawing)
+  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64')
+}
+
 async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })
   const page = await browser.newPage()
@@ -54,6 +73,7 @@ async function main(): Promise<void> {
   const small: { size: number; png: Buffer }[] = []
   for (const size of [16, 32, 48]) small.push({ size, png: await render(icon, size) })
   writeFileSync(join(root, 'public/favicon.ico'), ico(small))
+  writeFileSync(join(root, 'public/images/service/header.webp'), await headerPicture(page))
   await browser.close()
 }
 
