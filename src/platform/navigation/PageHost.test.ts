@@ -143,6 +143,7 @@ describe('the page host', () => {
     expect(detail.find('.van-nav-bar__title').text()).toBe('第4页')
     expect(detail.find('.van-nav-bar__arrow').exists()).toBe(true)
     expect(tabBar().isVisible()).toBe(false)
+    expect(tabBar().find('.van-tabbar-item--active').text()).toBe('首页')
 
     switchTab('/pages/service/index')
     await flushPromises()
