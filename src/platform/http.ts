@@ -83,7 +83,16 @@ export async function request<T = unknown>(req: HttpRequest): Promise<HttpRespon
     })
     // The time-out covers the whole answer, body included.
     const text = await response.text()
-    return { statusCode: response.status, header: headerRecord(response.headers), data: parseBody(text) as T }
+    // Every answer brings a dozen header fields (the security ones among them) and reading each
+    // is a call into the browser; the record is made only if someone reads it.
+    let header: Record<string, string> | undefined
+    return {
+      statusCode: response.status,
+      get header() {
+        return (header ??= headerRecord(response.headers))
+      },
+      data: parseBody(text) as T,
+    }
   } catch (error) {
     throw failureOf(error, timedOut)
   } finally {
