@@ -126,7 +126,7 @@ async function careLayoutFaults(page: Page): Promise<Finding[]> {
 }
 
 /** A screenshot of the walk's screen, then the screen's check in the walk's mode. */
-export function audited(page: Page, mode: Mode, shot: Shot): Shot {
+function audited(page: Page, mode: Mode, shot: Shot): Shot {
   return async (name: string) => {
     await shot(name)
     const found = await violations(page)

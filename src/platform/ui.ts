@@ -133,7 +133,7 @@ export function showLoading(title: string): void {
 
 export function hideLoading(): void {
   clearTimeout(turn)
-  indicatorElement?.remove()
+  // The indicator goes with the shield it lies on.
   shieldTouches(false)
   indicator = 'hidden'
 }

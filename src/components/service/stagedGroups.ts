@@ -6,14 +6,14 @@ import { ref, watch, type Ref } from 'vue'
 import { afterNextPaint } from '@/platform/frames'
 
 /** Lines enough to fill a tall phone's screen under the catalogue's welcome. */
-export const FIRST_SCREEN_LINES = 16
+const FIRST_SCREEN_LINES = 16
 
-/** How many groups, from the first, it takes to reach `lines` lines; all of them when they hold fewer. */
-export function firstScreenGroups(sizes: readonly number[], lines = FIRST_SCREEN_LINES): number {
+/** How many groups, from the first, it takes to reach the first screen's lines; all of them when they hold fewer. */
+export function firstScreenGroups(sizes: readonly number[]): number {
   let total = 0
   for (let count = 0; count < sizes.length; count += 1) {
     total += sizes[count]
-    if (total >= lines) return count + 1
+    if (total >= FIRST_SCREEN_LINES) return count + 1
   }
   return sizes.length
 }
