@@ -8,9 +8,10 @@
 //     the list's first row, and from an item row to its detail;
 //   - the bytes sent for a 12-megapixel camera photo picked for a material, and what the server stored.
 // It prints figures and never fails on them. Settings: PERF_PORT (server, default 8090; Chromium's
-// debugging port is the next one), PERF_TAPS (taps per measure, default 7), PERF_PARTS (which of
-// "lighthouse,accessibility,taps,photo" to run, default all), PERF_REPORTS (a folder to write each page's
-// Lighthouse report into, as JSON), CHROMIUM_PATH.
+// debugging port is the next one), PERF_TAPS (taps per measure after the first, which loads the
+// pages' code; default 7), PERF_PARTS (which of "lighthouse,accessibility,taps,photo" to run,
+// default all), PERF_REPORTS (a folder to write each page's Lighthouse report into, as JSON),
+// CHROMIUM_PATH.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -209,16 +210,17 @@ async function armTapTimer(page: Page, selector: string): Promise<void> {
   }, selector)
 }
 
-function summary(times: number[]): string {
+/** The figures of the taps after the first, then the first's own. */
+function summary([first, ...times]: number[]): string {
   const sorted = [...times].sort((a, b) => a - b)
   const median = sorted[Math.floor(sorted.length / 2)]
-  return `median ${ms(median)}, worst ${ms(sorted[sorted.length - 1])}  (${times.map((t) => Math.round(t)).join(', ')})`
+  return `median ${ms(median)}, worst ${ms(sorted[sorted.length - 1])}  (${times.map((t) => Math.round(t)).join(', ')}; first tap ${ms(first)})`
 }
 
 const topPage = '.page-view:not([style*="display: none"])'
 
 async function tapFigures(context: BrowserContext, page: Page): Promise<void> {
-  console.log(`\nTap → content, 4× CPU slow-down, no network throttling, ${taps} taps each (the first of each warms the chunk cache)`)
+  console.log(`\nTap → content, 4× CPU slow-down, no network throttling, ${taps} taps each after a first one that loads the pages' code`)
   // Lighthouse's own tabs leave this one in the background, where the page would draw no frames.
   await page.bringToFront()
   await coldStart(context, page)
@@ -230,7 +232,8 @@ async function tapFigures(context: BrowserContext, page: Page): Promise<void> {
   const toSkeleton: number[] = []
   const toDetail: number[] = []
   try {
-    for (let i = 0; i < taps; i += 1) {
+    // The first round fetches the two pages' code and style sheets: it is shown on its own.
+    for (let i = 0; i <= taps; i += 1) {
       await armTapTimer(page, `${topPage}[data-page="pages_service/itemList/index"] .van-cell`)
       await page.locator('.page-view:visible').getByText('高频服务', { exact: true }).tap()
       toList.push(await page.evaluate(() => window.nextTapTime as Promise<number>))
