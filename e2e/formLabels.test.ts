@@ -59,6 +59,12 @@ const deepLink = (target: string) => async (page: Page) => {
   await page.goto('/#/' + target)
 }
 
+/** A record list by its deep link, then its newest card. */
+const firstCardOf = (list: string) => async (page: Page) => {
+  await deepLink(list)(page)
+  await (await expectTop(page, list)).locator('.entry-cards__card').first().tap()
+}
+
 const citizenForms: FormPage[] = [
   {
     name: 'application',
@@ -100,19 +106,13 @@ const citizenForms: FormPage[] = [
   {
     name: 'feedback detail',
     path: 'pages_my/userInfo/feedbackDetail',
-    open: async (page) => {
-      await deepLink('pages_my/userInfo/feedbackHistory')(page)
-      await (await expectTop(page, 'pages_my/userInfo/feedbackHistory')).locator('.entry-cards__card').first().tap()
-    },
+    open: firstCardOf('pages_my/userInfo/feedbackHistory'),
     labels: 80,
   },
   {
     name: 'evaluation detail',
     path: 'pages_my/evaluate/agentList',
-    open: async (page) => {
-      await deepLink('pages_my/evaluate/index')(page)
-      await (await expectTop(page, 'pages_my/evaluate/index')).locator('.entry-cards__card').first().tap()
-    },
+    open: firstCardOf('pages_my/evaluate/index'),
     labels: 80,
     except: { 评价内容: 'above' },
   },

@@ -77,13 +77,18 @@ describe('a dialog of showModal', () => {
   })
 })
 
+/** Mounts a dialog or popup over the page, shown, with its `show` kept in `show` as a parent would keep it. */
+function mountShown(component: typeof ResultModal | typeof Popup, props: Record<string, unknown>, content: string) {
+  const show = ref(true)
+  const wrapper = mount(() => h(component, { ...props, show: show.value, 'onUpdate:show': (value: boolean) => (show.value = value) }, () => content), {
+    attachTo: app(),
+  })
+  return { show, wrapper }
+}
+
 describe('over a page', () => {
   it('a result dialog stays up through the browser\'s back and the bar\'s arrow, and so does the page', async () => {
-    const show = ref(true)
-    const wrapper = mount(
-      () => h(ResultModal, { show: show.value, title: '提交成功', 'onUpdate:show': (value: boolean) => (show.value = value) }, () => '202612250001'),
-      { attachTo: app() },
-    )
+    const { show, wrapper } = mountShown(ResultModal, { title: '提交成功' }, '202612250001')
     await nextTick()
     await browserBack()
     await arrowBack()
@@ -100,11 +105,7 @@ describe('over a page', () => {
   })
 
   it.each([['the browser', browserBack], ['the bar\'s arrow', arrowBack]])('a popup closes on a back from %s, and the page stays', async (_from, press) => {
-    const show = ref(true)
-    const wrapper = mount(
-      () => h(Popup, { show: show.value, position: 'bottom', 'onUpdate:show': (value: boolean) => (show.value = value) }, () => '企业类型'),
-      { attachTo: app() },
-    )
+    const { show, wrapper } = mountShown(Popup, { position: 'bottom' }, '企业类型')
     await nextTick()
     await press()
     expect(show.value).toBe(false)
@@ -116,7 +117,7 @@ describe('over a page', () => {
   })
 
   it('a popup taken off the screen with its page no longer takes the back', async () => {
-    const wrapper = mount(() => h(Popup, { show: true }, () => '账户设置'), { attachTo: app() })
+    const { wrapper } = mountShown(Popup, {}, '账户设置')
     await nextTick()
     wrapper.unmount()
     await arrowBack()
