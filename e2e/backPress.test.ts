@@ -3,7 +3,7 @@
 // dialog with a result's number stays up, and the app still answers every tap afterwards.
 import { expect, test, type Page } from '@playwright/test'
 import { walkScreens } from './accessibility'
-import { back, dialog, drawDocuments, expectTop, fillAccountForm, recordToasts, signIn, signInDemoCitizen, topPage } from './support'
+import { back, dialog, drawDocuments, expectTop, fillAccountForm, recordToasts, signIn, signInDemoAgent, signInDemoCitizen, topPage } from './support'
 
 const inert = (page: Page) => page.evaluate(() => document.getElementById('app')?.hasAttribute('inert') ?? true)
 
@@ -184,12 +184,7 @@ test('a picker and the 关联成功 dialog of the company form: the picker close
 })
 
 test('the agent\'s account panel closes with back, and the list under it stays', async ({ page }) => {
-  await page.goto('/#/pages_agent/index/index')
-  const login = await expectTop(page, 'pages_agent/index/index')
-  await login.getByPlaceholder('请输入用户名').fill('13905762468')
-  await login.getByPlaceholder('请输入密码').fill('Daiban#2024')
-  await login.getByRole('button', { name: '登录' }).tap()
-  const list = await expectTop(page, 'pages_agent/list/index')
+  const list = await signInDemoAgent(page)
   const panel = list.locator('.van-popup--top')
   await list.getByRole('button', { name: '账户设置' }).tap()
   await expect(panel).toBeVisible()

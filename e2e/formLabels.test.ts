@@ -3,7 +3,7 @@
 // after the service catalogue has drawn its lines, and again opened cold by a reload, so no style
 // sheet that another page brought in first can move them.
 import { expect, test, type Page } from '@playwright/test'
-import { back, expectTop, signIn, topPage } from './support'
+import { back, expectTop, signIn, signInDemoAgent, topPage } from './support'
 
 /** A label beside its value at this width, or above it. */
 type Place = number | 'above'
@@ -164,11 +164,6 @@ test('the agent\'s form pages keep their labels above their values, after the ca
   // The catalogue's item lists are the citizen's: this phone is signed in as both.
   await page.goto('/#/pages_login/index/index')
   await signIn(page, '13805761234', 'Lanwan@2024')
-  await page.goto('/#/pages_agent/index/index')
-  const login = await expectTop(page, 'pages_agent/index/index')
-  await login.getByPlaceholder('请输入用户名').fill('13905762468')
-  await login.getByPlaceholder('请输入密码').fill('Daiban#2024')
-  await login.getByRole('button', { name: '登录' }).tap()
-  await expectTop(page, 'pages_agent/list/index')
+  await signInDemoAgent(page)
   await walk(page, agentForms)
 })
