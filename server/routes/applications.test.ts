@@ -174,7 +174,7 @@ describe('refused applications store nothing', () => {
 
   it('the item can be named by its code when the id is missing', async () => {
     const code = (await call<string>(server.app, 'GET', '/item-service/item/getCodeById/17')).body.data
-    const answer = await apply(citizen.token, { ItemCode: code, metail: [] })
+    const answer = await apply(citizen.token, { ItemCode: code, metail: [], info: { name: '张晓红', idcardNo: citizen.idCard } })
     expect(answer.body.code).toBe(200)
     const mine = (await call<Array<{ receiveNum: string; itemName: string }>>(server.app, 'GET', '/user/applyRecord/myRecord', { token: citizen.token })).body.data
     expect(mine.find((r) => r.receiveNum === answer.body.data)?.itemName).toBe('社会保险关系转移接续')
@@ -204,7 +204,7 @@ describe('a one-chain application', () => {
     const me = (await call<Array<{ receiveNum: string }>>(server.app, 'GET', '/user/applyRecord/myRecord', { token: citizen.token })).body.data.length
     const answer = await call<string>(server.app, 'POST', '/item/oneChain/apply', {
       token: citizen.token,
-      json: { userId: '', materialsInfo, itemIds: [32, 3], oneChainId: '1', applyInfo: { ReceiveNum: '', applyFrom: '13', info: { name: '张晓红' } } },
+      json: { userId: '', materialsInfo, itemIds: [32, 3], oneChainId: '1', applyInfo: { ReceiveNum: '', applyFrom: '13', info: { name: '张晓红', idcardNo: citizen.idCard } } },
     })
     expect(answer.body.code).toBe(200)
     expect(answer.body.data).toMatch(/^YJS\d{12}$/)
