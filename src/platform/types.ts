@@ -132,6 +132,8 @@ export interface WindowOptions {
   tabPage?: boolean
   quitPage?: boolean
   whiteStatusText?: boolean
+  /** The page builds from the signed-in citizen's information and waits for it. */
+  userInfo?: boolean
 }
 
 export interface PageRecord extends WindowOptions {
