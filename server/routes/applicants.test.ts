@@ -64,7 +64,7 @@ const submissions = [
   },
 ]
 
-describe.each(submissions)('$kind', ({ table, send, ...submission }) => {
+describe.each(submissions)('$kind', ({ table, send, ...submission }: (typeof submissions)[number] & { missing?: (applicant: Applicant) => string | undefined }) => {
   it("is filed under the citizen's own name and number, the number's check letter in either case", async () => {
     const before = count(table)
     expect((await send({ name: '张晓红', idCard: citizen.idCard })).body.code).toBe(200)
@@ -82,7 +82,7 @@ describe.each(submissions)('$kind', ({ table, send, ...submission }) => {
     const before = count(table)
     const sent = applicant()
     const answer = await send(sent)
-    const message = ('missing' in submission ? submission.missing(sent) : undefined) ?? '申请人信息与账号实名信息不一致'
+    const message = submission.missing?.(sent) ?? '申请人信息与账号实名信息不一致'
     expect(answer.body).toMatchObject({ code: -1, message })
     expect(count(table)).toBe(before)
   })

@@ -2,7 +2,7 @@
 // the on-screen keyboard.
 import { registerLocalFile } from './localFiles'
 import { log } from './log'
-import { smallPicture } from './pictures/redraw'
+import { pictureToSend } from './pictures/redraw'
 import type { ChooseImageOptions, ImageSize, PermissionResult, PickedImage, SystemInfo } from './types'
 
 /** The browser asks the user itself when a page first uses a device, so every permission counts as granted here. */
@@ -15,11 +15,13 @@ export function openAppSettings(): void {
 }
 
 /**
- * The picked files as the picker reports them. Unless only the original size is asked for, large
- * photos come back redrawn small, as a phone's picker hands out its compressed size.
+ * The picked files as the picker reports them, each upright and without its metadata. Unless
+ * only the original size is asked for, large photos come back redrawn small, as a phone's picker
+ * hands out its compressed size.
  */
 async function picked(files: File[], sizeType: ImageSize[]): Promise<PickedImage[]> {
-  const kept = sizeType.includes('compressed') ? await Promise.all(files.map(smallPicture)) : files
+  const shrink = sizeType.includes('compressed')
+  const kept = await Promise.all(files.map((file) => pictureToSend(file, { shrink })))
   return kept.map((file) => ({ path: registerLocalFile(file), size: file.size, name: file.name, type: file.type }))
 }
 
