@@ -2,6 +2,7 @@
 // the on-screen keyboard.
 import { registerLocalFile } from './localFiles'
 import { log } from './log'
+import { previewOf } from './pictures/preview'
 import { pictureToSend } from './pictures/redraw'
 import type { ChooseImageOptions, ImageSize, PermissionResult, PickedImage, SystemInfo } from './types'
 
@@ -15,14 +16,19 @@ export function openAppSettings(): void {
 }
 
 /**
- * The picked files as the picker reports them, each upright and without its metadata. Unless
- * only the original size is asked for, large photos come back redrawn small, as a phone's picker
- * hands out its compressed size.
+ * The picked files as the picker reports them, each upright and without its metadata, with a
+ * small preview to keep. Unless only the original size is asked for, large photos come back
+ * redrawn small, as a phone's picker hands out its compressed size.
  */
 async function picked(files: File[], sizeType: ImageSize[]): Promise<PickedImage[]> {
   const shrink = sizeType.includes('compressed')
-  const kept = await Promise.all(files.map((file) => pictureToSend(file, { shrink })))
-  return kept.map((file) => ({ path: registerLocalFile(file), size: file.size, name: file.name, type: file.type }))
+  return Promise.all(
+    files.map(async (file) => {
+      const sent = await pictureToSend(file, { shrink })
+      const preview = await previewOf(sent)
+      return { path: registerLocalFile(sent), size: sent.size, name: sent.name, type: sent.type, ...(preview ? { preview } : {}) }
+    }),
+  )
 }
 
 /**

@@ -113,6 +113,8 @@ export interface PickedImage {
   size: number
   name?: string
   type?: string
+  /** A small copy as a data address, kept with a draft; absent where the picture cannot be drawn. */
+  preview?: string
 }
 
 export interface SystemInfo {
