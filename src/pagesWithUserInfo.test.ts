@@ -10,6 +10,7 @@ import { useUserStore } from '@/store/user'
 import { resetStorage } from '@/testing/memoryStorage'
 import { authenticatedCitizen, userInfoAnswer } from '@/testing/userInfo'
 import { storeItemMaterials } from '@/utils/itemMaterials'
+import { accessToken } from '@/utils/storageKeys'
 import App from './App.vue'
 
 vi.mock('@/api/user', () => ({ getUserInfo: vi.fn(), logout: vi.fn() }))
@@ -37,7 +38,7 @@ beforeEach(() => {
   resetStorage()
   setActivePinia(createPinia())
   // Signed in before the reload: the token is on the device, nothing is in memory.
-  useUserStore().setToken('citizen-token')
+  accessToken.write('citizen-token')
   storeItemMaterials(26, [{ id: 1, name: '身份证', code: 'SFZ' }])
   vi.mocked(getOneChainMaterialsByIds).mockResolvedValue({ code: 200, message: '', data: [{ id: 3, name: '户口簿', code: '' }] } as never)
   vi.mocked(selectEnumsValueByCodes).mockResolvedValue({ code: 200, message: '', data: { agent_type: [{ label: '代办', value: '1' }] } } as never)

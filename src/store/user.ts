@@ -103,7 +103,8 @@ export const useUserStore = defineStore('user', {
      * and is tried afresh on the next call.
      */
     infoReady(): Promise<unknown> | undefined {
-      const token = this.token
+      // After a reload the token is on the device only; memory holds none until a sign-in.
+      const token = tokenOf(citizen)
       if (token === '' || this.info.id !== '') return undefined
       if (reading?.token !== token) {
         const info = this.getInfo().finally(() => {
