@@ -179,3 +179,19 @@ test('a draft restored in a later visit shows its pictures', async ({ page, brow
   await shot('restored')
   await later.close()
 })
+
+test('a form reloaded without a connection says so and builds once the information comes', async ({ page }) => {
+  const shot = screens(page, 'reload-offline')
+  await signInDemoCitizen(page)
+  await page.goto('/#/pages_service/agent/index')
+  await page.route('**/api/user/user/current', (route) => route.abort('internetdisconnected'))
+  let top = await reloaded(page, 'pages_service/agent/index')
+  await expect(top.getByRole('alert')).toContainText('页面信息加载失败')
+  await expect(top.getByRole('textbox', { name: '姓名' })).toHaveCount(0)
+  await shot('told')
+
+  await page.unroute('**/api/user/user/current')
+  await top.getByRole('button', { name: '重新加载' }).tap()
+  top = await expectTop(page, 'pages_service/agent/index')
+  await expect(top.getByRole('textbox', { name: '姓名' })).toHaveValue(demoCitizen().maskedName)
+})
