@@ -4,6 +4,7 @@ import { ok, refuse } from '../http/envelope'
 import { checkDocumentTexts, field, isRecord, requestFields } from '../http/input'
 import { authenticatedUser, currentUser } from '../auth/guards'
 import { applicationsOf, checkFileEntries, createApplication, findOwnApplication, handlingRecords } from '../domain/applications'
+import { checkApplicant, documentApplicants } from '../domain/applicants'
 import { idempotent } from '../domain/idempotency'
 import { findItem, findItemByCode, type ItemRow } from '../domain/items'
 
@@ -45,6 +46,7 @@ export function applicationRoutes(app: FastifyInstance, ctx: Context): void {
       const item = appliedItem(ctx, document)
       // "metail" is the field's name in the client's document, spelled so on the wire.
       checkFileEntries(ctx, user.id, document.metail, 'FILE_PATH')
+      checkApplicant(user, ...documentApplicants(document))
       return ok(createApplication(db, { userId: user.id, item, postData, at: new Date() }), '申报成功')
     })
   })

@@ -9,6 +9,8 @@ import { createNavigator } from './navigator'
 import { pageLoader } from './pages'
 import { createPageStack, type PageEntry } from './stack'
 
+export { preparePagesWith, type PagePreparation } from './preparation'
+
 export const HomePage = '/pages/index/index'
 
 /** Each page's entry on the stack, provided to the page by the shell. */
