@@ -111,7 +111,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.put('/user/user/modifyPassword', async (request) => {
     const user = currentUser(ctx, request)
-    await changePassword(ctx, 'user', user, requestFields(request, PASSWORD_CHANGE))
+    await changePassword(ctx, 'user', user, requestFields(request, PASSWORD_CHANGE), request.ip)
     return ok(null, '密码修改成功')
   })
 
