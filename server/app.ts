@@ -11,6 +11,7 @@ import { openDatabase } from './db/database'
 import { seedOnce } from './db/seed'
 import { ResultEnum } from '../contract/envelope'
 import { Refusal, type Envelope } from './http/envelope'
+import { checkJsonDepth } from './http/documents'
 import type { Settings } from './settings'
 import { registerFiles, registerSecurityHeaders } from './delivery'
 import { purgeStaleTokens } from './domain/tokens'
@@ -183,6 +184,11 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const textBody = body.toString()
     if (textBody.trim() === '') return done(null, {})
+    try {
+      checkJsonDepth(textBody, '请求内容')
+    } catch (refusal) {
+      return done(refusal as Refusal, undefined)
+    }
     return jsonParser(request, textBody, done)
   })
   await app.register(rateLimit, writeRateLimit(ctx))
