@@ -30,7 +30,7 @@ import { evaluationRoutes } from './routes/evaluations'
 import { itemRoutes } from './routes/items'
 import { oneChainRoutes } from './routes/oneChain'
 import { suggestionRoutes } from './routes/suggestions'
-import { materialsDir, PICTURES_PREFIX, picturesDir, sweepUploads } from './domain/uploads'
+import { incomingDir, materialsDir, PICTURES_PREFIX, picturesDir, sweepUploads } from './domain/uploads'
 import { uploadRoutes } from './routes/uploads'
 
 export const routeModules = [
@@ -149,6 +149,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   await seedOnce(db, settings)
   mkdirSync(materialsDir(settings), { recursive: true })
   mkdirSync(picturesDir(settings), { recursive: true })
+  mkdirSync(incomingDir(settings), { recursive: true })
   const ctx: Context = {
     db,
     settings,
