@@ -9,6 +9,7 @@ import qs from 'qs'
 import type { Context } from './context'
 import { openDatabase } from './db/database'
 import { seedOnce } from './db/seed'
+import { refuseDemoPasswords } from './db/seed/demoPasswords'
 import { ResultEnum } from '../contract/envelope'
 import { Refusal, type Envelope } from './http/envelope'
 import { checkJsonDepth } from './http/documents'
@@ -146,7 +147,13 @@ export interface ServerOptions {
 
 export async function buildServer(settings: Settings, options: ServerOptions = {}): Promise<FastifyInstance> {
   const db = openDatabase(settings.dbPath)
-  await seedOnce(db, settings)
+  try {
+    await seedOnce(db, settings)
+    if (settings.production) await refuseDemoPasswords(db, settings)
+  } catch (error) {
+    db.close()
+    throw error
+  }
   mkdirSync(materialsDir(settings), { recursive: true })
   mkdirSync(picturesDir(settings), { recursive: true })
   mkdirSync(incomingDir(settings), { recursive: true })
