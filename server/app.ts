@@ -19,6 +19,7 @@ import { purgeStaleTokens } from './domain/tokens'
 import { writeRateLimit } from './auth/rateLimits'
 import { createSignInGuard } from './auth/signInGuard'
 import { purgeOldAnswers } from './domain/idempotency'
+import { realNameVerifier } from './domain/realName'
 import { accountRoutes } from './routes/accounts'
 import { agentRoutes } from './routes/agent'
 import { agentApplyRoutes } from './routes/agentApply'
@@ -165,6 +166,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
       lockMinutes: settings.signInLockMinutes,
       addressFailures: settings.signInAddressFailures,
     }),
+    realName: realNameVerifier(settings),
   }
   const sweep = () => {
     purgeStaleTokens(db)
