@@ -27,7 +27,7 @@ export interface Settings {
   /** Failed sign-ins in a row that lock an account, and the minutes of its first lock. */
   signInAccountFailures: number
   signInLockMinutes: number
-  /** Failed sign-ins from one address within a quarter of an hour that lock the address. */
+  /** Failed sign-ins from one address within a quarter of an hour after which its sign-ins are slowed down (never locked). */
   signInAddressFailures: number
   /** Sign-in requests, right or wrong, one address may send in a minute. */
   signInAttemptsPerMinute: number
