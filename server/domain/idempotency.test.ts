@@ -102,6 +102,22 @@ describe('the other submissions sent again with their key', () => {
     expect(count('SELECT COUNT(*) AS n FROM one_chain_records')).toBe(before + 1)
   })
 
+  it('a one-chain application sent again with its fields in another order is the same submission', async () => {
+    const before = count('SELECT COUNT(*) AS n FROM one_chain_records')
+    const send = (text: string) =>
+      server.app.inject({
+        method: 'POST',
+        url: '/api/item/oneChain/apply',
+        headers: { token: citizen.token, 'content-type': 'application/json', ...withKey('chain-key-02') },
+        payload: text,
+      })
+    const first = await send('{"oneChainId":"1","itemIds":[3],"applyInfo":{"info":{"name":"张晓红","phone":"13800000000"}}}')
+    const again = await send('{"applyInfo":{"info":{"phone":"13800000000","name":"张晓红"}},"itemIds":[3],"oneChainId":"1"}')
+    expect(first.json()).toMatchObject({ code: 200 })
+    expect(again.json()).toEqual(first.json())
+    expect(count('SELECT COUNT(*) AS n FROM one_chain_records')).toBe(before + 1)
+  })
+
   it('an assisted-handling request and its rating make one of each', async () => {
     const json = { applyType: 1, agentType: 1, name: '张晓红', phone: citizen.phone, idCard: citizen.idCard, address: '', remark: '' }
     const before = count('SELECT COUNT(*) AS n FROM agent_requests')
