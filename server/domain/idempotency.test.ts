@@ -111,8 +111,9 @@ describe('the other submissions sent again with their key', () => {
         headers: { token: citizen.token, 'content-type': 'application/json', ...withKey('chain-key-02') },
         payload: text,
       })
-    const first = await send('{"oneChainId":"1","itemIds":[3],"applyInfo":{"info":{"name":"张晓红","phone":"13800000000"}}}')
-    const again = await send('{"applyInfo":{"info":{"phone":"13800000000","name":"张晓红"}},"itemIds":[3],"oneChainId":"1"}')
+    const idcard = JSON.stringify(citizen.idCard)
+    const first = await send(`{"oneChainId":"1","itemIds":[3],"applyInfo":{"info":{"name":"张晓红","idcardNo":${idcard},"phone":"13800000000"}}}`)
+    const again = await send(`{"applyInfo":{"info":{"phone":"13800000000","idcardNo":${idcard},"name":"张晓红"}},"itemIds":[3],"oneChainId":"1"}`)
     expect(first.json()).toMatchObject({ code: 200 })
     expect(again.json()).toEqual(first.json())
     expect(count('SELECT COUNT(*) AS n FROM one_chain_records')).toBe(before + 1)
