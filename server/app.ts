@@ -15,6 +15,8 @@ import { Refusal, type Envelope } from './http/envelope'
 import { checkJsonDepth } from './http/documents'
 import type { Settings } from './settings'
 import { registerFiles, registerSecurityHeaders } from './delivery'
+import { registerOperations } from './ops'
+import { loggingOptions } from './ops/logging'
 import { purgeStaleTokens } from './domain/tokens'
 import { writeRateLimit } from './auth/rateLimits'
 import { createSignInGuard } from './auth/signInGuard'
@@ -188,7 +190,8 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
       // Node looks for connections over their time this often; its own default is half a minute.
       connectionsCheckingInterval: Math.min(5_000, Math.ceil(timeouts.headersMs / 3)),
     },
-    logger: options.logLevel ? { level: options.logLevel, ...(options.logStream ? { stream: options.logStream } : {}) } : false,
+    ...loggingOptions(options, settings.trustProxy.length > 0),
+    trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
     routerOptions: { querystringParser: (text: string) => qs.parse(text) },
     frameworkErrors: (error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
       const status = FRAMEWORK_STATUS[error.code] ?? 400
@@ -201,6 +204,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     db.close()
   })
   await registerSecurityHeaders(app)
+  registerOperations(app, db, settings)
   app.addHook('onRequest', async (request, reply) => {
     if (request.url.length > URL_MAX) return reply.status(414).send(failure(STATUS_MESSAGES[414]))
   })

@@ -57,8 +57,8 @@ export async function registerSecurityHeaders(app: FastifyInstance): Promise<voi
     },
     xFrameOptions: { action: 'deny' },
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
-    // The server speaks plain HTTP on a county network as often as behind a TLS proxy; telling
-    // browsers to insist on HTTPS is the proxy's business.
+    // The server speaks plain HTTP on a county network as often as behind a TLS proxy: HSTS goes
+    // only on answers to requests that came over HTTPS (server/ops), never on every answer.
     strictTransportSecurity: false,
   })
   app.addHook('onSend', async (_request, reply) => {

@@ -2,10 +2,11 @@ import { pathToFileURL } from 'node:url'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from './app'
 import { loadSettings, type Settings } from './settings'
+import { stopOnSignals } from './ops/shutdown'
 
 /** Starts the server on the configured address and prints where it runs and, for the demo, its accounts. */
 export async function startServer(settings: Settings): Promise<FastifyInstance> {
-  const app = await buildServer(settings, { logLevel: 'warn' })
+  const app = await buildServer(settings, { logLevel: settings.logLevel })
   await app.listen({ port: settings.port, host: settings.host })
   const address = app.server.address()
   const port = typeof address === 'object' && address !== null ? address.port : settings.port
@@ -16,17 +17,7 @@ export async function startServer(settings: Settings): Promise<FastifyInstance> 
     console.log(`  demo agent:   ${settings.demoAgentPhone} / ${settings.demoAgentPassword}`)
   }
 
-  let closing = false
-  const stop = () => {
-    if (closing) return
-    closing = true
-    app.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    )
-  }
-  process.once('SIGINT', stop)
-  process.once('SIGTERM', stop)
+  stopOnSignals(app)
   return app
 }
 

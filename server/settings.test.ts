@@ -14,6 +14,9 @@ describe('settings from the environment', () => {
       tokenTtlSeconds: 604800,
       userInfoKey: DEFAULT_USER_INFO_KEY,
       agentAutoAccept: true,
+      trustProxy: [],
+      metrics: false,
+      logLevel: 'warn',
     })
     expect(settings.demoUserPhone).toMatch(/^1[3-9]\d{9}$/)
   })
@@ -23,7 +26,17 @@ describe('settings from the environment', () => {
     expect(settings).toMatchObject({ port: 9001, dbPath: `${projectRoot}/tmp/x.sqlite`, uploadDir: '/var/up', agentAutoAccept: false, userInfoKey: '0123456789abcdef' })
   })
 
+  it('takes the load balancers as a list of addresses and ranges, and logs requests in a deployment', () => {
+    expect(loadSettings({ TRUST_PROXY: '10.0.0.5, 10.1.0.0/16,fd00::7' }).trustProxy).toEqual(['10.0.0.5', '10.1.0.0/16', 'fd00::7'])
+    expect(loadSettings({ NODE_ENV: 'production' }).logLevel).toBe('info')
+    expect(loadSettings({ NODE_ENV: 'production', LOG_LEVEL: 'error' }).logLevel).toBe('error')
+  })
+
   it.each([
+    ['a load balancer that is no address', { TRUST_PROXY: 'lb.lanwan.gov.cn' }],
+    ['a range wider than its address', { TRUST_PROXY: '10.0.0.0/33' }],
+    ['trusting every sender', { TRUST_PROXY: 'true' }],
+    ['an unknown log level', { LOG_LEVEL: 'verbose' }],
     ['a port that is not a number', { PORT: 'eighty' }],
     ['a port out of range', { PORT: '70000' }],
     ['an upload limit of zero', { UPLOAD_MAX_BYTES: '0' }],

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { DEFAULT_USER_INFO_KEY } from '../contract/userInfoKey'
@@ -33,6 +34,12 @@ export interface Settings {
   signInAttemptsPerMinute: number
   /** Writes (every request but reads) one account, or one address without a token, may send in a minute. */
   writesPerMinute: number
+  /** The load balancers in front of the server: requests from them are taken for the client that they name. */
+  trustProxy: string[]
+  /** Whether `/metrics` answers. */
+  metrics: boolean
+  /** The least level the server logs. */
+  logLevel: string
   /** The built client served at `/`. */
   clientDir: string
   /** The image host's pictures served at `/images`. */
@@ -90,6 +97,28 @@ function serviceAddress(env: Env, name: string): string | undefined {
   return value
 }
 
+/** Addresses (`10.0.0.5`, `fd00::7`) and ranges (`10.0.0.0/24`), separated by commas. */
+function addresses(env: Env, name: string): string[] {
+  const value = given(env, name)
+  if (value === undefined) return []
+  return value.split(',').map((entry) => {
+    const [address, bits, ...rest] = entry.trim().split('/')
+    const family = isIP(address)
+    const width = family === 6 ? 128 : 32
+    const range = bits === undefined || (/^\d+$/.test(bits) && Number(bits) <= width)
+    if (family === 0 || !range || rest.length > 0) throw new Error(`${name} must list addresses or address ranges, got "${entry.trim()}"`)
+    return entry.trim()
+  })
+}
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace']
+
+function logLevel(env: Env, name: string, fallback: string): string {
+  const value = text(env, name, fallback)
+  if (!LOG_LEVELS.includes(value)) throw new Error(`${name} must be one of ${LOG_LEVELS.join(', ')}, got "${value}"`)
+  return value
+}
+
 /** Reads the settings from an environment (normally `process.env`); refuses values that cannot work. */
 export function loadSettings(env: Env): Settings {
   return {
@@ -113,6 +142,10 @@ export function loadSettings(env: Env): Settings {
     signInAddressFailures: whole(env, 'SIGNIN_ADDRESS_FAILURES', 50, 1, 1_000_000),
     signInAttemptsPerMinute: whole(env, 'SIGNIN_ATTEMPTS_PER_MINUTE', 30, 1, 1_000_000),
     writesPerMinute: whole(env, 'WRITES_PER_MINUTE', 60, 1, 1_000_000),
+    trustProxy: addresses(env, 'TRUST_PROXY'),
+    metrics: flag(env, 'METRICS', false),
+    // A deployment logs every request; the embedded demo only what goes wrong.
+    logLevel: logLevel(env, 'LOG_LEVEL', given(env, 'NODE_ENV') === 'production' ? 'info' : 'warn'),
     clientDir: resolve(projectRoot, 'dist'),
     imagesDir: resolve(projectRoot, 'public/images'),
   }

@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
+import { buildServer, type ServerOptions } from '../app'
 import type { Envelope } from '../http/envelope'
 import { loadSettings, type Settings } from '../settings'
 
@@ -17,12 +17,16 @@ export interface TestServer {
 const UNLIMITED = { WRITES_PER_MINUTE: '1000000', SIGNIN_ATTEMPTS_PER_MINUTE: '1000000', SIGNIN_ADDRESS_FAILURES: '1000000' }
 
 /** A server over a database of its own in a fresh temporary folder; request limits lifted unless `env` sets them. */
-export async function startTestServer(env: Record<string, string> = {}, dir = mkdtempSync(join(tmpdir(), 'lanwan-'))): Promise<TestServer> {
+export async function startTestServer(
+  env: Record<string, string> = {},
+  dir = mkdtempSync(join(tmpdir(), 'lanwan-')),
+  options: ServerOptions = {},
+): Promise<TestServer> {
   const settings: Settings = {
     ...loadSettings({ DB_PATH: join(dir, 'app.sqlite'), UPLOAD_DIR: join(dir, 'uploads'), ...UNLIMITED, ...env }),
     clientDir: join(dir, 'dist'),
   }
-  const app = await buildServer(settings)
+  const app = await buildServer(settings, options)
   return {
     app,
     settings,
