@@ -5,8 +5,8 @@ import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { compression } from 'vite-plugin-compression2'
 import { VitePWA } from 'vite-plugin-pwa'
-import { offlineCaching } from './src/platform/offline/caching'
-import { vantComponents, vantStyleLayers } from './vant.config'
+import { offlineCaching } from './src/platform/offline/caching.ts'
+import { vantComponents, vantStyleLayers } from './vant.config.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 

@@ -1,7 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
-import { vantComponents } from './vant.config'
+import { vantComponents } from './vant.config.ts'
 
 const alias = {
   '@': fileURLToPath(new URL('./src', import.meta.url)),
