@@ -5,7 +5,7 @@ import { promisify } from 'node:util'
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { projectRoot } from '../settings'
-import { call, newCitizen, startTestServer, type TestServer } from '../testing/harness'
+import { agentRequestBody, call, newCitizen, startTestServer, type TestServer } from '../testing/harness'
 import { backupDatabase } from './backup'
 
 const run = promisify(execFile)
@@ -28,7 +28,7 @@ describe('npm run backup', () => {
     writer.close()
 
     const citizen = await newCitizen(server.app)
-    const request = { applyType: 1, name: '张晓红', phone: citizen.phone, idCard: citizen.idCard, address: '', remark: '备份时提交', enterpriseName: '', enterpriseCreditCode: '', legalName: '', legalPhone: '', agentType: 1 }
+    const request = agentRequestBody(citizen, '备份时提交')
     const statuses: number[] = []
     const submit = async () => statuses.push((await call(server.app, 'POST', '/item/agentApply/add', { token: citizen.token, json: request })).status)
     for (let i = 0; i < 5; i += 1) await submit()

@@ -4,7 +4,7 @@ import { request } from 'node:http'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { identityNumber, PASSWORD } from '../testing/harness'
+import { agentRequestBody, identityNumber, PASSWORD } from '../testing/harness'
 import { startServerProcess, type ServerProcess } from '../testing/process'
 
 const PHONE = '13705760042'
@@ -71,7 +71,7 @@ describe('a stop on SIGTERM while keyed writes arrive', () => {
     const acknowledged = new Map<string, string>()
     let sent = 0
     let stopped = false
-    const request = { applyType: 1, name: '张晓红', phone: PHONE, idCard: ID_CARD, address: '', remark: '停机时提交', enterpriseName: '', enterpriseCreditCode: '', legalName: '', legalPhone: '', agentType: 1 }
+    const request = agentRequestBody({ phone: PHONE, idCard: ID_CARD }, '停机时提交')
     // Eight clients submit one request after another until the server no longer takes them.
     const clients = Array.from({ length: 8 }, async (_, client) => {
       for (;;) {

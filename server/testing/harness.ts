@@ -179,3 +179,8 @@ export async function residentPeak(work: () => Promise<unknown>): Promise<{ befo
   }
   return { beforeMb, peakMb: Math.max(peakMb, megabytes()) }
 }
+
+/** An assisted-handling request of a citizen as the client sends it, told apart from others by its remark. */
+export function agentRequestBody(citizen: { phone: string; idCard: string }, remark: string) {
+  return { applyType: 1, name: '张晓红', phone: citizen.phone, idCard: citizen.idCard, address: '', remark, enterpriseName: '', enterpriseCreditCode: '', legalName: '', legalPhone: '', agentType: 1 }
+}
