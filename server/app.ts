@@ -11,12 +11,17 @@ import { openDatabase } from './db/database'
 import { seedOnce } from './db/seed'
 import { ResultEnum } from '../contract/envelope'
 import { Refusal, type Envelope } from './http/envelope'
+import { fieldsOfText } from './http/input'
+import { VALIDATOR_OPTIONS } from './http/validation'
 import type { Settings } from './settings'
 import { registerFiles, registerSecurityHeaders } from './delivery'
 import { purgeStaleTokens } from './domain/tokens'
 import { writeRateLimit } from './auth/rateLimits'
+import { requireToken } from './auth/guards'
+import type { OperationConfig } from './http/route'
 import { createSignInGuard } from './auth/signInGuard'
 import { purgeOldAnswers } from './domain/idempotency'
+import { DomainRefusal } from './domain/refusal'
 import { accountRoutes } from './routes/accounts'
 import { agentRoutes } from './routes/agent'
 import { agentApplyRoutes } from './routes/agentApply'
@@ -155,6 +160,8 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
       void reply.status(status).send(failure(frameworkMessage(error, settings)))
     },
     clientErrorHandler: answerBrokenRequest,
+    // Every error of a request part is gathered so that the field declared first is the one told.
+    ajv: VALIDATOR_OPTIONS,
   })
   app.addHook('onClose', async () => {
     clearInterval(sweeper)
@@ -167,6 +174,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof Refusal) return reply.status(error.httpStatus).send(failure(error.message, error.code))
+    if (error instanceof DomainRefusal) return reply.status(error.reason === 'conflict' ? 422 : 200).send(failure(error.message))
     const status = error.statusCode ?? 500
     if (status >= 400 && status < 500) return reply.status(status).send(failure(frameworkMessage(error, settings)))
     request.log.error({ err: error }, 'unexpected failure')
@@ -185,6 +193,15 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     if (textBody.trim() === '') return done(null, {})
     return jsonParser(request, textBody, done)
   })
+  // A plain-text body holds JSON or form text, as the content kind the client declared is not always the body's.
+  app.removeContentTypeParser('text/plain')
+  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_request, body, done) => {
+    try {
+      done(null, fieldsOfText(body.toString()))
+    } catch (error) {
+      done(error as Error, undefined)
+    }
+  })
   await app.register(rateLimit, writeRateLimit(ctx))
   await app.register(formbody, { parser: (text: string) => qs.parse(text) })
   await app.register(multipart, {
@@ -194,6 +211,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
 
   await app.register(
     async (api) => {
+      api.addHook('preParsing', async (request) => requireToken(ctx, request, (request.routeOptions.config as Partial<OperationConfig>).token))
       for (const routes of routeModules) routes(api, ctx)
     },
     { prefix: '/api' },

@@ -4,8 +4,7 @@ import { formatTime, isoTime, workingDeadline } from './chinaTime'
 import type { ItemRow } from './items'
 import { nextReceiveNumber } from './numbers'
 import type { Context } from '../context'
-import { refuse } from '../http/envelope'
-import { isRecord } from '../http/input'
+import { isRecord, refused } from './refusal'
 import { ownsMaterial } from './uploads'
 
 /** The most file entries one application may carry. */
@@ -17,12 +16,12 @@ const FILES_MAX = 200
  */
 export function checkFileEntries(ctx: Context, userId: number, entries: unknown, pathKey: string): void {
   if (entries === undefined) return
-  if (!Array.isArray(entries) || entries.length > FILES_MAX) throw refuse('申报材料格式错误')
+  if (!Array.isArray(entries) || entries.length > FILES_MAX) throw refused('申报材料格式错误')
   for (const entry of entries) {
-    if (!isRecord(entry)) throw refuse('申报材料格式错误')
+    if (!isRecord(entry)) throw refused('申报材料格式错误')
     const path = entry[pathKey]
     if (path === undefined || path === '') continue
-    if (typeof path !== 'string' || !ownsMaterial(ctx, userId, path)) throw refuse('申报材料文件不存在，请重新上传')
+    if (typeof path !== 'string' || !ownsMaterial(ctx, userId, path)) throw refused('申报材料文件不存在，请重新上传')
   }
 }
 

@@ -1,17 +1,14 @@
 import type { FastifyInstance } from 'fastify'
 import type { Context } from '../context'
 import { ok, refuse } from '../http/envelope'
-import { checkDocumentTexts, field, isRecord, requestFields } from '../http/input'
+import { isRecord } from '../http/input'
+import { route } from '../http/route'
+import { checkDocumentTexts } from '../http/validation'
+import { submission } from '../http/submission'
 import { authenticatedUser, currentUser } from '../auth/guards'
 import { applicationsOf, checkFileEntries, createApplication, findOwnApplication, handlingRecords } from '../domain/applications'
 import { idempotent } from '../domain/idempotency'
 import { findItem, findItemByCode, type ItemRow } from '../domain/items'
-
-const POST_DATA_MAX = 200_000
-
-const APPLICATION = { postData: field.text('申报数据', { max: POST_DATA_MAX }) }
-
-const RECEIVE_NUMBER = { receiveNumber: field.text('申报流水号', { max: 40, trim: true }) }
 
 function parseDocument(postData: string): Record<string, unknown> {
   let document: unknown
@@ -37,10 +34,10 @@ function appliedItem(ctx: Context, document: Record<string, unknown>): ItemRow {
 export function applicationRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx
 
-  app.post('/drovanta/businessApply/businessApply', async (request) => {
+  route(app, 'webApply', async (request) => {
     const user = authenticatedUser(ctx, request)
-    return idempotent(db, request, { kind: 'user', id: user.id }, 'webApply', () => {
-      const { postData } = requestFields(request, APPLICATION)
+    return idempotent(db, submission(request), { kind: 'user', id: user.id }, 'webApply', () => {
+      const { postData } = request.body
       const document = parseDocument(postData)
       const item = appliedItem(ctx, document)
       // "metail" is the field's name in the client's document, spelled so on the wire.
@@ -49,15 +46,11 @@ export function applicationRoutes(app: FastifyInstance, ctx: Context): void {
     })
   })
 
-  app.get('/user/applyRecord/myRecord', async (request) => {
-    const user = currentUser(ctx, request)
-    return ok(applicationsOf(db, user.id))
-  })
+  route(app, 'webInfo', async (request) => ok(applicationsOf(db, currentUser(ctx, request).id)))
 
-  app.get('/drovanta/businessApply/getBusinessInfo', async (request) => {
+  route(app, 'getDeclarationDetail', async (request) => {
     const user = currentUser(ctx, request)
-    const { receiveNumber } = requestFields(request, RECEIVE_NUMBER)
-    const application = findOwnApplication(db, user.id, receiveNumber)
+    const application = findOwnApplication(db, user.id, request.query.receiveNumber)
     if (!application) throw refuse('办件不存在')
     return ok(handlingRecords(db, application.id))
   })

@@ -4,6 +4,7 @@ import Fastify from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { routeModules } from '../app'
 import type { Context } from '../context'
+import { VALIDATOR_OPTIONS } from '../http/validation'
 import { call, startTestServer, type TestServer } from '../testing/harness'
 
 /** Asked before anyone has signed in: sign-in, registration, content, answers and the catalogue. */
@@ -37,7 +38,7 @@ const PUBLIC = new Set([
 
 /** The routes as the server registers them, read from the route modules themselves. */
 async function registeredRoutes(): Promise<string[]> {
-  const recorder = Fastify()
+  const recorder = Fastify({ ajv: VALIDATOR_OPTIONS })
   const routes: string[] = []
   recorder.addHook('onRoute', (route) => {
     for (const method of [route.method].flat()) if (method !== 'HEAD') routes.push(`${method} ${route.url}`)

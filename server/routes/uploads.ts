@@ -2,6 +2,7 @@ import { basename } from 'node:path'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Context } from '../context'
 import { ok, Refusal, refuse } from '../http/envelope'
+import { route } from '../http/route'
 import { currentAgent, currentUser } from '../auth/guards'
 import { sniffImage } from '../domain/imageKinds'
 import { materialPath, materialsDir, PICTURES_PREFIX, picturesDir, store, type ReceivedImage } from '../domain/uploads'
@@ -44,7 +45,7 @@ async function receiveImage(request: FastifyRequest): Promise<ReceivedImage> {
 }
 
 export function uploadRoutes(app: FastifyInstance, ctx: Context): void {
-  app.post('/drovanta/file/webUpload', async (request) => {
+  route(app, 'webUpload', async (request) => {
     const user = currentUser(ctx, request)
     const image = await receiveImage(request)
     const stored = await store(ctx, image, { kind: 'user', id: user.id }, materialsDir(ctx.settings))
@@ -54,7 +55,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: Context): void {
     )
   })
 
-  app.post('/system/file/uploadFile', async (request) => {
+  route(app, 'uploadFile', async (request) => {
     const agent = currentAgent(ctx, request)
     const image = await receiveImage(request)
     const stored = await store(ctx, image, { kind: 'agent', id: agent.id }, picturesDir(ctx.settings))

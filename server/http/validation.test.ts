@@ -1,6 +1,6 @@
 // What no text field holds, checked where a field is read and through the operations that store them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { checkDocumentTexts, checkTextCharacters, field, readFields } from './input'
+import { checkDocumentTexts, checkTextCharacters } from './validation'
 import { call, newCitizen, startTestServer, type TestServer } from '../testing/harness'
 
 describe('the characters a text field refuses', () => {
@@ -31,35 +31,6 @@ describe('the characters a text field refuses', () => {
     expect(() => checkDocumentTexts({ info: { linkAddress: '城关镇\n' } }, '申报数据')).toThrow('申报数据不能换行')
     expect(() => checkDocumentTexts({ metail: [{ FILE_NAME: '\u202Eevil' }] }, '申报数据')).toThrow('申报数据不能含有文字方向控制符')
     expect(() => checkDocumentTexts({ ['k\u0000']: 1 }, '申报数据')).toThrow('申报数据不能含有控制字符')
-  })
-})
-
-describe('the fields a route declares', () => {
-  const COMPANY = {
-    corType: field.int('企业类型', { min: 0, max: 99 }),
-    corNumber: field.text('企业信用代码', { max: 18, trim: true, upper: true }),
-    remark: field.optionalText('备注'),
-    rows: field.page('num', 'size', 2),
-  }
-
-  it('answers each field typed, under its own key', () => {
-    expect(readFields({ corType: ' 5 ', corNumber: ' 91339901ma2x0000x0 ', num: '4', size: 20 }, COMPANY)).toEqual({
-      corType: 5,
-      corNumber: '91339901MA2X0000X0',
-      remark: undefined,
-      rows: { limit: 20, offset: 40 },
-    })
-    // Capitals come after the length is counted: "ß" is one character though "SS" is two.
-    expect(readFields({ corType: 1, corNumber: 'ß'.repeat(18) }, COMPANY).corNumber).toBe('SS'.repeat(18))
-  })
-
-  it.each([
-    ['the first field declared, when every field is wrong', { corType: 'x', corNumber: '', num: 0 }, '企业类型必须是整数'],
-    ['a later field, when the earlier ones are right', { corType: 1, corNumber: '' }, '请输入企业信用代码'],
-    ['a length counted before the capitals', { corType: 1, corNumber: 'ß'.repeat(19) }, '企业信用代码不能超过18个字符'],
-    ['a page field from its own keys', { corType: 1, corNumber: '91339901MA2X0000X0', size: 51 }, '每页条数超出范围'],
-  ])('refuses %s', (_case, input, message) => {
-    expect(() => readFields(input, COMPANY)).toThrow(message)
   })
 })
 
