@@ -15,6 +15,7 @@ import { fieldsOfText } from './http/input'
 import { VALIDATOR_OPTIONS } from './http/validation'
 import type { Settings } from './settings'
 import { registerFiles, registerSecurityHeaders } from './delivery'
+import { registerApiDocs } from './apiDocs'
 import { purgeStaleTokens } from './domain/tokens'
 import { writeRateLimit } from './auth/rateLimits'
 import { requireToken } from './auth/guards'
@@ -202,6 +203,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
       done(error as Error, undefined)
     }
   })
+  if (settings.apiDocs) await registerApiDocs(app)
   await app.register(rateLimit, writeRateLimit(ctx))
   await app.register(formbody, { parser: (text: string) => qs.parse(text) })
   await app.register(multipart, {
