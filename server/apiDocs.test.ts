@@ -28,7 +28,7 @@ function documented(name: OperationName): DocumentOperation | undefined {
 
 describe('the API document', () => {
   it('is a valid OpenAPI 3 document', async () => {
-    const result = await new Validator().validate(document as object)
+    const result = await new Validator().validate(document as unknown as Parameters<Validator["validate"]>[0])
     expect(result.errors ?? []).toEqual([])
     expect(result.valid).toBe(true)
   })

@@ -3,11 +3,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { webInfo } from '@/api/service'
 import { showToast } from '@/platform/ui'
 import { useBusinessStore } from './business'
+import { applyRecord } from '@/testing/records'
 
 vi.mock('@/platform/ui', () => import('@/testing/mocks/ui'))
 vi.mock('@/api/service', () => ({ webInfo: vi.fn() }))
 
-const records = [{ itemName: '个体工商户设立登记', createTime: '2024-05-01 09:30:00', receiveNum: 'SB2024001' }]
+const records = [applyRecord({ itemName: '个体工商户设立登记', createTime: '2024-05-01 09:30:00', receiveNum: 'SB2024001' })]
 
 beforeEach(() => {
   setActivePinia(createPinia())

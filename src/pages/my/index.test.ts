@@ -13,6 +13,7 @@ import { accessToken } from '@/utils/storageKeys'
 import { clearDeviceSession } from '@/utils/signOut'
 import { ok } from '@/testing/answers'
 import MyPage from './index.vue'
+import { applyRecord } from '@/testing/records'
 
 vi.mock('@/api/service', () => ({ webInfo: vi.fn(), oneChainRecordList: vi.fn(), getAgentList: vi.fn() }))
 vi.mock('@/api/user', () => ({ getUserInfo: vi.fn(), logout: vi.fn(() => Promise.resolve()) }))
@@ -21,7 +22,7 @@ vi.mock('@/platform/ui', () => import('@/testing/mocks/ui'))
 vi.mock('@/platform/storage', () => import('@/testing/memoryStorage'))
 
 const applications = (count: number) =>
-  Array.from({ length: count }, (_, i) => ({ itemName: `事项${i + 1}`, createTime: `2026-12-${String(i + 1).padStart(2, '0')} 10:00:00`, receiveNum: `R${i + 1}` }))
+  Array.from({ length: count }, (_, i) => applyRecord({ id: i + 1, itemName: `事项${i + 1}`, createTime: `2026-12-${String(i + 1).padStart(2, '0')} 10:00:00`, receiveNum: `R${i + 1}` }))
 const chains = (count: number) =>
   Array.from({ length: count }, (_, i) => ({ id: i + 1, chainName: `一件事${i + 1}`, createTime: `2026-11-0${i + 1} 09:00:00` }))
 const requests = (count: number) =>

@@ -21,10 +21,10 @@ vi.mock('@/utils/checkAuth', () => ({ chooseFile: vi.fn() }))
 vi.mock('@/utils/upload', () => ({ uploadFile: vi.fn() }))
 
 const materials = [
-  { id: 1, name: '身份证', code: 'SFZ' },
-  { id: 2, name: '户口簿', code: 'HKB' },
+  { id: 1, itemId: 26, name: '身份证', code: 'SFZ' },
+  { id: 2, itemId: 26, name: '户口簿', code: 'HKB' },
 ]
-const marriage = [{ id: 9, name: '结婚证', code: 'JHZ' }]
+const marriage = [{ id: 9, itemId: 26, name: '结婚证', code: 'JHZ' }]
 const query = { ItemId: '26', ItemCode: 'SB-026', ItemName: '城乡居民社会保险申报', OrgName: '县人社局' }
 
 async function openPage() {

@@ -1,6 +1,6 @@
 // The one-chain application: the applicant document, what a stored picture keeps, and what
 // `applyOneChain` is sent.
-import type { Material, OneChainApplication } from '@/api/types'
+import type { ChainMaterial, OneChainApplication } from '@/api/types'
 import type { UploadedFile } from '@/utils/upload'
 import { applicantInfo, applicantServiceList, type ApplicantSource } from '@/components/application/applicant'
 import { materialsProblem, type FileEntry } from '@/components/materialFiles'
@@ -45,12 +45,12 @@ export function buildChainPostData(user: ApplicantSource) {
 export type ChainPostData = ReturnType<typeof buildChainPostData>
 
 /** The fields a picture of `material` gains once the server has stored it. */
-export function storedChainPictureFields(material: Material, stored: UploadedFile) {
+export function storedChainPictureFields(material: ChainMaterial, stored: UploadedFile) {
   return { uuid: stored.uuid, docid: stored.docid, path: stored.path, name: material.name, TYPE: '1' }
 }
 
 /** Every material's pictures as they are on the screen, each a copy, with the material's id. */
-export function buildMaterialsInfo(materials: readonly Material[], lists: readonly (readonly FileEntry[])[]) {
+export function buildMaterialsInfo(materials: readonly ChainMaterial[], lists: readonly (readonly FileEntry[])[]) {
   return materials.map((material, position) => ({
     fileDoc: (lists[position] ?? []).map((entry) => ({ ...entry })),
     oneChainMaterialsId: material.id,
@@ -60,7 +60,7 @@ export function buildMaterialsInfo(materials: readonly Material[], lists: readon
 export interface ChainSubmission {
   selected: number[] | null
   /** Null while the materials have not been answered. */
-  materials: Material[] | null
+  materials: ChainMaterial[] | null
   fileList: readonly (readonly FileEntry[])[]
 }
 
@@ -72,7 +72,7 @@ export function submissionProblem({ selected, materials, fileList }: ChainSubmis
 }
 
 export function buildApplication(
-  submission: { selected: number[]; materials: Material[]; fileList: readonly (readonly FileEntry[])[] },
+  submission: { selected: number[]; materials: ChainMaterial[]; fileList: readonly (readonly FileEntry[])[] },
   oneChainId: string,
   userId: number | string,
   applyInfo: ChainPostData,

@@ -25,8 +25,8 @@ describe('one-chain record', () => {
       code: 200,
       message: '',
       data: [
-        { itemName: '出生医学证明办理', receiveNum: 'SL202403050001', createTime: '' },
-        { itemName: '新生儿落户', receiveNum: '', createTime: '' },
+        { id: 1, itemId: 32, itemName: '出生医学证明办理', receiveNum: 'SL202403050001', createTime: '' },
+        { id: 2, itemId: 20, itemName: '新生儿落户', receiveNum: '', createTime: '' },
       ],
     })
     const wrapper = await openRecord({ oneChainId: '9' })
