@@ -129,6 +129,16 @@ export default tseslint.config(
     ignores: ['server/domain/**', 'server/db/**', 'server/testing/**', 'server/tools/**', 'server/**/*.test.ts'],
     rules: sqlGuard,
   },
+  {
+    // The domain knows nothing of HTTP: no framework, no request plumbing, no route context. Its
+    // functions take the database (and a setting where they touch files), never a request.
+    files: ['server/domain/**'],
+    ignores: ['server/**/*.test.ts'],
+    rules: restrictImports({
+      regex: '^(fastify|@fastify/)|(^|/)(http|routes|auth)(/|$)|/(context|app)$',
+      message: 'The domain knows nothing of HTTP: take plain values and throw a DomainRefusal.',
+    }),
+  },
   { files: ['src/**'], ignores: ['src/**/*.test.ts'], rules: restrictImports(vantByHand) },
   { files: ['src/platform/**'], ignores: ['src/**/*.test.ts'], rules: restrictImports(utils, api, stores, components, pages) },
   { files: ['src/utils/**'], ignores: ['src/**/*.test.ts'], rules: restrictImports(api, stores, components, pages, vantByHand) },

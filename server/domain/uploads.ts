@@ -3,22 +3,20 @@ import { randomUUID } from 'node:crypto'
 import { existsSync, readdirSync, rmSync } from 'node:fs'
 import { rename, rm, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import type { Context } from '../context'
-import { sql } from '../db/database'
-import type { Settings } from '../settings'
+import { sql, type Database } from '../db/database'
 import type { TokenKind } from './tokens'
 import { formatTime } from './chinaTime'
 
 /** Where the agents' pictures are served; their upload answers an address under it. */
 export const PICTURES_PREFIX = '/files/'
 
-/** Application materials: personal documents, stored but never served. */
-export function materialsDir(settings: Settings): string {
-  return join(settings.uploadDir, 'materials')
+/** Application materials: personal documents, stored but never served; `uploadDir` is the setting. */
+export function materialsDir(uploadDir: string): string {
+  return join(uploadDir, 'materials')
 }
 
-export function picturesDir(settings: Settings): string {
-  return join(settings.uploadDir, 'pictures')
+export function picturesDir(uploadDir: string): string {
+  return join(uploadDir, 'pictures')
 }
 
 /** A picture as an upload received it, told an image by its bytes. */
@@ -38,7 +36,7 @@ const PARTIAL_SUFFIX = '.part'
  * crash at any point leaves a partial file or a row without its file, never a file that looks
  * complete and belongs to nobody, and the start-up sweep removes either.
  */
-export async function store(ctx: Context, image: ReceivedImage, owner: { kind: TokenKind; id: number }, dir: string) {
+export async function store(db: Database, image: ReceivedImage, owner: { kind: TokenKind; id: number }, dir: string) {
   const uuid = randomUUID()
   const storedName = `${uuid}.${image.extension}`
   const partial = join(dir, storedName + PARTIAL_SUFFIX)
@@ -46,14 +44,14 @@ export async function store(ctx: Context, image: ReceivedImage, owner: { kind: T
   let id: number
   try {
     const { lastInsertRowid } = sql(
-      ctx.db,
+      db,
       `INSERT INTO uploads (uuid, owner_kind, owner_id, stored_name, original_name, mime, size, create_time)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(uuid, owner.kind, owner.id, storedName, image.originalName || storedName, image.mime, image.bytes.length, formatTime(new Date()))
     id = Number(lastInsertRowid)
     await rename(partial, join(dir, storedName))
   } catch (error) {
-    sql(ctx.db, 'DELETE FROM uploads WHERE uuid = ?').run(uuid)
+    sql(db, 'DELETE FROM uploads WHERE uuid = ?').run(uuid)
     await rm(partial, { force: true })
     throw error
   }
@@ -64,11 +62,11 @@ export async function store(ctx: Context, image: ReceivedImage, owner: { kind: T
  * At start-up: removes every file that no row names (partial files included) and every row whose
  * file is missing; neither was ever answered to a client.
  */
-export function sweepUploads(ctx: Context): { files: number; rows: number } {
+export function sweepUploads(db: Database, uploadDir: string): { files: number; rows: number } {
   let files = 0
   let rows = 0
-  for (const [kind, dir] of [['user', materialsDir(ctx.settings)], ['agent', picturesDir(ctx.settings)]] as const) {
-    const named = sql(ctx.db, 'SELECT uuid, stored_name FROM uploads WHERE owner_kind = ?').all(kind) as Array<{ uuid: string; stored_name: string }>
+  for (const [kind, dir] of [['user', materialsDir(uploadDir)], ['agent', picturesDir(uploadDir)]] as const) {
+    const named = sql(db, 'SELECT uuid, stored_name FROM uploads WHERE owner_kind = ?').all(kind) as Array<{ uuid: string; stored_name: string }>
     const names = new Set(named.map((row) => row.stored_name))
     for (const name of existsSync(dir) ? readdirSync(dir) : []) {
       if (names.has(name)) continue
@@ -77,7 +75,7 @@ export function sweepUploads(ctx: Context): { files: number; rows: number } {
     }
     for (const row of named) {
       if (existsSync(join(dir, row.stored_name))) continue
-      sql(ctx.db, 'DELETE FROM uploads WHERE uuid = ?').run(row.uuid)
+      sql(db, 'DELETE FROM uploads WHERE uuid = ?').run(row.uuid)
       rows += 1
     }
   }
@@ -90,25 +88,25 @@ export function materialPath(storedName: string): string {
 }
 
 /** Whether a reference sent back in an application names a material this citizen uploaded. */
-export function ownsMaterial(ctx: Context, userId: number, path: string): boolean {
+export function ownsMaterial(db: Database, userId: number, path: string): boolean {
   const match = /^materials\/([0-9a-f-]{36}\.[a-z]+)$/.exec(path)
   return (
     match !== null &&
-    sql(ctx.db, "SELECT 1 FROM uploads WHERE stored_name = ? AND owner_kind = 'user' AND owner_id = ?").get(match[1], userId) !== undefined
+    sql(db, "SELECT 1 FROM uploads WHERE stored_name = ? AND owner_kind = 'user' AND owner_id = ?").get(match[1], userId) !== undefined
   )
 }
 
 /** Whether a picture address was answered by this agent's own upload. */
-export function ownsPicture(ctx: Context, agentId: number, address: string): boolean {
+export function ownsPicture(db: Database, agentId: number, address: string): boolean {
   if (!address.startsWith(PICTURES_PREFIX)) return false
   const storedName = address.slice(PICTURES_PREFIX.length)
-  return sql(ctx.db, "SELECT 1 FROM uploads WHERE stored_name = ? AND owner_kind = 'agent' AND owner_id = ?").get(storedName, agentId) !== undefined
+  return sql(db, "SELECT 1 FROM uploads WHERE stored_name = ? AND owner_kind = 'agent' AND owner_id = ?").get(storedName, agentId) !== undefined
 }
 
 /** Removes the files of an account that is being deleted. */
-export function removeUploadsOf(ctx: Context, kind: TokenKind, ownerId: number): void {
-  const rows = sql(ctx.db, 'SELECT stored_name FROM uploads WHERE owner_kind = ? AND owner_id = ?').all(kind, ownerId) as Array<{ stored_name: string }>
-  const dir = kind === 'user' ? materialsDir(ctx.settings) : picturesDir(ctx.settings)
+export function removeUploadsOf(db: Database, uploadDir: string, kind: TokenKind, ownerId: number): void {
+  const rows = sql(db, 'SELECT stored_name FROM uploads WHERE owner_kind = ? AND owner_id = ?').all(kind, ownerId) as Array<{ stored_name: string }>
+  const dir = kind === 'user' ? materialsDir(uploadDir) : picturesDir(uploadDir)
   for (const row of rows) rmSync(join(dir, row.stored_name), { force: true })
-  sql(ctx.db, 'DELETE FROM uploads WHERE owner_kind = ? AND owner_id = ?').run(kind, ownerId)
+  sql(db, 'DELETE FROM uploads WHERE owner_kind = ? AND owner_id = ?').run(kind, ownerId)
 }

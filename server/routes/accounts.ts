@@ -102,7 +102,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
 
   route(app, 'deleteUser', async (request) => {
     const user = currentUser(ctx, request)
-    removeUser(ctx, user.id)
+    removeUser(db, settings.uploadDir, user.id)
     return ok(null, '账号已注销')
   })
 }

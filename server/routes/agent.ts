@@ -42,7 +42,7 @@ export function agentRoutes(app: FastifyInstance, ctx: Context): void {
   route(app, 'agentUpdateInfo', async (request) => {
     const agent = currentAgent(ctx, request)
     const { name, sex, headPicture = '' } = request.body
-    if (headPicture !== '' && headPicture !== agent.head_picture && !ownsPicture(ctx, agent.id, headPicture)) throw refuse('头像图片不存在，请重新上传')
+    if (headPicture !== '' && headPicture !== agent.head_picture && !ownsPicture(db, agent.id, headPicture)) throw refuse('头像图片不存在，请重新上传')
     updateAgentProfile(db, agent.id, { name, sex, headPicture })
     return ok(null, '用户信息修改成功')
   })

@@ -41,7 +41,7 @@ export function applicationRoutes(app: FastifyInstance, ctx: Context): void {
       const document = parseDocument(postData)
       const item = appliedItem(ctx, document)
       // "metail" is the field's name in the client's document, spelled so on the wire.
-      checkFileEntries(ctx, user.id, document.metail, 'FILE_PATH')
+      checkFileEntries(ctx.db, user.id, document.metail, 'FILE_PATH')
       return ok(createApplication(db, { userId: user.id, item, postData, at: new Date() }), '申报成功')
     })
   })

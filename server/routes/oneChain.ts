@@ -62,7 +62,7 @@ function chainApplication(ctx: Context, userId: number, body: BodyOf<'applyOneCh
   const allowedMaterials = new Set(materialsForItems(ctx.db, chain.id, itemIds).map((m) => m.id))
   for (const material of materialsInfo) {
     if (!allowedMaterials.has(material.oneChainMaterialsId)) throw refuse('申报材料不属于所选事项')
-    checkFileEntries(ctx, userId, material.fileDoc, 'path')
+    checkFileEntries(ctx.db, userId, material.fileDoc, 'path')
   }
   const applyInfo = body.applyInfo ?? {}
   checkDocumentTexts(applyInfo, '申请人信息')
