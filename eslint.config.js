@@ -19,6 +19,14 @@ const utils = layer('utils', 'The platform layer is the lowest: it knows nothing
 // style. Only the platform's toasts and dialogs, which no template names, import a style.
 const vantByHand = { regex: '^vant/(es|lib)/', message: 'Name the control as <van-*> in the template; its style comes with it.' }
 
+// The contract's schemas and their builder stay out of the client's bundle: the client takes
+// their types, and values only from the plain table (@contract/operations) and its neighbours.
+const schemaValues = {
+  regex: '^@contract/(schemas|records|fields)$',
+  allowTypeImports: true,
+  message: 'Import the types of the schemas only; the table of operations is @contract/operations.',
+}
+
 const restrictImports = (...patterns) => ({
   'no-restricted-imports': 'off',
   '@typescript-eslint/no-restricted-imports': ['error', { patterns }],
@@ -139,14 +147,14 @@ export default tseslint.config(
       message: 'The domain knows nothing of HTTP: take plain values and throw a DomainRefusal.',
     }),
   },
-  { files: ['src/**'], ignores: ['src/**/*.test.ts'], rules: restrictImports(vantByHand) },
-  { files: ['src/platform/**'], ignores: ['src/**/*.test.ts'], rules: restrictImports(utils, api, stores, components, pages) },
-  { files: ['src/utils/**'], ignores: ['src/**/*.test.ts'], rules: restrictImports(api, stores, components, pages, vantByHand) },
-  { files: ['src/api/**'], ignores: ['src/**/*.test.ts'], rules: restrictImports(stores, components, pages, vantByHand) },
-  { files: ['src/store/**'], ignores: ['src/**/*.test.ts'], rules: restrictImports(components, pages, vantByHand) },
+  { files: ['src/**'], ignores: ['src/**/*.test.ts'], rules: restrictImports(vantByHand, schemaValues) },
+  { files: ['src/platform/**'], ignores: ['src/**/*.test.ts'], rules: restrictImports(utils, api, stores, components, pages, schemaValues) },
+  { files: ['src/utils/**'], ignores: ['src/**/*.test.ts'], rules: restrictImports(api, stores, components, pages, vantByHand, schemaValues) },
+  { files: ['src/api/**'], ignores: ['src/**/*.test.ts'], rules: restrictImports(stores, components, pages, vantByHand, schemaValues) },
+  { files: ['src/store/**'], ignores: ['src/**/*.test.ts'], rules: restrictImports(components, pages, vantByHand, schemaValues) },
   {
     files: ['src/components/**', 'src/composables/**'],
     ignores: ['src/**/*.test.ts'],
-    rules: restrictImports(pages, vantByHand),
+    rules: restrictImports(pages, vantByHand, schemaValues),
   },
 )

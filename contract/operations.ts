@@ -94,6 +94,9 @@ export const operations = {
 
 export type OperationName = keyof typeof operations
 
+/** `agentEvaluateList` counts its pages (`num`) from 2: page 2 is the newest, as the citizen's evaluation page asks. */
+export const AGENT_RATINGS_FIRST_PAGE = 2
+
 /** The groups of the published document, in the order it shows them. */
 export const TAGS: Record<string, string> = {
   items: '事项',

@@ -43,6 +43,24 @@ const suggestion = Type.Object({
   suggest: text('反馈内容', { max: 300, multiline: true }),
 })
 
+/** A file entry of an application's material: a record naming an upload under its own key. */
+const fileEntries = Type.Array(Type.Unsafe<Record<string, unknown>>({ type: 'object', title: '申报材料', additionalProperties: true }), { title: '申报材料', maxItems: 200 })
+
+/**
+ * The document an online application's `postData` holds as JSON text: the item by its `id` or
+ * its `ItemCode`, and the files of its materials in `metail` (so spelled on the wire), each
+ * naming its upload in `FILE_PATH`; the rest is the business system's, kept as sent.
+ */
+export const ApplicationDocument = Type.Object(
+  {
+    id: Type.Optional(Type.Union([Type.Integer(), Type.String()], { title: '申报事项' })),
+    ItemCode: Type.Optional(Type.String({ title: '申报事项' })),
+    metail: Type.Optional(fileEntries),
+  },
+  { title: '申报数据', additionalProperties: true },
+)
+export type ApplicationDocument = Static<typeof ApplicationDocument>
+
 /** The chosen items: a list of ids, or their ids joined by ",". */
 const itemIds = anything('办理事项')
 
@@ -72,7 +90,8 @@ export const schemas = {
       materialsInfo: Type.Optional(
         Type.Array(
           Type.Object(
-            { oneChainMaterialsId: int('材料编号', { min: 1 }), fileDoc: Type.Optional(Type.Array(Type.Unknown(), { title: '材料文件', maxItems: 20 })) },
+            // Each file names its upload in `path`.
+            { oneChainMaterialsId: int('材料编号', { min: 1 }), fileDoc: Type.Optional(fileEntries) },
             { title: '申报材料' },
           ),
           { title: '申报材料', maxItems: 50 },
@@ -108,7 +127,6 @@ export const schemas = {
   saveEvaluateAgent: { body: Type.Object({ number: requestNumber, manner: stars, evaluate: comment }), answer: none },
   saveEvaluateItem: { body: Type.Object({ number: receiveNumber, satisfaction: stars, evaluate: comment }), answer: none },
   itemEvaluateDetail: { query: Type.Object({ number: receiveNumber }), answer: R.orNull(R.ItemRating) },
-  // The citizen's evaluation page counts `num` from 2: page 2 is the newest.
   agentEvaluateList: { query: Type.Object(page('num', 'size')), answer: Type.Array(R.AgentRating) },
   agentEvaluateDetail: { params: idPath('评价编号'), answer: R.AgentRating },
 

@@ -1,6 +1,7 @@
 // How the contract's schemas are checked: the validator's two text keywords, and the refusal in
 // the field's own words that stands for the first field wrong.
-import type { Plugin, KeywordDefinition, ErrorObject } from 'ajv'
+import { Ajv, type Plugin, type KeywordDefinition, type ErrorObject } from 'ajv'
+import type { Static, TSchema } from 'typebox'
 import { TEXT_KEYWORD, UPPER_KEYWORD, type TextHandling } from '../../contract/fields'
 import { Refusal, refuse } from './envelope'
 
@@ -139,3 +140,17 @@ export function firstRefusal(errors: ErrorObject[], order: string[]): Refusal {
 
 /** The validator's options of the server: every error of a request part gathered, and the text keywords. */
 export const VALIDATOR_OPTIONS = { customOptions: { allErrors: true, verbose: true }, plugins: [textKeywords] }
+
+// Documents carried inside a field (JSON text) are checked as they are, without coercion.
+const documents = new Ajv({ allErrors: true, verbose: true, strict: false })
+textKeywords(documents)
+
+/** A check of a document of `schema`: refuses the first field wrong in its own words, else answers it typed. */
+export function documentCheck<S extends TSchema>(schema: S): (document: unknown) => Static<S> {
+  const validate = documents.compile(schema)
+  const order = Object.keys((schema as { properties?: object }).properties ?? {})
+  return (document) => {
+    if (!validate(document)) throw firstRefusal(validate.errors ?? [], order)
+    return document as Static<S>
+  }
+}

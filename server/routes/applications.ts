@@ -3,14 +3,17 @@ import type { Context } from '../context'
 import { ok, refuse } from '../http/envelope'
 import { isRecord } from '../http/input'
 import { route } from '../http/route'
-import { checkDocumentTexts } from '../http/validation'
+import { checkDocumentTexts, documentCheck } from '../http/validation'
+import { ApplicationDocument } from '../../contract/schemas'
 import { submission } from '../http/submission'
 import { authenticatedUser, currentUser } from '../auth/guards'
 import { applicationsOf, checkFileEntries, createApplication, findOwnApplication, handlingRecords } from '../domain/applications'
 import { idempotent } from '../domain/idempotency'
 import { findItem, findItemByCode, type ItemRow } from '../domain/items'
 
-function parseDocument(postData: string): Record<string, unknown> {
+const checkedDocument = documentCheck(ApplicationDocument)
+
+function parseDocument(postData: string): ApplicationDocument {
   let document: unknown
   try {
     document = JSON.parse(postData)
@@ -19,10 +22,10 @@ function parseDocument(postData: string): Record<string, unknown> {
   }
   if (!isRecord(document)) throw refuse('申报数据格式错误')
   checkDocumentTexts(document, '申报数据')
-  return document
+  return checkedDocument(document)
 }
 
-function appliedItem(ctx: Context, document: Record<string, unknown>): ItemRow {
+function appliedItem(ctx: Context, document: ApplicationDocument): ItemRow {
   const id = document.id
   const byId = (typeof id === 'number' || (typeof id === 'string' && /^\d{1,9}$/.test(id))) ? findItem(ctx.db, Number(id)) : undefined
   const code = document.ItemCode
@@ -40,7 +43,6 @@ export function applicationRoutes(app: FastifyInstance, ctx: Context): void {
       const { postData } = request.body
       const document = parseDocument(postData)
       const item = appliedItem(ctx, document)
-      // "metail" is the field's name in the client's document, spelled so on the wire.
       checkFileEntries(ctx.db, user.id, document.metail, 'FILE_PATH')
       return ok(createApplication(db, { userId: user.id, item, postData, at: new Date() }), '申报成功')
     })

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Context } from '../context'
 import { REQUEST_STATUS } from '../../contract/states'
+import { AGENT_RATINGS_FIRST_PAGE } from '../../contract/operations'
 import { ok, refuse } from '../http/envelope'
 import { pageRows } from '../http/input'
 import { route } from '../http/route'
@@ -10,9 +11,6 @@ import { idempotent } from '../domain/idempotency'
 import { findOwnApplication } from '../domain/applications'
 import { findRequestByNumber, setRequestStatus } from '../domain/agentRequests'
 import { agentRatingsOf, applicationRating, ownAgentRating, rateAgent, rateApplication } from '../domain/evaluations'
-
-// The citizen's evaluation page asks for `num` 2 and shows what comes: that is the newest page.
-const AGENT_EVALUATIONS_FIRST_PAGE = 2
 
 export function evaluationRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx
@@ -48,7 +46,7 @@ export function evaluationRoutes(app: FastifyInstance, ctx: Context): void {
   route(app, 'agentEvaluateList', async (request) => {
     const user = currentUser(ctx, request)
     const { num, size } = request.query
-    return ok(agentRatingsOf(db, user.id, pageRows(num, size, AGENT_EVALUATIONS_FIRST_PAGE)))
+    return ok(agentRatingsOf(db, user.id, pageRows(num, size, AGENT_RATINGS_FIRST_PAGE)))
   })
 
   route(app, 'agentEvaluateDetail', async (request) => {
