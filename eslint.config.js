@@ -4,6 +4,7 @@ import vue from 'eslint-plugin-vue'
 import importX from 'eslint-plugin-import-x'
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
 import globals from 'globals'
+import comments from '@eslint-community/eslint-plugin-eslint-comments/configs'
 
 // The layers of the client, lowest first. A layer imports only from the layers below it:
 // platform → utils → api → store → composables and components → pages.
@@ -16,7 +17,8 @@ const api = { ...layer('api', 'The API sits above utils.'), allowTypeImports: tr
 const utils = layer('utils', 'The platform layer is the lowest: it knows nothing of the app above it.')
 
 // Vant's controls come on demand (vant.config.ts): a <van-*> tag brings in the control and its
-// style. Only the platform's toasts and dialogs, which no template names, import a style.
+// style. Only the platform's toasts and dialogs, which no template names, import a style; any
+// other hand-written style import is allowed by a disable comment that gives its reason.
 const vantByHand = { regex: '^vant/(es|lib)/', message: 'Name the control as <van-*> in the template; its style comes with it.' }
 
 // The contract's schemas and their builder stay out of the client's bundle: the client takes
@@ -92,6 +94,7 @@ const sqlGuard = {
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'data/', 'test-results/', 'playwright-report/'] },
   js.configs.recommended,
+  comments.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
   {
@@ -120,6 +123,8 @@ export default tseslint.config(
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
       'import-x/no-cycle': 'error',
+      // A rule is set aside only with the reason written after "--".
+      '@eslint-community/eslint-comments/require-description': ['error', { ignore: [] }],
     },
   },
   { files: ['src/**'], languageOptions: { globals: globals.browser } },
