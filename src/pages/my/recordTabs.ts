@@ -1,4 +1,5 @@
 // The records card of the my tab: three tabs, each with its latest list and the rows now shown.
+import { alreadyTold } from '@/utils/alreadyTold'
 import { computed, reactive, ref } from 'vue'
 import { createLatest } from '@/utils/latest'
 import { fetchRecords, recordKinds, ROWS_PER_STEP, type RecordKind, type RecordRow } from '@/components/my/records'
@@ -31,8 +32,9 @@ export function useRecordTabs(mayFetch: (kind: RecordKind) => boolean) {
     let rows: RecordRow[]
     try {
       rows = await latest[index].run(fetchRecords(tab.kind))
-    } catch {
+    } catch (failure) {
       // Told already (a toast of the client or of the business state); the tab keeps its rows.
+      alreadyTold(failure)
       return
     }
     if (asked !== generation) return
