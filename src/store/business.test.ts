@@ -4,6 +4,7 @@ import { webInfo } from '@/api/service'
 import { showToast } from '@/platform/ui'
 import { useBusinessStore } from './business'
 import { applyRecord } from '@/testing/records'
+import { ok } from '@/testing/answers'
 
 vi.mock('@/platform/ui', () => import('@/testing/mocks/ui'))
 vi.mock('@/api/service', () => ({ webInfo: vi.fn() }))
@@ -17,7 +18,7 @@ beforeEach(() => {
 
 describe('business/getApplyList', () => {
   it('keeps the list of the answer and resolves with the envelope', async () => {
-    const answer = { code: 200, message: '', data: records }
+    const answer = ok(records)
     vi.mocked(webInfo).mockResolvedValue(answer)
     const business = useBusinessStore()
 

@@ -12,6 +12,7 @@ import { authenticatedCitizen } from '@/testing/userInfo'
 import { storeItemMaterials } from '@/utils/itemMaterials'
 import { clearDeviceSession } from '@/utils/signOut'
 import ItemUpload from './index.vue'
+import { ok } from '@/testing/answers'
 
 vi.mock('@/api/service', () => ({ webApply: vi.fn(), getItemCodeById: vi.fn() }))
 vi.mock('@/platform/navigation', () => import('@/testing/mocks/navigation'))
@@ -89,7 +90,7 @@ describe('application page', () => {
   })
 
   it('sends the document as JSON text with the records of every picture and shows the receive number', async () => {
-    vi.mocked(webApply).mockResolvedValue({ code: 200, message: '', data: 'SL20240305001' })
+    vi.mocked(webApply).mockResolvedValue(ok('SL20240305001'))
     const wrapper = await openWithPictures()
     await addressInput(wrapper).setValue('岚湾县人民路1号')
     await submit(wrapper)
@@ -116,7 +117,7 @@ describe('application page', () => {
     ['办件详情', () => expect(push).toHaveBeenCalledWith('/pages_service/declarationDetail/index?receiveNumber=SL1')],
     ['回到首页', () => expect(switchTab).toHaveBeenCalledWith('/pages/service/index')],
   ])('leaves the result dialog by "%s"', async (label, expectNavigation) => {
-    vi.mocked(webApply).mockResolvedValue({ code: 200, message: '', data: 'SL1' })
+    vi.mocked(webApply).mockResolvedValue(ok('SL1'))
     const wrapper = await openWithPictures()
     await submit(wrapper)
 
@@ -138,7 +139,7 @@ describe('application page', () => {
     const wrapper = await openPage()
     expect(getItemCodeById).toHaveBeenCalledWith('26')
     expect(wrapper.text()).not.toContain('附件材料')
-    answer({ code: 200, message: '', data: { id: 26, materialsModelList: materials } })
+    answer(ok({ id: 26, materialsModelList: materials }))
     await flushPromises()
     expect(titles(wrapper)).toEqual(['*身份证', '*户口簿'])
     expect((storage.getSync('materials') as { value: unknown }).value).toEqual({ itemId: '26', list: materials })
@@ -178,7 +179,7 @@ describe('the draft of an application', () => {
     expect(fieldValues(again)[5]).toBe('岚湾县人民路1号')
     expect(again.findAll('.van-uploader__preview')).toHaveLength(2)
 
-    vi.mocked(webApply).mockResolvedValue({ code: 200, message: '', data: 'SL3' })
+    vi.mocked(webApply).mockResolvedValue(ok('SL3'))
     await submit(again)
     const document = JSON.parse(vi.mocked(webApply).mock.calls[0][0] as string)
     expect(document.info.linkAddress).toBe('岚湾县人民路1号')
@@ -233,9 +234,9 @@ describe('a submission sent again', () => {
     await submit(wrapper)
     await addressInput(wrapper).setValue('岚湾县人民路2号')
     await submit(wrapper)
-    vi.mocked(webApply).mockResolvedValueOnce({ code: 200, message: '', data: 'SL4' })
+    vi.mocked(webApply).mockResolvedValueOnce(ok('SL4'))
     await submit(wrapper)
-    vi.mocked(webApply).mockResolvedValueOnce({ code: 200, message: '', data: 'SL5' })
+    vi.mocked(webApply).mockResolvedValueOnce(ok('SL5'))
     await submit(wrapper)
 
     const [first, retry, changed, changedRetry, afterSuccess] = sentKeys()
@@ -252,7 +253,7 @@ describe('a submission sent again', () => {
     await submit(wrapper)
     wrapper.unmount()
     const again = await openPage()
-    vi.mocked(webApply).mockResolvedValueOnce({ code: 200, message: '', data: 'SL6' })
+    vi.mocked(webApply).mockResolvedValueOnce(ok('SL6'))
     await submit(again)
     const [lost, retried] = sentKeys()
     expect(retried).toBe(lost)

@@ -5,6 +5,7 @@ import { makePhoneCall } from '@/platform/device'
 import { showModal, showToast } from '@/platform/ui'
 import Acceptance from './Acceptance.vue'
 import { agentRequest } from '@/testing/records'
+import { ok } from '@/testing/answers'
 
 vi.mock('@/api/agent', () => ({ finishAgent: vi.fn() }))
 vi.mock('@/platform/device', () => import('@/testing/mocks/device'))
@@ -64,7 +65,7 @@ describe('Acceptance', () => {
 
   it('completes the request once confirmed, tells it and asks for the list again', async () => {
     vi.mocked(showModal).mockResolvedValue({ confirm: true, cancel: false })
-    vi.mocked(finishAgent).mockResolvedValue({ code: 200, message: '', data: null })
+    vi.mocked(finishAgent).mockResolvedValue(ok(null))
     const wrapper = mount(Acceptance, { props: { listData: [request({})] } })
     await button(wrapper, '完成代办')!.trigger('click')
     await flushPromises()
