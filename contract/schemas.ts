@@ -97,7 +97,7 @@ export const schemas = {
           { title: '申报材料', maxItems: 50 },
         ),
       ),
-      applyInfo: Type.Optional(Type.Object({}, { title: '申请人信息', additionalProperties: true })),
+      applyInfo: Type.Optional(Type.Unsafe<Record<string, unknown>>({ type: 'object', title: '申请人信息', additionalProperties: true })),
     }),
     answer: Type.String({ description: '一件事记录的流水号' }),
   },

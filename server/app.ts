@@ -7,14 +7,17 @@ import qs from 'qs'
 import type { Context } from './context'
 import { openDatabase } from './db/database'
 import { seedOnce } from './db/seed'
+import { refuseDemoPasswords } from './db/seed/demoPasswords'
 import type { Settings } from './settings'
 import { registerFiles, registerSecurityHeaders } from './delivery'
 import { registerApiDocs } from './apiDocs'
 import { writeRateLimit } from './auth/rateLimits'
 import { createSignInGuard } from './auth/signInGuard'
-import { materialsDir, PICTURES_PREFIX, picturesDir } from './domain/uploads'
+import { realNameVerifier } from './domain/realName'
+import { incomingDir, materialsDir, PICTURES_PREFIX, picturesDir } from './domain/uploads'
 import { registerBodyParsers } from './http/bodies'
 import { frameworkFailures, registerFailures } from './http/failures'
+import { timeoutOptions, type ServerTimeouts } from './http/timeouts'
 import { VALIDATOR_OPTIONS } from './http/validation'
 import { registerApi } from './routes'
 import { startSweeps } from './sweeps'
@@ -24,13 +27,19 @@ export interface ServerOptions {
   logLevel?: string
   /** Where the log lines go; the standard output by default. */
   logStream?: { write(line: string): void }
+  timeouts?: Partial<ServerTimeouts>
 }
 
 export async function buildServer(settings: Settings, options: ServerOptions = {}): Promise<FastifyInstance> {
   const db = openDatabase(settings.dbPath)
-  await seedOnce(db, settings)
-  mkdirSync(materialsDir(settings.uploadDir), { recursive: true })
-  mkdirSync(picturesDir(settings.uploadDir), { recursive: true })
+  try {
+    await seedOnce(db, settings)
+    if (settings.production) await refuseDemoPasswords(db, settings)
+  } catch (error) {
+    db.close()
+    throw error
+  }
+  for (const dir of [materialsDir, picturesDir, incomingDir]) mkdirSync(dir(settings.uploadDir), { recursive: true })
   const ctx: Context = {
     db,
     settings,
@@ -39,10 +48,12 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
       lockMinutes: settings.signInLockMinutes,
       addressFailures: settings.signInAddressFailures,
     }),
+    realName: realNameVerifier(settings),
   }
   const stopSweeps = startSweeps(db, settings.uploadDir)
 
   const app = Fastify({
+    ...timeoutOptions(options.timeouts),
     logger: options.logLevel ? { level: options.logLevel, ...(options.logStream ? { stream: options.logStream } : {}) } : false,
     routerOptions: { querystringParser: (text: string) => qs.parse(text) },
     ...frameworkFailures(settings),

@@ -5,6 +5,7 @@ import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import qs from 'qs'
 import type { Settings } from '../settings'
+import { checkJsonDepth } from './documents'
 import { fieldsOfText } from './input'
 
 export async function registerBodyParsers(app: FastifyInstance, settings: Settings): Promise<void> {
@@ -14,6 +15,11 @@ export async function registerBodyParsers(app: FastifyInstance, settings: Settin
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const textBody = body.toString()
     if (textBody.trim() === '') return done(null, {})
+    try {
+      checkJsonDepth(textBody, '请求内容')
+    } catch (refusal) {
+      return done(refusal as Error, undefined)
+    }
     return jsonParser(request, textBody, done)
   })
   // A plain-text body holds JSON or form text, as the content kind the client declared is not always the body's.

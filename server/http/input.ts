@@ -1,6 +1,6 @@
 import qs from 'qs'
 import { isRecord } from '../domain/refusal'
-import { refuse } from './envelope'
+import { parseJsonDocument } from './documents'
 
 export { isRecord }
 
@@ -9,12 +9,8 @@ export function fieldsOfText(body: string): Record<string, unknown> {
   const trimmed = body.trim()
   if (trimmed === '') return {}
   if (trimmed.startsWith('{')) {
-    try {
-      const parsed: unknown = JSON.parse(trimmed)
-      return isRecord(parsed) ? parsed : {}
-    } catch {
-      throw refuse('请求内容格式错误')
-    }
+    const parsed = parseJsonDocument(trimmed, '请求内容')
+    return isRecord(parsed) ? parsed : {}
   }
   return qs.parse(trimmed)
 }

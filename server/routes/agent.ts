@@ -49,7 +49,7 @@ export function agentRoutes(app: FastifyInstance, ctx: Context): void {
 
   route(app, 'agentUpdatePassword', async (request) => {
     const agent = currentAgent(ctx, request)
-    await changePassword(ctx, 'agent', agent, request.body)
+    await changePassword(ctx, 'agent', agent, request.body, request.ip)
     return ok(null, '密码修改成功')
   })
 

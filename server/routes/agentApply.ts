@@ -7,6 +7,7 @@ import { submission } from '../http/submission'
 import type { BodyOf } from '../../contract/schemas'
 import { isCreditCode, isMainlandMobile, isResidentIdNumber } from '../domain/checks'
 import { authenticatedUser, currentUser } from '../auth/guards'
+import { checkApplicant } from '../domain/applicants'
 import { idempotent } from '../domain/idempotency'
 import { createAgentRequest, findRequestByNumber, requestAnswer, requestsOfUser, type RequestFields } from '../domain/agentRequests'
 
@@ -37,6 +38,7 @@ export function agentApplyRoutes(app: FastifyInstance, ctx: Context): void {
     const user = authenticatedUser(ctx, request)
     return idempotent(db, submission(request), { kind: 'user', id: user.id }, 'agentApplyAdd', () => {
       const fields = agentRequestFields(ctx, request.body)
+      checkApplicant(user, { name: fields.name, idCard: fields.idCard })
       return ok(createAgentRequest(db, user.id, fields, new Date(), settings.agentAutoAccept), '申请已提交')
     })
   })

@@ -2,24 +2,21 @@ import type { FastifyInstance } from 'fastify'
 import type { Context } from '../context'
 import { ok, refuse } from '../http/envelope'
 import { isRecord } from '../http/input'
+import { parseJsonDocument } from '../http/documents'
 import { route } from '../http/route'
 import { checkDocumentTexts, documentCheck } from '../http/validation'
 import { ApplicationDocument } from '../../contract/schemas'
 import { submission } from '../http/submission'
 import { authenticatedUser, currentUser } from '../auth/guards'
 import { applicationsOf, checkFileEntries, createApplication, findOwnApplication, handlingRecords } from '../domain/applications'
+import { checkApplicant, documentApplicants } from '../domain/applicants'
 import { idempotent } from '../domain/idempotency'
 import { findItem, findItemByCode, type ItemRow } from '../domain/items'
 
 const checkedDocument = documentCheck(ApplicationDocument)
 
 function parseDocument(postData: string): ApplicationDocument {
-  let document: unknown
-  try {
-    document = JSON.parse(postData)
-  } catch {
-    throw refuse('申报数据格式错误')
-  }
+  const document = parseJsonDocument(postData, '申报数据')
   if (!isRecord(document)) throw refuse('申报数据格式错误')
   checkDocumentTexts(document, '申报数据')
   return checkedDocument(document)
@@ -44,6 +41,7 @@ export function applicationRoutes(app: FastifyInstance, ctx: Context): void {
       const document = parseDocument(postData)
       const item = appliedItem(ctx, document)
       checkFileEntries(ctx.db, user.id, document.metail, 'FILE_PATH')
+      checkApplicant(user, ...documentApplicants(document))
       return ok(createApplication(db, { userId: user.id, item, postData, at: new Date() }), '申报成功')
     })
   })

@@ -6,6 +6,8 @@ import { ok, refuse } from '../http/envelope'
 import { route } from '../http/route'
 import { submission } from '../http/submission'
 import { checkDocumentTexts } from '../http/validation'
+import { checkApplicant, documentApplicants } from '../domain/applicants'
+import type { UserRow } from '../domain/accounts'
 import { idempotent } from '../domain/idempotency'
 import { authenticatedUser, currentUser } from '../auth/guards'
 import { checkFileEntries } from '../domain/applications'
@@ -52,7 +54,8 @@ function chosenItems(db: Database, chainId: number, raw: unknown): number[] {
  * chosen items, the materials each belonging to those items and naming only the citizen's own
  * uploads, and the applicant's facts.
  */
-function chainApplication(ctx: Context, userId: number, body: BodyOf<'applyOneChain'>): ChainApplication {
+function chainApplication(ctx: Context, user: UserRow, body: BodyOf<'applyOneChain'>): ChainApplication {
+  const userId = user.id
   const chain = requestedChain(ctx.db, body.oneChainId)
   if (body.userId !== undefined && body.userId !== '' && String(body.userId) !== String(userId)) {
     throw refuse('申请人与当前登录用户不一致')
@@ -65,6 +68,7 @@ function chainApplication(ctx: Context, userId: number, body: BodyOf<'applyOneCh
     checkFileEntries(ctx.db, userId, material.fileDoc, 'path')
   }
   const applyInfo = body.applyInfo ?? {}
+  checkApplicant(user, ...documentApplicants(applyInfo))
   checkDocumentTexts(applyInfo, '申请人信息')
   checkDocumentTexts(materialsInfo, '申报材料')
   return { chain, itemIds, applyInfo, materialsInfo }
@@ -93,7 +97,7 @@ export function oneChainRoutes(app: FastifyInstance, ctx: Context): void {
   route(app, 'applyOneChain', async (request) => {
     const user = authenticatedUser(ctx, request)
     return idempotent(db, submission(request), { kind: 'user', id: user.id }, 'applyOneChain', () => {
-      const application = chainApplication(ctx, user.id, request.body)
+      const application = chainApplication(ctx, user, request.body)
       return ok(applyForChain(db, user.id, application, new Date()), '申报成功')
     })
   })

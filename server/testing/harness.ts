@@ -175,3 +175,20 @@ export async function registeredRoutes(): Promise<Array<{ method: string; url: s
   await recorder.close()
   return routes
 }
+
+/**
+ * The resident memory of this process before `work` and at its highest while it runs, in MB,
+ * sampled every few milliseconds: for a test of what a server holds, run in the test's process.
+ */
+export async function residentPeak(work: () => Promise<unknown>): Promise<{ beforeMb: number; peakMb: number }> {
+  const megabytes = () => process.memoryUsage.rss() / 1024 / 1024
+  const beforeMb = megabytes()
+  let peakMb = beforeMb
+  const sampler = setInterval(() => (peakMb = Math.max(peakMb, megabytes())), 5)
+  try {
+    await work()
+  } finally {
+    clearInterval(sampler)
+  }
+  return { beforeMb, peakMb: Math.max(peakMb, megabytes()) }
+}
