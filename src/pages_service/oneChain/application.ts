@@ -3,7 +3,7 @@
 import type { ChainMaterial, OneChainApplication } from '@/api/types'
 import type { UploadedFile } from '@/utils/upload'
 import { applicantInfo, applicantServiceList, type ApplicantSource } from '@/components/application/applicant'
-import { materialsProblem, withoutPreview, type FileEntry } from '@/components/materialFiles'
+import { withoutPreview, type FileEntry } from '@/components/materialFiles'
 
 export const NO_ITEMS_TEXT = '事项参数错误，请返回重新选择'
 export const MATERIALS_NOT_LOADED_TEXT = '材料清单未加载，请稍后重试'
@@ -55,20 +55,6 @@ export function buildMaterialsInfo(materials: readonly ChainMaterial[], lists: r
     fileDoc: (lists[position] ?? []).map(withoutPreview),
     oneChainMaterialsId: material.id,
   }))
-}
-
-export interface ChainSubmission {
-  selected: number[] | null
-  /** Null while the materials have not been answered. */
-  materials: ChainMaterial[] | null
-  fileList: readonly (readonly FileEntry[])[]
-}
-
-/** Why the application cannot be sent yet, or null. */
-export function submissionProblem({ selected, materials, fileList }: ChainSubmission): string | null {
-  if (selected === null) return NO_ITEMS_TEXT
-  if (materials === null) return MATERIALS_NOT_LOADED_TEXT
-  return materialsProblem(fileList)
 }
 
 export function buildApplication(
