@@ -40,6 +40,8 @@ export interface Settings {
   metrics: boolean
   /** The least level the server logs. */
   logLevel: string
+  /** The API document and its page are served at `/api/docs` (off in production unless asked for). */
+  apiDocs: boolean
   /** The built client served at `/`. */
   clientDir: string
   /** The image host's pictures served at `/images`. */
@@ -146,6 +148,7 @@ export function loadSettings(env: Env): Settings {
     metrics: flag(env, 'METRICS', false),
     // A deployment logs every request; the embedded demo only what goes wrong.
     logLevel: logLevel(env, 'LOG_LEVEL', given(env, 'NODE_ENV') === 'production' ? 'info' : 'warn'),
+    apiDocs: flag(env, 'API_DOCS', env.NODE_ENV !== 'production'),
     clientDir: resolve(projectRoot, 'dist'),
     imagesDir: resolve(projectRoot, 'public/images'),
   }
