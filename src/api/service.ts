@@ -45,20 +45,24 @@ export function formText(record: Record<string, unknown>): string {
 
 /* ---------- items and search ---------- */
 
+// The catalogue, the search and the dictionaries are read before anyone signs in: the backend
+// answers them to everyone, so they neither carry nor ask for a token.
+const PUBLIC = false
+
 export const getItemList = (type: Id) =>
-  userClient.fetch<ItemSummary[]>('/item/itemCategory/itemList', { type }, FORM)
+  userClient.fetch<ItemSummary[]>('/item/itemCategory/itemList', { type }, FORM, PUBLIC)
 
 export const getItemCodeById = (id: Id) =>
   userClient.fetch<ItemDetail>('/item/item/detail/' + id, null, FORM)
 
 export const searchItemPage = (search: ItemSearch) =>
-  userClient.fetch<ItemSummary[]>('/item/item/selectPage', formText({ ...search }), POST_FORM)
+  userClient.fetch<ItemSummary[]>('/item/item/selectPage', formText({ ...search }), POST_FORM, PUBLIC)
 
 export const getItemListPage = (query: Record<string, unknown>) =>
-  userClient.fetch<ItemSummary[]>('/item/item/selectPage', query, { method: RequestEnum.POST })
+  userClient.fetch<ItemSummary[]>('/item/item/selectPage', query, { method: RequestEnum.POST }, PUBLIC)
 
 export const getCodeById = (id: Id) =>
-  userClient.fetch<string>('/item-service/item/getCodeById/' + id, null, FORM)
+  userClient.fetch<string>('/item-service/item/getCodeById/' + id, null, FORM, PUBLIC)
 
 /* ---------- online applications and their records ---------- */
 
@@ -80,19 +84,19 @@ export const getDeclarationDetail = (receiveNumber: string) =>
 
 /* ---------- one-chain services ---------- */
 
-export const getOneChainList = () => userClient.fetch<OneChainService[]>('/item/oneChain/list', null)
+export const getOneChainList = () => userClient.fetch<OneChainService[]>('/item/oneChain/list', null, {}, PUBLIC)
 
-export const detailOneChain = (id: Id) => userClient.fetch<OneChainDetail>('/item/oneChain/detail/' + id, null)
+export const detailOneChain = (id: Id) => userClient.fetch<OneChainDetail>('/item/oneChain/detail/' + id, null, {}, PUBLIC)
 
 export const detailChainMaterials = (query: { oneChainId: Id }) =>
-  userClient.fetch<ChainMaterial[]>('/item/chainMaterials/getMaterials', query)
+  userClient.fetch<ChainMaterial[]>('/item/chainMaterials/getMaterials', query, {}, PUBLIC)
 
 export const getOneChainDetailById = (oneChainId: Id) =>
   userClient.fetch<OneChainItem[]>('/item/item/selectByChainId', { oneChainId }, FORM)
 
 /** `itemIds`: the chosen items' ids joined by ",". */
 export const getOneChainMaterialsByIds = (query: { oneChainId: Id; itemIds: string }) =>
-  userClient.fetch<Material[]>('/item/chainMaterials/selectByOneChainId', query, JSON_KIND)
+  userClient.fetch<Material[]>('/item/chainMaterials/selectByOneChainId', query, JSON_KIND, PUBLIC)
 
 export const applyOneChain = (application: OneChainApplication, idempotencyKey?: string) =>
   userClient.fetch<unknown>('/item/oneChain/apply', { ...application }, withIdempotencyKey({ ...JSON_KIND, method: RequestEnum.POST }, idempotencyKey))
@@ -137,8 +141,8 @@ export const agentEvaluateDetail = (id: Id) =>
 /* ---------- value dictionaries ---------- */
 
 export const selectEnumsValueByCode = (query: { code: string }) =>
-  userClient.fetch<DictEntry[]>('/system/dictValue/selectByCode', query)
+  userClient.fetch<DictEntry[]>('/system/dictValue/selectByCode', query, {}, PUBLIC)
 
 /** One member per code asked for. */
 export const selectEnumsValueByCodes = (query: { codes: string }) =>
-  userClient.fetch<Record<string, DictEntry[]>>('/system/dictValue/selectByCodes', query)
+  userClient.fetch<Record<string, DictEntry[]>>('/system/dictValue/selectByCodes', query, {}, PUBLIC)

@@ -101,13 +101,18 @@ describe('signing in', () => {
     expect(normalLogin).not.toHaveBeenCalled()
   })
 
-  it('switches to the home tab once the session holds the token', async () => {
+  it.each([
+    { situation: 'a page below the login page', below: true, switched: [] },
+    { situation: 'nothing below but account pages', below: false, switched: [['/pages/index/index']] },
+  ])('once the session holds the token, returns to $situation', async ({ below, switched }) => {
+    vi.mocked(navigation.returnBelow).mockReturnValueOnce(below)
     vi.mocked(normalLogin).mockResolvedValue({ code: 200, message: '', data: { token: 't' } })
     await signIn('13800138000', 'Abc123!')
     expect(normalLogin).toHaveBeenCalledWith({ phone: '13800138000', password: 'Abc123!' })
     expect(useUserStore().token).toBe('t')
     expect(accessToken.read()).toBe('t')
-    expect(navigation.switchTab).toHaveBeenCalledWith('/pages/index/index')
+    expect(navigation.returnBelow).toHaveBeenCalledWith(['pages_login/index/index', 'pages_login/register/index'])
+    expect(navigation.switchTab.mock.calls).toEqual(switched)
   })
 
   it('stays with the typed values when the backend refuses', async () => {
@@ -252,6 +257,15 @@ describe('the forgotten password', () => {
 })
 
 describe('links of the two pages', () => {
+  it.each([
+    ['login', LoginPage],
+    ['registration', RegisterPage],
+  ])('the %s page leads back to the home tab', async (_name, page) => {
+    const wrapper = mountPage(page)
+    await wrapper.find('[aria-label="回到首页"]').trigger('click')
+    expect(navigation.switchTab).toHaveBeenCalledWith('/pages/index/index')
+  })
+
   it.each([
     ['login', LoginPage, 'a', '我是代办员', '/pages_agent/index/index'],
     ['login', LoginPage, 'a', '《隐私政策》', '/agreement/privacy/index'],

@@ -1,7 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { agentCurrent, agentLogin, agentLogout, agentUpdateInfo } from '@/api/agent'
-import { push } from '@/platform/navigation'
+import { reLaunch } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
 import { flushMicrotasks } from '@/testing/flush'
 import { resetStorage, storage, storedKeys } from '@/testing/memoryStorage'
@@ -89,7 +89,7 @@ describe('agent/updateInfo', () => {
 })
 
 describe('agent/exitLogin', () => {
-  it('clears every key and every part of the session state, ends the token at the backend and pushes the agent login page', async () => {
+  it('clears every key and every part of the session state, ends the token at the backend and restarts on the agent login page', async () => {
     vi.mocked(agentLogout).mockResolvedValue(undefined)
     storage.setSync('ACCESS_TOKEN', { value: 'citizen', expire: null })
     storage.setSync('AGENT_TOKEN', { value: 'agent', expire: null })
@@ -107,7 +107,7 @@ describe('agent/exitLogin', () => {
     expect(agent.token).toBe('')
     expect(agent.info.name).toBe('')
     expect(useUserStore().token).toBe('')
-    expect(push).toHaveBeenCalledWith('/pages_agent/index/index')
+    expect(reLaunch).toHaveBeenCalledWith('/pages_agent/index/index')
     expect(showToast).not.toHaveBeenCalled()
   })
 })

@@ -1,7 +1,7 @@
 // The signed-in agent: token and profile.
 import { toRef } from 'vue'
 import { defineStore } from 'pinia'
-import { push } from '@/platform/navigation'
+import { reLaunch } from '@/platform/navigation'
 import { showTextToast } from '@/platform/ui'
 import * as api from '@/api/agent'
 import type { AgentProfile, AgentProfileForm, LoginForm } from '@/api/types'
@@ -71,12 +71,16 @@ export const useAgentStore = defineStore('agent', {
       this.getInfo().catch(alreadyTold)
       return answer
     },
-    /** Ends the token at the backend too, without waiting: the device is cleared at once. */
+    /**
+     * Ends the token at the backend too, without waiting: the device is cleared at once, and the
+     * stack starts again on the agent's login, so that no page of this agent is left behind it
+     * for the next person at a shared tablet.
+     */
     exitLogin() {
       const token = tokenOf(agent)
       if (token !== '') void api.agentLogout(token)
       clearDeviceSession()
-      push('/pages_agent/index/index')
+      reLaunch('/pages_agent/index/index')
     },
   },
 })

@@ -2,7 +2,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { agentUpdatePassword } from '@/api/agent'
-import { push } from '@/platform/navigation'
+import { reLaunch } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
 import { resetStorage, storage } from '@/testing/memoryStorage'
 import ChangePassword from './changePassword.vue'
@@ -75,7 +75,7 @@ describe('the agent password page', () => {
     expect(push).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     await flushPromises()
-    expect(push).toHaveBeenCalledWith('/pages_agent/index/index')
+    expect(reLaunch).toHaveBeenCalledWith('/pages_agent/index/index')
     expect(storage.getSync('AGENT_TOKEN')).toBeUndefined()
   })
 

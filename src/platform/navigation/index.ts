@@ -30,7 +30,7 @@ export function launch(): void {
   browserHistory.listen(navigator)
 }
 
-export const { push, replace, switchTab, reLaunch, back } = navigator
+export const { push, replace, switchTab, reLaunch, back, returnBelow } = navigator
 
 export function currentPage(): { path: string; query: PageQuery } | undefined {
   return navigator.currentPage()

@@ -34,6 +34,11 @@ export interface Navigator {
   reLaunch(target: string): void
   /** The system back: closes the top page, or leaves the app on a quit page or the only page. */
   back(): void
+  /**
+   * Closes the pages on top whose paths are among `paths` and answers true, when a page of
+   * another path lies below them; otherwise changes nothing and answers false.
+   */
+  returnBelow(paths: readonly string[]): boolean
   /** The browser went back `count` entries by itself: close as many pages, the history is already there. */
   browserBack(count: number): void
   /** Opens the home tab, then the page the address bar names (a deep link) over it. */
@@ -101,12 +106,22 @@ export function createNavigator({ stack, history, isBuilt, notFound }: Navigator
     else history.closed(1)
   }
 
+  function returnBelow(paths: readonly string[]): boolean {
+    const entries = stack.entries()
+    let count = 0
+    while (count < entries.length && paths.includes(entries[entries.length - 1 - count].path)) count += 1
+    if (count === 0 || count === entries.length) return false
+    history.closed(stack.pop(count))
+    return true
+  }
+
   return {
     push,
     replace,
     switchTab,
     reLaunch,
     back,
+    returnBelow,
     browserBack(count) {
       stack.pop(count)
     },
