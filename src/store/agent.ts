@@ -5,7 +5,7 @@ import { reLaunch } from '@/platform/navigation'
 import { showTextToast } from '@/platform/ui'
 import * as api from '@/api/agent'
 import type { AgentProfile, AgentProfileForm, LoginForm } from '@/api/types'
-import { alreadyTold } from '@/utils/alreadyTold'
+import { alreadyTold, isTransportFailure } from '@/utils/alreadyTold'
 import { agent, tokenOf } from '@/utils/identity'
 import { sessionTokens } from '@/utils/session'
 import { clearDeviceSession, onSignOut } from '@/utils/signOut'
@@ -51,7 +51,7 @@ export const useAgentStore = defineStore('agent', {
       try {
         profile = (await api.agentCurrent()).data
       } catch (error) {
-        showTextToast('获取用户信息失败')
+        if (!isTransportFailure(error)) showTextToast('获取用户信息失败')
         throw error
       }
       agentInfo.write(profile)
@@ -64,7 +64,7 @@ export const useAgentStore = defineStore('agent', {
       try {
         answer = await api.agentUpdateInfo(form)
       } catch (error) {
-        showTextToast('获取用户信息失败')
+        if (!isTransportFailure(error)) showTextToast('保存失败')
         throw error
       }
       showTextToast('用户信息修改成功')

@@ -10,3 +10,13 @@ export function alreadyTold(_failure: unknown): void {}
  * what it showed (the home page's content, the hot services, the robot's common questions).
  */
 export function keepWhatIsShown(_failure: unknown): void {}
+
+/**
+ * A request that got no answer at all (no connection, a time-out): the request client has told
+ * it already, so the caller adds nothing of its own.
+ */
+export function isTransportFailure(failure: unknown): boolean {
+  if (typeof failure !== 'object' || failure === null) return false
+  const { errMsg, reason } = failure as { errMsg?: unknown; reason?: unknown }
+  return typeof errMsg === 'string' && typeof reason === 'string'
+}
