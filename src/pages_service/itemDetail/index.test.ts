@@ -138,7 +138,11 @@ describe('item detail', () => {
     expect(parseQuery(target.queryText)).toEqual({ ItemId: '26', ItemCode: 'SB-026', ItemName: '户口迁移&落户=一件事', OrgName: '县公安局#2' })
   })
 
-  it('refuses an applicant without real-name authentication on every tap', async () => {
+  it.each([
+    { choice: 'cancel', confirm: false, pushed: [] },
+    { choice: '去认证', confirm: true, pushed: [['/pages_my/userInfo/authentication']] },
+  ])('offers an applicant without real-name authentication the way to it on every tap ($choice)', async ({ confirm, pushed }) => {
+    vi.mocked(showModal).mockResolvedValue({ confirm, cancel: !confirm })
     const wrapper = await openDetail()
     await vi.advanceTimersByTimeAsync(300)
     for (let tap = 0; tap < 2; tap++) {
@@ -146,9 +150,10 @@ describe('item detail', () => {
       await flushPromises()
     }
     expect(getUserInfo).toHaveBeenCalledTimes(2)
-    expect(showToast).toHaveBeenCalledTimes(2)
-    expect(showToast).toHaveBeenCalledWith({ title: '暂未完成实名认证！', icon: 'none' })
-    expect(push).not.toHaveBeenCalled()
+    expect(vi.mocked(showModal).mock.calls).toEqual(
+      Array(2).fill([{ title: '提示', content: '暂未完成实名认证！', confirmText: '去认证', cancelText: '取消' }]),
+    )
+    expect(vi.mocked(push).mock.calls).toEqual([...pushed, ...pushed])
   })
 
   it('does nothing more when the user information cannot be read', async () => {
