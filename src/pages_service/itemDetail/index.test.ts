@@ -79,7 +79,7 @@ describe('item detail', () => {
       ['事项编码', 'SB-026'],
       ['实施部门', '县人社局'],
       ['申报对象', '自然人'],
-      ['承若时限', '5个工作日'],
+      ['承诺时限', '5个工作日'],
       ['联系电话', '0838-1234567'],
       ['取件方式', '窗口领取'],
       ['是否可代办', '可代办'],
@@ -139,6 +139,26 @@ describe('item detail', () => {
   })
 
   it.each([
+    { situation: 'a lost connection', failure: { errMsg: 'request:fail timeout', reason: 'timeout' } },
+    { situation: 'a refusal', failure: { statusCode: 200, header: {}, data: { code: -1, message: '事项不存在' } } },
+  ])('after $situation offers to load again instead of grey rows, and one tap loads the item', async ({ failure }) => {
+    vi.mocked(getItemCodeById).mockRejectedValueOnce(failure)
+    const wrapper = mount(ItemDetail, { props: { query: { id: '26' } } })
+    await flushPromises()
+    expect(wrapper.find('.van-skeleton').exists()).toBe(false)
+    expect(startButton(wrapper)).toBeUndefined()
+    expect(showModal).not.toHaveBeenCalled()
+    expect(storedKeys()).toEqual([])
+    vi.mocked(getItemCodeById).mockResolvedValue({ code: 200, message: '', data: detail } as never)
+    await wrapper.findAll('button').find((b) => b.text() === '重新加载')!.trigger('click')
+    await vi.advanceTimersByTimeAsync(300)
+    expect(getItemCodeById).toHaveBeenCalledTimes(2)
+    expect(fact(wrapper, '事项名称')).toBe('城乡居民社会保险申报')
+    expect(startButton(wrapper)).toBeDefined()
+    expect(wrapper.find('.no-data').exists()).toBe(false)
+  })
+
+  it.each([
     { choice: 'cancel', confirm: false, pushed: [] },
     { choice: '去认证', confirm: true, pushed: [['/pages_my/userInfo/authentication']] },
   ])('offers an applicant without real-name authentication the way to it on every tap ($choice)', async ({ confirm, pushed }) => {
@@ -177,19 +197,5 @@ describe('item detail', () => {
     await flushPromises()
     expect(showModal).toHaveBeenCalledWith({ title: '提示', content: '请先实名认证', showCancel: false })
     expect(push).toHaveBeenCalledWith('/pages_my/userInfo/authentication')
-  })
-
-  it.each([
-    ['another refusal', { statusCode: 200, header: {}, data: { code: 500, message: '事项不存在' } }],
-    ['a transport failure', { errMsg: 'request:fail timeout', reason: 'timeout' }],
-  ])('keeps the skeletons and no button after %s', async (_case, failure) => {
-    vi.mocked(getItemCodeById).mockRejectedValue(failure)
-    const wrapper = mount(ItemDetail, { props: { query: { id: '26' } } })
-    await flushPromises()
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(showModal).not.toHaveBeenCalled()
-    expect(storedKeys()).toEqual([])
-    expect(wrapper.findAll('.van-skeleton-paragraph').length).toBeGreaterThan(0)
-    expect(startButton(wrapper)).toBeUndefined()
   })
 })
