@@ -90,3 +90,26 @@ describe('agent/updateInfo', () => {
     expect(agentCurrent).not.toHaveBeenCalled()
   })
 })
+describe('agent/exitLogin', () => {
+  it('clears every key and every part of the session state, ends the token at the backend and restarts on the agent login page', async () => {
+    vi.mocked(agentLogout).mockResolvedValue(undefined)
+    storage.setSync('ACCESS_TOKEN', { value: 'citizen', expire: null })
+    storage.setSync('AGENT_TOKEN', { value: 'agent', expire: null })
+    storage.setSync('AgentInfo', { value: profile, expire: null })
+    storage.setSync('isCamera', true)
+    const agent = useAgentStore()
+    agent.token = 'agent'
+    useUserStore().token = 'citizen'
+
+    agent.exitLogin()
+    await flushMicrotasks()
+
+    expect(agentLogout).toHaveBeenCalledWith('agent')
+    expect(storedKeys()).toEqual([])
+    expect(agent.token).toBe('')
+    expect(agent.info.name).toBe('')
+    expect(useUserStore().token).toBe('')
+    expect(reLaunch).toHaveBeenCalledWith('/pages_agent/index/index')
+    expect(showToast).not.toHaveBeenCalled()
+  })
+})

@@ -78,7 +78,7 @@ describe('submitting the real-name form', () => {
   it.each([
     [maleId, 1],
     [femaleId, 0],
-  ])('sends %s with sex %i, refreshes the user, then puts the profile in the form's place', async (idCard, sex) => {
+  ])('sends %s with sex %i, refreshes the user, then puts the profile in place of the form', async (idCard, sex) => {
     const order: string[] = []
     vi.mocked(certification).mockImplementation(async () => (order.push('certify'), certified))
     vi.mocked(getUserInfo).mockImplementation(async () => (order.push('getInfo'), userInfoAnswer(authenticatedCitizen)))
