@@ -1,5 +1,6 @@
 // What a block of the agent's list says about one request.
 import type { AgentRequest } from '@/api/types'
+import { getIdCord, getPhone } from '@/utils/mask'
 
 export const IN_HAND = 2
 export const COMPLETED = 3
@@ -9,10 +10,11 @@ export function applicantKind(request: Pick<AgentRequest, 'applyType'>): string 
 }
 
 /**
- * The lines under the applicant's name. A remark the backend had nothing for arrives as the text
- * "null" and gets no line; an empty remark keeps its label.
+ * The lines under the applicant's name, the numbers masked as everywhere on screen (the dialler
+ * still dials the whole number). A remark the backend had nothing for arrives as the text "null"
+ * and gets no line; an empty remark keeps its label.
  */
 export function requestLines(request: Pick<AgentRequest, 'idCard' | 'phone' | 'remark' | 'createTime'>): string[] {
   const remark = request.remark === 'null' || request.remark === null || request.remark === undefined ? [] : ['备注： ' + request.remark]
-  return ['身份证号：' + request.idCard, '手机号： ' + request.phone, ...remark, '申请时间：' + request.createTime]
+  return ['身份证号：' + getIdCord(request.idCard), '手机号： ' + getPhone(request.phone), ...remark, '申请时间：' + request.createTime]
 }
