@@ -19,7 +19,7 @@ const zones: Record<string, Array<{ name: string; url: string; icon?: string }>>
   ],
   个人服务: [
     { name: '高频服务', url: '/pages_service/itemList/index?id=3&subTitle=高频服务&type=1' },
-    { name: '个人一件事', url: '/pages_index/oneChain/index?type=0' },
+    { name: '个人一件事', url: '/pages_service/oneChain/index?subTitle=个人一件事&group=1' },
     { name: '异地就医备案', url: '/pages_service/itemDetail/index?id=9' },
     { name: '城乡居民社会保险申报', url: '/pages_service/itemDetail/index?id=26' },
     { name: '社会保障卡申领', url: '/pages_service/itemDetail/index?id=3' },

@@ -46,4 +46,22 @@ describe('one-chain list page', () => {
     expect(getOneChainList).toHaveBeenCalledTimes(2)
     expect(wrapper.findAll('.van-cell__title').map((row) => row.text())).toEqual(['新生儿出生一件事'])
   })
+
+  it.each([
+    { group: '1', shown: ['新生儿出生一件事', '职工退休一件事'] },
+    { group: '2', shown: ['开办餐饮店一件事'] },
+    { group: undefined, shown: ['新生儿出生一件事', '职工退休一件事', '开办餐饮店一件事'] },
+  ])('with the group $group shows that group\'s services only', async ({ group, shown }) => {
+    vi.mocked(getOneChainList).mockResolvedValue(
+      ok([
+        { id: 1, name: '新生儿出生一件事', type: 1 },
+        { id: 4, name: '开办餐饮店一件事', type: 2 },
+        { id: 2, name: '职工退休一件事', type: 1 },
+      ]),
+    )
+    const query = group === undefined ? { subTitle: '一件事一次办' } : { subTitle: '个人一件事', group }
+    const wrapper = mount(ChainList, { props: { query } })
+    await flushPromises()
+    expect(wrapper.findAll('.van-cell__title').map((row) => row.text())).toEqual(shown)
+  })
 })
