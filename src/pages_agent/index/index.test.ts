@@ -2,7 +2,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { agentLogin } from '@/api/agent'
-import { replace } from '@/platform/navigation'
+import { back, pageBelow, replace } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
 import { resetStorage, storage } from '@/testing/memoryStorage'
 import { createStorage } from '@/utils/Storage'
@@ -58,6 +58,14 @@ describe('the agent login page', () => {
     expect(stored('AGENT_TOKEN')).toBe('agent-token')
     expect(stored('ACCESS_TOKEN')).toBe('citizen-token')
     expect(replace).toHaveBeenCalledWith('/pages_agent/list/index')
+  })
+
+  it('goes back to the workspace page that sent the agent here, rather than opening another list', async () => {
+    vi.mocked(pageBelow).mockReturnValueOnce({ path: 'pages_agent/list/index', query: {} })
+    vi.mocked(agentLogin).mockResolvedValue({ code: 200, message: '', data: 'agent-token' })
+    await signIn('13905762468', 'Daiban#2024')
+    expect(back).toHaveBeenCalledOnce()
+    expect(replace).not.toHaveBeenCalled()
   })
 
   it('stays with the typed values when the backend refuses', async () => {

@@ -36,6 +36,13 @@ export function currentPage(): { path: string; query: PageQuery } | undefined {
   return navigator.currentPage()
 }
 
+/** The page under the top one, if any. */
+export function pageBelow(): { path: string; query: PageQuery } | undefined {
+  const entries = pageStack.entries()
+  const below = entries[entries.length - 2]
+  return below ? { path: below.path, query: { ...below.query } } : undefined
+}
+
 // Called from a page's setup, a hook finds that page's own entry even while another page is on
 // top; called later (in a callback), it can only take the top page.
 function callingPage(): PageEntry | undefined {

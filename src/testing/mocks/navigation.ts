@@ -7,6 +7,7 @@ export const replace = vi.fn((_target: string) => {})
 export const switchTab = vi.fn((_target: string) => {})
 export const reLaunch = vi.fn((_target: string) => {})
 export const back = vi.fn(() => {})
+export const pageBelow = vi.fn((): { path: string; query: Record<string, string> } | undefined => undefined)
 export const currentPage = vi.fn((): { path: string; query: Record<string, string> } | undefined => undefined)
 /** Answers whether a page was left below the closed ones; none by default. */
 export const returnBelow = vi.fn((_paths: readonly string[]): boolean => false)
