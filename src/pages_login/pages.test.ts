@@ -19,8 +19,8 @@ vi.mock('@/api/user', () => ({ normalLogin: vi.fn(), register: vi.fn(), getLinkP
 
 const consentToast = { title: '请阅读并同意用户协议和隐私政策', icon: 'none', duration: 2500 }
 
-function mountPage(page: typeof LoginPage) {
-  return mount(page, { props: { query: {} }, attachTo: document.body })
+function mountPage(page: typeof LoginPage, query: Record<string, string> = {}) {
+  return mount(page, { props: { query }, attachTo: document.body })
 }
 
 async function type(wrapper: VueWrapper, name: string, value: string) {
@@ -82,8 +82,8 @@ describe.each([
 })
 
 describe('signing in', () => {
-  async function signIn(phone: string, password: string) {
-    const wrapper = mountPage(LoginPage)
+  async function signIn(phone: string, password: string, query: Record<string, string> = {}) {
+    const wrapper = mountPage(LoginPage, query)
     await tick(wrapper)
     await type(wrapper, 'phone', phone)
     await type(wrapper, 'password', password)
@@ -102,16 +102,17 @@ describe('signing in', () => {
   })
 
   it.each([
-    { situation: 'a page below the login page', below: true, switched: [] },
-    { situation: 'nothing below but account pages', below: false, switched: [['/pages/index/index']] },
-  ])('once the session holds the token, returns to $situation', async ({ below, switched }) => {
+    { situation: 'the page below that sent the citizen here', query: { return: '1' }, below: true, returned: true, switched: [] },
+    { situation: 'the home tab when only account pages lie below', query: { return: '1' }, below: false, returned: true, switched: [['/pages/index/index']] },
+    { situation: 'the home tab when no page is waiting', query: {}, below: true, returned: false, switched: [['/pages/index/index']] },
+  ])('once the session holds the token, goes to $situation', async ({ query, below, returned, switched }) => {
     vi.mocked(navigation.returnBelow).mockReturnValueOnce(below)
     vi.mocked(normalLogin).mockResolvedValue({ code: 200, message: '', data: { token: 't' } })
-    await signIn('13800138000', 'Abc123!')
+    await signIn('13800138000', 'Abc123!', query)
     expect(normalLogin).toHaveBeenCalledWith({ phone: '13800138000', password: 'Abc123!' })
     expect(useUserStore().token).toBe('t')
     expect(accessToken.read()).toBe('t')
-    expect(navigation.returnBelow).toHaveBeenCalledWith(['pages_login/index/index', 'pages_login/register/index'])
+    expect(navigation.returnBelow.mock.calls).toEqual(returned ? [[['pages_login/index/index', 'pages_login/register/index']]] : [])
     expect(navigation.switchTab.mock.calls).toEqual(switched)
   })
 

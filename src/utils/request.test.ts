@@ -91,13 +91,13 @@ describe.each(clients)('the $name client finds its token', ({ client, key, sessi
     answerWith({ code: 200, message: 'ok', data: null })
 
     const first = client.fetch('/x')
-    vi.mocked(currentPage).mockReturnValue({ path: loginPage, query: {} })
+    vi.mocked(currentPage).mockReturnValue({ path: loginPage.slice(1), query: { return: '1' } })
     const second = client.fetch('/y')
 
     expect(await outcomeOf(first)).toBe('pending')
     expect(toasts()).toEqual(['请先登录', '请先登录'])
     expect(push).toHaveBeenCalledTimes(1)
-    expect(push).toHaveBeenCalledWith(loginPage)
+    expect(push).toHaveBeenCalledWith(loginPage + '?return=1')
     expect(send).not.toHaveBeenCalled()
 
     session().token = 'new-token'
