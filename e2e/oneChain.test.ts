@@ -150,7 +150,7 @@ test(`an authenticated citizen asks for assisted handling as a company and follo
   await expectToast(page, '请点击 我已同意 《帮办代办协议书》')
   await shot('agreement-not-ticked')
   await expectTop(page, 'pages_service/agent/agreement')
-  await top.getByText('我已同意 《帮办代办协议书》').tap()
+  await top.getByText('我已同意', { exact: true }).tap()
   await shot('agreement-ticked')
   await top.getByRole('button', { name: '下一步' }).tap()
 
