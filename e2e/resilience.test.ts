@@ -82,6 +82,8 @@ for (const mode of modes) {
     await expect(top.getByText(itemName, { exact: true })).toBeVisible()
     await expectTop(page, 'pages_search/index/index')
     await shot('signed-out-search')
+    await page.goBack()
+    await expectTop(page, 'pages/index/index')
 
     // The item list is cut, told, and loaded again with one tap.
     await page.locator('.app-tab-bar').getByText('找服务', { exact: true }).tap()
@@ -102,7 +104,7 @@ for (const mode of modes) {
     await shot('sign-in-asked')
     await signInHere(page, demoPhone, demoPassword)
     top = await expectTop(page, 'pages_service/itemDetail/index')
-    await expect(top.getByText('承诺时限')).toBeVisible()
+    await expect(top.getByText('承诺时限', { exact: true })).toBeVisible()
     await shot('back-on-the-item')
 
     // The detail is cut the next time it is opened.
@@ -197,6 +199,10 @@ for (const mode of modes) {
     top = await expectTop(page, 'pages_service/itemDetail/index')
     await top.getByRole('button', { name: '开始申报' }).tap()
     await expectTop(page, 'pages_service/itemUpload/index')
+    await page.goBack()
+    await expectTop(page, 'pages_service/itemDetail/index')
+    await page.goBack()
+    await expectTop(page, 'pages/index/index')
     await page.locator('.app-tab-bar').getByText('我的', { exact: true }).tap()
     await expect((await expectTop(page, 'pages/my/index')).locator('.my-page__name')).toHaveText('陈**')
   })
@@ -266,7 +272,10 @@ for (const mode of modes) {
     await expect(top).toContainText('新生儿出生一件事')
     await shot('service-reached')
 
+    // Assisted handling is the signed-in citizen's: the login comes back to the agreement.
     await page.goto('/#/pages_service/agent/agreement')
+    await expectToast(page, '请先登录')
+    await signInHere(page, demoPhone, demoPassword)
     top = await expectTop(page, 'pages_service/agent/agreement')
     await top.getByRole('link', { name: '《帮办代办协议书》' }).tap()
     top = await expectTop(page, 'agreement/assist/index')
