@@ -15,6 +15,8 @@ const demoPhone = '13805761234'
 const demoPassword = 'Lanwan@2024'
 const agentPhone = '13905762468'
 const agentPassword = 'Daiban#2024'
+// The agent's walk changes the demo agent's password to this one, whichever walk runs first.
+const changedAgentPassword = 'Haiyan#2025'
 const lostConnection = '网络连接失败，请检查网络后重试'
 const itemName = '社会保险登记'
 
@@ -33,6 +35,12 @@ async function cutNext(page: Page, pattern: string): Promise<void> {
     cut = true
     await route.abort('internetdisconnected')
   })
+}
+
+/** The demo agent's password as it stands: the agent's own walk may have changed it. */
+async function demoAgentPassword(request: APIRequestContext): Promise<string> {
+  const answer = await request.post('/api/item/agent/login', { form: { phone: agentPhone, password: agentPassword } })
+  return ((await answer.json()) as { code: number }).code === 200 ? agentPassword : changedAgentPassword
 }
 
 function applicationsOfDemo(): number {
@@ -226,12 +234,12 @@ for (const mode of modes) {
     await shot('empty-fields-told')
 
     await top.locator('input[name="phone"]').fill(agentPhone)
-    await top.locator('input[name="password"]').fill(agentPassword)
+    await top.locator('input[name="password"]').fill(await demoAgentPassword(request))
+    // "待完成" answers first, with its requests or with none (the agent's own walk completes them).
+    const inHandListed = page.waitForResponse((answer) => answer.url().includes('/api/item/agentApply/agent'))
     await top.getByRole('button', { name: '登录' }).tap()
     top = await expectTop(page, 'pages_agent/list/index')
-    await expect(top.locator('.acceptance__line').first()).toContainText('*')
-    await expect(top.locator('.acceptance__line', { hasText: '手机号' }).first()).toHaveText(/手机号： \d{3}\*{4}\d{4}/)
-    await shot('list-masked')
+    await inHandListed
 
     // "已完成" is cut: its own failed state, never the rows of "待完成".
     await cutNext(page, '**/api/item/agentApply/agent**')
@@ -241,6 +249,9 @@ for (const mode of modes) {
     await shot('tab-cut')
     await retry(page)
     await expect(top.locator('.acceptance__done').first()).toBeVisible()
+    await expect(top.locator('.acceptance__line', { hasText: '身份证号' }).first()).toHaveText(/身份证号：\d\*{16}[\dX]/)
+    await expect(top.locator('.acceptance__line', { hasText: '手机号' }).first()).toHaveText(/手机号： \d{3}\*{4}\d{4}/)
+    await shot('list-masked')
 
     // Signing out ends the token at the backend and leaves no workspace page behind.
     const token = await page.evaluate(() => (JSON.parse(localStorage.getItem('AGENT_TOKEN') ?? 'null') as { value: string }).value)
@@ -284,5 +295,29 @@ for (const mode of modes) {
     await page.goBack()
     top = await expectTop(page, 'pages_service/agent/agreement')
     await expect(top.locator('.van-checkbox__icon--checked')).toHaveCount(0)
+  })
+}
+
+for (const mode of modes) {
+  test(`offline, every block of the home tab says so and loads again with one tap (${mode} mode)`, async ({ page }) => {
+    await startIn(page, mode)
+    const shot = walkScreens(page, mode, 'home-offline')
+    await page.goto('/')
+    await expectTop(page, 'pages/index/index')
+    await expect(topPage(page).locator('.service__tile').first()).toBeVisible()
+
+    // The blocks are loaded again while the connection is cut: each that has nothing says so.
+    await page.route('**/api/system/content/**', (route) => route.abort('internetdisconnected'))
+    await page.reload()
+    const top = await expectTop(page, 'pages/index/index')
+    await expectToast(page, lostConnection)
+    await expect(top.locator('.no-data', { hasText: '加载失败' })).toHaveCount(3)
+    await expect(top.locator('.home__temperature')).toHaveText('--')
+    await shot('blocks-failed')
+    await page.unroute('**/api/system/content/**')
+    await top.locator('.home-card').nth(1).getByRole('button', { name: '重新加载' }).tap()
+    await expect(top.locator('.service-list__remark').first()).toHaveText('提供社保服务')
+    await expect(top.locator('.no-data', { hasText: '加载失败' })).toHaveCount(2)
+    await shot('block-loaded-again')
   })
 }
