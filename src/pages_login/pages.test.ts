@@ -101,7 +101,7 @@ describe('signing in', () => {
     expect(normalLogin).not.toHaveBeenCalled()
   })
 
-  it.each([
+  it.each<{ situation: string; query: Record<string, string>; below: boolean; returned: boolean; switched: string[][] }>([
     { situation: 'the page below that sent the citizen here', query: { return: '1' }, below: true, returned: true, switched: [] },
     { situation: 'the home tab when only account pages lie below', query: { return: '1' }, below: false, returned: true, switched: [['/pages/index/index']] },
     { situation: 'the home tab when no page is waiting', query: {}, below: true, returned: false, switched: [['/pages/index/index']] },

@@ -59,7 +59,7 @@ describe('one-chain list page', () => {
         { id: 2, name: '职工退休一件事', type: 1 },
       ]),
     )
-    const query = group === undefined ? { subTitle: '一件事一次办' } : { subTitle: '个人一件事', group }
+    const query: Record<string, string> = group === undefined ? { subTitle: '一件事一次办' } : { subTitle: '个人一件事', group }
     const wrapper = mount(ChainList, { props: { query } })
     await flushPromises()
     expect(wrapper.findAll('.van-cell__title').map((row) => row.text())).toEqual(shown)
