@@ -198,4 +198,14 @@ describe('item detail', () => {
     expect(showModal).toHaveBeenCalledWith({ title: '提示', content: '请先实名认证', showCancel: false })
     expect(push).toHaveBeenCalledWith('/pages_my/userInfo/authentication')
   })
+
+  it('stays on the detail when the dialog is closed by a back press', async () => {
+    vi.mocked(showModal).mockResolvedValue({ confirm: false, cancel: true })
+    vi.mocked(getItemCodeById).mockRejectedValue({ statusCode: 200, header: {}, data: { code: 0, message: '未认证' } })
+    mount(ItemDetail, { props: { query: { id: '28' } } })
+    await flushPromises()
+    expect(showModal).toHaveBeenCalledOnce()
+    expect(push).not.toHaveBeenCalled()
+  })
+
 })
