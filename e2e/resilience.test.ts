@@ -6,7 +6,7 @@
 // at phone size, and in the care mode at 320 × 568, under test-results/screens/.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import Database from 'better-sqlite3'
-import { residentId } from '../src/utils/fixtures/residentId'
+import { residentId } from '../src/testing/residentId'
 import { modes, startIn, walkScreens } from './accessibility'
 import { dialog, drawDocuments, expectToast, expectTop, fillAccountForm, recordToasts, sentApplication, topPage } from './support'
 

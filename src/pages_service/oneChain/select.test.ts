@@ -9,6 +9,7 @@ import { showModal, showToast } from '@/platform/ui'
 import { toastTitles } from '@/testing/mocks/ui'
 import { authenticatedCitizen, unauthenticatedCitizen, userInfoAnswer } from '@/testing/userInfo'
 import ChainSelect from './select.vue'
+import { ok } from '@/testing/answers'
 
 vi.mock('@/api/service', () => ({ getOneChainDetailById: vi.fn() }))
 vi.mock('@/platform/navigation', () => import('@/testing/mocks/navigation'))
@@ -37,7 +38,7 @@ describe('choice of one-chain items', () => {
   })
 
   it('refreshes the user first and shows the items with their remarks', async () => {
-    const wrapper = await openChoice(async () => ({ code: 200, message: '', data: items }))
+    const wrapper = await openChoice(async () => (ok(items)))
     expect(vi.mocked(getUserInfo).mock.invocationCallOrder[0]).toBeLessThan(vi.mocked(getOneChainDetailById).mock.invocationCallOrder[0])
     expect(getOneChainDetailById).toHaveBeenCalledWith('4')
     expect(wrapper.find('.chain-heading__title').text()).toBe('开办餐饮店一件事')
@@ -47,7 +48,7 @@ describe('choice of one-chain items', () => {
   })
 
   it('sends the items in the order chosen, without one chosen and taken out again', async () => {
-    const wrapper = await openChoice(async () => ({ code: 200, message: '', data: items }))
+    const wrapper = await openChoice(async () => (ok(items)))
     for (const name of ['事项3', '事项7', '事项5', '事项7']) await entry(wrapper, name).trigger('click')
     expect(entry(wrapper, '事项7').classes()).not.toContain('select-view__entry--chosen')
     expect(entry(wrapper, '事项5').classes()).toContain('select-view__entry--chosen')
@@ -58,7 +59,7 @@ describe('choice of one-chain items', () => {
   })
 
   it('disables "下一步" while nothing is chosen, again after the last removal', async () => {
-    const wrapper = await openChoice(async () => ({ code: 200, message: '', data: items }))
+    const wrapper = await openChoice(async () => (ok(items)))
     expect(nextButton(wrapper).attributes('disabled')).toBeDefined()
     await entry(wrapper, '事项3').trigger('click')
     expect(nextButton(wrapper).attributes('disabled')).toBeUndefined()
@@ -71,7 +72,7 @@ describe('choice of one-chain items', () => {
   it('stops a citizen without an identity number, offering the authentication in its place, asking for no items', async () => {
     vi.mocked(getUserInfo).mockResolvedValue(userInfoAnswer(unauthenticatedCitizen))
     vi.mocked(showModal).mockResolvedValue({ confirm: true, cancel: false })
-    const wrapper = await openChoice(async () => ({ code: 200, message: '', data: items }))
+    const wrapper = await openChoice(async () => ok(items))
     expect(showModal).toHaveBeenCalledWith({ title: '提示', content: '暂未完成实名认证！', confirmText: '去认证', cancelText: '取消' })
     expect(replace).toHaveBeenCalledWith('/pages_my/userInfo/authentication')
     expect(getOneChainDetailById).not.toHaveBeenCalled()
@@ -85,7 +86,7 @@ describe('choice of one-chain items', () => {
     { situation: 'without an answer', failure: { errMsg: 'request:fail', reason: 'offline' }, told: [] },
   ])('asks for nothing when the user information is $situation', async ({ failure, told }) => {
     vi.mocked(getUserInfo).mockRejectedValue(failure)
-    await openChoice(async () => ({ code: 200, message: '', data: items }))
+    await openChoice(async () => ok(items))
     expect(getOneChainDetailById).not.toHaveBeenCalled()
     expect(toastTitles()).toEqual(told)
   })

@@ -2,9 +2,6 @@
 import type { AgentRequest } from '@/api/types'
 import { getIdCord, getPhone } from '@/utils/mask'
 
-export const IN_HAND = 2
-export const COMPLETED = 3
-
 export function applicantKind(request: Pick<AgentRequest, 'applyType'>): string {
   return request.applyType === 1 ? '个人' : '企业'
 }
