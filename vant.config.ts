@@ -58,6 +58,12 @@ export function vantStyleLayers(): Plugin {
   return {
     name: 'changyida:vant-style-layers',
     enforce: 'pre',
+    // A layer ranks by where its name is first met in the document. The build splits the kit's
+    // sheets over chunks and may put a sheet that names a higher layer (a dialog's) in a file
+    // linked before the one holding the base sheet and its declaration, which would rank the base
+    // above the controls. The order is therefore declared again at the top of the page's head,
+    // ahead of every linked sheet.
+    transformIndexHtml: () => [{ tag: 'style', children: `@layer ${order};`, injectTo: 'head-prepend' }],
     transform(code, id) {
       const path = id.split('?')[0].split('\\').join('/')
       // Every control's style module imports the base sheet first, so the declaration of the

@@ -69,6 +69,12 @@ test(`the my tab greets the citizen masked and pages the three record lists; eac
   await rows(top).first().tap()
   record = await expectTop(page, 'pages_service/declarationDetail/index')
   await expect(record.getByText('业务详情')).toBeVisible()
+  // The citizen's own facts masked; the agent's number, to reach the agent by, whole and dialled by a tap.
+  const value = (label: string) => record.locator('.info-lines__line', { hasText: label }).locator('dd')
+  await expect(value('申请人姓名')).toHaveText(/^.\*+$/)
+  await expect(value('申请人电话')).toHaveText('138****1234')
+  await expect(value('身份证号码')).toHaveText(/^\d\*{16}[\dX]$/)
+  await expect(record.getByRole('button', { name: /^拨打代办员手机号 \d{11}$/ })).toBeVisible()
   await shot('assisted-request')
   await back(page)
   await expectTop(page, 'pages/my/index')

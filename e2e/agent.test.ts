@@ -6,6 +6,7 @@ import { mkdirSync } from 'node:fs'
 import { expect, test, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test'
 import Database from 'better-sqlite3'
 import { residentId } from '../src/testing/residentId'
+import { getIdCord, getPhone } from '../src/utils/mask'
 import { startIn, walkScreens, type Mode } from './accessibility'
 import { back, dialog, expectNoBrokenPicture, expectToast, expectTop, recordToasts, sentApplication, signIn, type Shot } from './support'
 
@@ -16,6 +17,8 @@ const agentPhone = '13905762468'
 const agentPassword = 'Daiban#2024'
 const agentName = '林海燕'
 const citizenPassword = 'Lanwan2024.'
+// The demo citizen of the server's default settings, whose request the seed puts in the agent's hands.
+const demoCitizenPhone = '13805761234'
 
 interface Citizen {
   phone: string
@@ -47,7 +50,7 @@ async function askForAssistance(page: Page, remark: string, shot: Shot): Promise
   let top = await expectTop(page, 'pages/service/index')
   await top.getByText('帮办代办', { exact: true }).tap()
   top = await expectTop(page, 'pages_service/agent/agreement')
-  await top.getByText('我已同意 《帮办代办协议书》').tap()
+  await top.getByText('我已同意', { exact: true }).tap()
   await top.getByRole('button', { name: '下一步' }).tap()
   top = await expectTop(page, 'pages_service/agent/index')
   await top.getByRole('radio', { name: '个人' }).tap()
@@ -145,11 +148,12 @@ test('"拨打电话" calls the applicant through the dialler', async ({ page }) 
   const list = await signInAgent(page, await openAgentLogin(page, shot), agentPassword)
   // The demo citizen's request in hand since the seed; the next walk completes it, so this one runs first.
   const request = list.locator('.acceptance__block').filter({ hasText: '家中老人需要上门办理社会保障卡申领' })
-  const phone = (await request.locator('.acceptance__line').filter({ hasText: '手机号' }).innerText()).replace('手机号：', '').trim()
+  // The number is masked on screen, and the dialler still dials the whole of it.
+  await expect(request.locator('.acceptance__line').filter({ hasText: '手机号' })).toHaveText('手机号： ' + getPhone(demoCitizenPhone))
   const dialled = page.waitForRequest((sent) => sent.url().startsWith('tel:'))
   // The browser hands the call to the system and the page waits for it, so this is the walk's last step.
   await request.getByRole('button', { name: '拨打电话' }).tap()
-  expect((await dialled).url()).toBe('tel:' + phone)
+  expect((await dialled).url()).toBe('tel:' + demoCitizenPhone)
 })
 
 // Each walk with a citizen of its own; the agent and the citizen in the same mode.
@@ -179,7 +183,8 @@ test(`a citizen asks for assisted handling, the agent completes it, the citizen 
   await top.getByRole('button', { name: '登录' }).tap()
   await expect(top.getByText('请输入账号')).toBeVisible()
   await expect(top.getByText('请输入密码', { exact: true })).toBeVisible()
-  await expectToast(page, '账号密码错误')
+  // The messages under the fields say what is missing; no toast calls it a wrong password.
+  expect(await page.evaluate(() => window.toastsShown ?? [])).not.toContain('账号密码错误')
   await shot('agent-login-empty')
 
   const list = await signInAgent(page, top, agentPassword)
@@ -188,8 +193,8 @@ test(`a citizen asks for assisted handling, the agent completes it, the citizen 
   const mine = block(list, citizen.name)
   await expect(mine).toBeVisible()
   await expect(mine.getByText('个人', { exact: true })).toBeVisible()
-  await expect(mine.getByText('身份证号：' + idCard)).toBeVisible()
-  await expect(mine.getByText('手机号： ' + citizen.phone)).toBeVisible()
+  await expect(mine.getByText('身份证号：' + getIdCord(idCard))).toBeVisible()
+  await expect(mine.getByText('手机号： ' + getPhone(citizen.phone))).toBeVisible()
   await expect(mine.getByText('备注： ' + remark)).toBeVisible()
   await expectNoBrokenPicture(page)
   await shot('agent-in-hand')

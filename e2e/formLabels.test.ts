@@ -97,7 +97,7 @@ const citizenForms: FormPage[] = [
     open: async (page) => {
       await fromServiceTab('帮办代办')(page)
       const agreement = await expectTop(page, 'pages_service/agent/agreement')
-      await agreement.getByText('我已同意 《帮办代办协议书》').tap()
+      await agreement.getByText('我已同意', { exact: true }).tap()
       await agreement.getByRole('button', { name: '下一步' }).tap()
     },
     labels: 120,

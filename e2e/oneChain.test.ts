@@ -150,7 +150,7 @@ test(`an authenticated citizen asks for assisted handling as a company and follo
   await expectToast(page, '请点击 我已同意 《帮办代办协议书》')
   await shot('agreement-not-ticked')
   await expectTop(page, 'pages_service/agent/agreement')
-  await top.getByText('我已同意 《帮办代办协议书》').tap()
+  await top.getByText('我已同意', { exact: true }).tap()
   await shot('agreement-ticked')
   await top.getByRole('button', { name: '下一步' }).tap()
 
@@ -203,7 +203,11 @@ test(`a citizen without real-name authentication is stopped on the choice of ite
   top = await expectTop(page, 'pages_service/oneChain/detailInfo')
   await top.getByRole('button', { name: '立即办理' }).tap()
   top = await expectTop(page, 'pages_service/oneChain/select')
-  await expectToast(page, '暂未完成实名认证！')
+  // The way to the authentication is offered; declined, the choice stays empty.
+  const offer = dialog(page, '暂未完成实名认证！')
+  await expect(offer.getByRole('button', { name: '去认证' })).toBeVisible()
+  await shot('authentication-offered')
+  await offer.getByRole('button', { name: '取消' }).tap()
   await expect(top.getByRole('checkbox')).toHaveCount(0)
   await expect(top.getByRole('button', { name: '下一步' })).toBeDisabled()
   await shot('stopped')
@@ -211,17 +215,20 @@ test(`a citizen without real-name authentication is stopped on the choice of ite
 }
 
 for (const mode of modes) {
-test(`the situations browser shows the situations of persons and of companies (${mode} mode)`, async ({ page }) => {
+test(`the situations browser sorts the county's one-chain services into situations, each entry opening its service (${mode} mode)`, async ({ page }) => {
   await startIn(page, mode)
   const shot = walkScreens(page, mode, 'situations')
   await page.goto('/#/pages_index/oneChain/index?type=0')
-  const top = await expectTop(page, 'pages_index/oneChain/index')
-  await expect(top.locator('.situations__category')).toHaveCount(10)
-  await expect(top.locator('.situations__entry')).toHaveCount(3)
+  let top = await expectTop(page, 'pages_index/oneChain/index')
+  await expect(top.locator('.situations__category')).toHaveText(['出生', '婚育', '退休'])
+  await expect(top.locator('.situations__entry')).toHaveText(['新生儿出生一件事'])
   await shot('persons')
   await top.getByRole('tab', { name: '企业' }).tap()
   await top.getByText('开办企业', { exact: true }).tap()
-  await expect(top.locator('.situations__entry')).toHaveCount(2)
+  await expect(top.locator('.situations__entry')).toHaveText(['开办餐饮店一件事'])
   await shot('companies')
+  await top.locator('.situations__entry').first().tap()
+  top = await expectTop(page, 'pages_service/oneChain/detailInfo')
+  await expect(top).toContainText('开办餐饮店一件事')
 })
 }

@@ -96,7 +96,7 @@ test('each form reloaded shows the citizen and files under their own name, numbe
   // The assisted-handling request, reloaded after the consent.
   await page.goto('/#/pages_service/agent/agreement')
   top = await expectTop(page, 'pages_service/agent/agreement')
-  await top.getByText('我已同意 《帮办代办协议书》').tap()
+  await top.getByText('我已同意', { exact: true }).tap()
   await top.getByRole('button', { name: '下一步' }).tap()
   top = await reloaded(page, 'pages_service/agent/index')
   await expect(top.getByRole('textbox', { name: '姓名' })).toHaveValue(citizen.maskedName)

@@ -82,8 +82,11 @@ test(`a new citizen registers, authenticates, applies with photographed material
   await shot('item-detail-end')
 
   await start.tap()
-  await expectToast(page, '暂未完成实名认证！')
+  // The way to the authentication is offered; this citizen takes it from the profile instead.
+  const offer = dialog(page, '暂未完成实名认证！')
+  await expect(offer.getByRole('button', { name: '去认证' })).toBeVisible()
   await shot('not-authenticated')
+  await offer.getByRole('button', { name: '取消' }).tap()
   await expectTop(page, 'pages_service/itemDetail/index')
 
   // The my tab is where the profile is reached from; typing its address opens the same page.
@@ -120,11 +123,11 @@ test(`a new citizen registers, authenticates, applies with photographed material
   await expect(top.getByText('林**')).toBeVisible()
   await shot('profile-authenticated')
 
-  // Back through the two profile pages and the authentication page to the item.
+  // The fresh profile took the authentication page's place; back from it, the profile it was
+  // opened from already says "已认证", and back from that, the item.
   await back(page)
-  await expectTop(page, 'pages_my/userInfo/authentication')
-  await back(page)
-  await expectTop(page, 'pages_my/userInfo/index')
+  top = await expectTop(page, 'pages_my/userInfo/index')
+  await expect(top.getByText('已认证')).toBeVisible()
   await back(page)
   top = await expectTop(page, 'pages_service/itemDetail/index')
   await top.getByRole('button', { name: '开始申报' }).tap()

@@ -31,9 +31,6 @@ vi.mock('@/platform/upload', () => ({
 /** Routes the client never sends, each with its reason. */
 const SERVER_ONLY = new Map<string, string>([])
 
-/** Open routes the signed-in screens call with the citizen's token, which the server does not need. */
-const openWithCitizenToken = (client: TokenKind, server: TokenKind) => server === 'none' && client === 'citizen'
-
 const CITIZEN = 'citizen-token-of-the-check'
 const AGENT = 'agent-token-of-the-check'
 
@@ -125,7 +122,7 @@ describe('the client and the server', () => {
       const route = routeOf(operation)
       if (!route) return [`${operation.name}: ${operation.method} ${operation.path} is no route of the server`]
       const needed = serverKinds.get(`${route.method} ${route.url}`) ?? 'none'
-      if (needed === operation.token || openWithCitizenToken(operation.token, needed)) return []
+      if (needed === operation.token) return []
       return [`${operation.name}: sends ${operation.token === 'none' ? 'no token' : `the ${operation.token}'s token`}, the server needs ${needed}`]
     })
     expect(mismatches).toEqual([])

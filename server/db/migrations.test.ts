@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3'
 import { afterEach, describe, expect, it } from 'vitest'
-import { migrate, migrations, type Migration } from './migrations'
+import { migrate, migrations, oneChainTileTargets, type Migration } from './migrations'
 
 const opened: Database.Database[] = []
 function fresh(): Database.Database {
@@ -43,5 +43,21 @@ describe('migrations', () => {
     const db = fresh()
     db.pragma(`user_version = ${migrations.length + 1}`)
     expect(() => migrate(db)).toThrow(/newer/)
+  })
+
+  it('lead the one-chain tiles of a database seeded earlier to the one-chain services, leaving other entries alone', () => {
+    const db = fresh()
+    const stepsBefore = migrations.findIndex((step) => step.name === 'the one-chain tiles open the one-chain services')
+    migrate(db, migrations.slice(0, stepsBefore))
+    const add = db.prepare("INSERT INTO zone_entries (zone, name, url, icon, sort) VALUES ('个人服务', ?, ?, '', 0)")
+    add.run('个人一件事', '/pages_index/oneChain/index?type=0')
+    add.run('企业一件事', '/pages_index/oneChain/index?type=1')
+    add.run('高频服务', '/pages_service/itemList/index?id=3&subTitle=高频服务&type=1')
+    migrate(db)
+    expect(db.prepare('SELECT url FROM zone_entries ORDER BY id').all()).toEqual([
+      { url: oneChainTileTargets[0][1] },
+      { url: oneChainTileTargets[1][1] },
+      { url: '/pages_service/itemList/index?id=3&subTitle=高频服务&type=1' },
+    ])
   })
 })

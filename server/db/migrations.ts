@@ -10,6 +10,12 @@ export interface Migration {
   up(db: Database): void
 }
 
+/** Where the seeded one-chain tiles of the home tab led, and where they lead. */
+export const oneChainTileTargets: ReadonlyArray<readonly [string, string]> = [
+  ['/pages_index/oneChain/index?type=0', '/pages_service/oneChain/index?subTitle=个人一件事&group=1'],
+  ['/pages_index/oneChain/index?type=1', '/pages_service/oneChain/index?subTitle=企业一件事&group=2'],
+]
+
 function hasColumn(db: Database, table: string, column: string): boolean {
   const columns = db.prepare(`SELECT name FROM pragma_table_info(?)`).all(table) as Array<{ name: string }>
   return columns.some((found) => found.name === column)
@@ -42,6 +48,14 @@ export const migrations: readonly Migration[] = [
         CREATE INDEX IF NOT EXISTS real_name_refusals_by_user ON real_name_refusals (user_id, created_at);
         CREATE INDEX IF NOT EXISTS real_name_refusals_by_number ON real_name_refusals (id_card);
       `),
+  },
+  {
+    // The tiles led to a browser of placeholder situations; they lead to the services themselves.
+    name: 'the one-chain tiles open the one-chain services',
+    up: (db) => {
+      const retarget = db.prepare('UPDATE zone_entries SET url = ? WHERE url = ?')
+      for (const [from, to] of oneChainTileTargets) retarget.run(to, from)
+    },
   },
 ]
 

@@ -5,10 +5,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ContactEmail, OperatorName, ServiceHotline } from '@/config'
 import { paragraph, type DocumentBlock } from './components/documentBlocks'
 import { privacyPolicy } from './privacy/policy'
-import { kits } from './privacy/kits'
+import { kits, workerKits } from './privacy/kits'
+import { offlineCaching } from '@/platform/offline/caching'
 import PrivacyPage from './privacy/index.vue'
 import { userAgreement } from './user/terms'
 import UserPage from './user/index.vue'
+import { assistAgreement } from './assist/terms'
+import AssistPage from './assist/index.vue'
 
 const srcDir = join(import.meta.dirname, '..')
 
@@ -52,6 +55,7 @@ describe('document paragraphs', () => {
 describe.each([
   { name: 'privacy policy', page: PrivacyPage, blocks: privacyPolicy, title: '“岚湾畅意达”用户隐私政策', clipped: false },
   { name: 'user agreement', page: UserPage, blocks: userAgreement, title: '“岚湾畅意达”用户协议', clipped: true },
+  { name: 'assisted-handling agreement', page: AssistPage, blocks: assistAgreement, title: '“岚湾畅意达”帮办代办协议书', clipped: false },
 ])('$name', ({ page, blocks, title, clipped }) => {
   it('opens with its title paragraph, then the body in order', () => {
     const wrapper = mount(page)
@@ -111,15 +115,37 @@ describe('privacy policy', () => {
       ['10%', '10%', '15%', '30%', '15%', '10%'].map((width) => `width: ${width};`),
     )
     const rows = table.findAll('tbody tr')
-    expect(rows.map((row) => row.findAll('td').length)).toEqual(kits.map(() => 6))
-    expect(rows.map((row) => row.findAll('td')[1].text())).toEqual(kits.map((kit) => kit.packageName))
+    const all = [...kits, ...workerKits]
+    expect(rows.map((row) => row.findAll('td').length)).toEqual(all.map(() => 6))
+    expect(rows.map((row) => row.findAll('td')[1].text())).toEqual(all.map((kit) => kit.packageName))
     expect(rows.map((row) => row.findAll('td')[3].findAll('.legal-document__line').map((line) => line.text()))).toEqual(
-      kits.map((kit) => kit.permissions),
+      all.map((kit) => kit.permissions),
     )
   })
 
   it('lists exactly the packages the client is built from', () => {
     expect(new Set(kits.map((kit) => kit.packageName))).toEqual(clientPackages(srcDir))
+  })
+
+  it("lists the service worker's kits, each one installed", () => {
+    const packages = workerKits.flatMap((kit) => kit.packageName.split('、'))
+    expect(packages.length).toBeGreaterThan(0)
+    for (const name of packages) expect(readFileSync(join(srcDir, '..', 'node_modules', name, 'package.json'), 'utf8')).toContain(`"name": "${name}"`)
+  })
+
+  it("names the worker's cache and keeps its pictures' lifetime as the worker does", () => {
+    const body = texts(privacyPolicy).join('')
+    const days = offlineCaching.runtimeCaching[0].options.expiration.maxAgeSeconds / (24 * 3600)
+    expect(body).toContain('服务工作线程（Service Worker）在浏览器缓存中保存')
+    expect(body).toContain(`页面图片最长保存${days}天`)
+  })
+
+  it.each([
+    ['says that the care-mode setting outlives a sign-out', '全部数据将被清除'],
+    ['promises an encrypted channel only where the deployment serves HTTPS', '本应用与服务端之间使用加密通道传输数据'],
+  ])('%s', (_case, untrue) => {
+    const body = texts(privacyPolicy).join('')
+    expect(body).not.toContain(untrue)
   })
 
   it('opens a link cell outside the app', async () => {

@@ -54,26 +54,26 @@ const agentRequest = { applyType: 1, agentType: 2, name: '李四', phone: '13900
 
 const operations: OperationCase[] = [
   // items and search
-  { name: 'getItemList', call: () => serviceApi.getItemList(1), client: 'user', method: 'GET', url: '/api/item/itemCategory/itemList?type=1', contentType: FORM, token: 'citizen' },
+  { name: 'getItemList', call: () => serviceApi.getItemList(1), client: 'user', method: 'GET', url: '/api/item/itemCategory/itemList?type=1', contentType: FORM, token: 'none' },
   { name: 'getItemCodeById', call: () => serviceApi.getItemCodeById(42), client: 'user', method: 'GET', url: '/api/item/item/detail/42', contentType: FORM, token: 'citizen' },
   {
     name: 'searchItemPage',
     call: () => serviceApi.searchItemPage({ pageNum: 1, pageSize: 10, param: { itemName: '社保' } }),
     client: 'user', method: 'POST', url: '/api/item/item/selectPage',
-    body: 'pageNum=1&pageSize=10&param%5BitemName%5D=%E7%A4%BE%E4%BF%9D', contentType: FORM, token: 'citizen',
+    body: 'pageNum=1&pageSize=10&param%5BitemName%5D=%E7%A4%BE%E4%BF%9D', contentType: FORM, token: 'none',
   },
   {
     name: 'searchItemPage with a space and signs',
     call: () => serviceApi.searchItemPage({ pageNum: 2, pageSize: 10, param: { itemName: 'a b&c=d' } }),
     client: 'user', method: 'POST', url: '/api/item/item/selectPage',
-    body: 'pageNum=2&pageSize=10&param%5BitemName%5D=a%20b%26c%3Dd', contentType: FORM, token: 'citizen',
+    body: 'pageNum=2&pageSize=10&param%5BitemName%5D=a%20b%26c%3Dd', contentType: FORM, token: 'none',
   },
   {
     name: 'getItemListPage',
     call: () => serviceApi.getItemListPage({ pageNum: 1, pageSize: 10 }),
-    client: 'user', method: 'POST', url: '/api/item/item/selectPage', body: '{"pageNum":1,"pageSize":10}', contentType: JSON_TYPE, token: 'citizen',
+    client: 'user', method: 'POST', url: '/api/item/item/selectPage', body: '{"pageNum":1,"pageSize":10}', contentType: JSON_TYPE, token: 'none',
   },
-  { name: 'getCodeById', call: () => serviceApi.getCodeById(7), client: 'user', method: 'GET', url: '/api/item-service/item/getCodeById/7', contentType: FORM, token: 'citizen' },
+  { name: 'getCodeById', call: () => serviceApi.getCodeById(7), client: 'user', method: 'GET', url: '/api/item-service/item/getCodeById/7', contentType: FORM, token: 'none' },
   // online applications
   {
     name: 'webApply with the record',
@@ -90,14 +90,14 @@ const operations: OperationCase[] = [
   { name: 'webInfo', call: () => serviceApi.webInfo(), client: 'user', method: 'GET', url: '/api/user/applyRecord/myRecord', contentType: FORM, token: 'citizen' },
   { name: 'getDeclarationDetail', call: () => serviceApi.getDeclarationDetail('SB2024001'), client: 'user', method: 'GET', url: '/api/drovanta/businessApply/getBusinessInfo?receiveNumber=SB2024001', contentType: TEXT, token: 'citizen' },
   // one-chain services
-  { name: 'getOneChainList', call: () => serviceApi.getOneChainList(), client: 'user', method: 'GET', url: '/api/item/oneChain/list', contentType: JSON_TYPE, token: 'citizen' },
-  { name: 'detailOneChain', call: () => serviceApi.detailOneChain(3), client: 'user', method: 'GET', url: '/api/item/oneChain/detail/3', contentType: JSON_TYPE, token: 'citizen' },
-  { name: 'detailChainMaterials', call: () => serviceApi.detailChainMaterials({ oneChainId: 3 }), client: 'user', method: 'GET', url: '/api/item/chainMaterials/getMaterials?oneChainId=3', contentType: JSON_TYPE, token: 'citizen' },
+  { name: 'getOneChainList', call: () => serviceApi.getOneChainList(), client: 'user', method: 'GET', url: '/api/item/oneChain/list', contentType: JSON_TYPE, token: 'none' },
+  { name: 'detailOneChain', call: () => serviceApi.detailOneChain(3), client: 'user', method: 'GET', url: '/api/item/oneChain/detail/3', contentType: JSON_TYPE, token: 'none' },
+  { name: 'detailChainMaterials', call: () => serviceApi.detailChainMaterials({ oneChainId: 3 }), client: 'user', method: 'GET', url: '/api/item/chainMaterials/getMaterials?oneChainId=3', contentType: JSON_TYPE, token: 'none' },
   { name: 'getOneChainDetailById', call: () => serviceApi.getOneChainDetailById(3), client: 'user', method: 'GET', url: '/api/item/item/selectByChainId?oneChainId=3', contentType: FORM, token: 'citizen' },
   {
     name: 'getOneChainMaterialsByIds',
     call: () => serviceApi.getOneChainMaterialsByIds({ oneChainId: 3, itemIds: '1,2' }),
-    client: 'user', method: 'GET', url: '/api/item/chainMaterials/selectByOneChainId?oneChainId=3&itemIds=1%2C2', contentType: JSON_TYPE, token: 'citizen',
+    client: 'user', method: 'GET', url: '/api/item/chainMaterials/selectByOneChainId?oneChainId=3&itemIds=1%2C2', contentType: JSON_TYPE, token: 'none',
   },
   {
     name: 'applyOneChain',
@@ -136,8 +136,8 @@ const operations: OperationCase[] = [
   { name: 'agentEvaluateList', call: () => serviceApi.agentEvaluateList({ num: 2, size: 10 }), client: 'user', method: 'GET', url: '/api/item/evaluateAgent/selectByUserIdPage?num=2&size=10', contentType: JSON_TYPE, token: 'citizen' },
   { name: 'agentEvaluateDetail', call: () => serviceApi.agentEvaluateDetail(9), client: 'user', method: 'GET', url: '/api/item/evaluateAgent/detail/9', contentType: JSON_TYPE, token: 'citizen' },
   // value dictionaries
-  { name: 'selectEnumsValueByCode', call: () => serviceApi.selectEnumsValueByCode({ code: 'server_obj' }), client: 'user', method: 'GET', url: '/api/system/dictValue/selectByCode?code=server_obj', contentType: JSON_TYPE, token: 'citizen' },
-  { name: 'selectEnumsValueByCodes', call: () => serviceApi.selectEnumsValueByCodes({ codes: 'agent_type' }), client: 'user', method: 'GET', url: '/api/system/dictValue/selectByCodes?codes=agent_type', contentType: JSON_TYPE, token: 'citizen' },
+  { name: 'selectEnumsValueByCode', call: () => serviceApi.selectEnumsValueByCode({ code: 'server_obj' }), client: 'user', method: 'GET', url: '/api/system/dictValue/selectByCode?code=server_obj', contentType: JSON_TYPE, token: 'none' },
+  { name: 'selectEnumsValueByCodes', call: () => serviceApi.selectEnumsValueByCodes({ codes: 'agent_type' }), client: 'user', method: 'GET', url: '/api/system/dictValue/selectByCodes?codes=agent_type', contentType: JSON_TYPE, token: 'none' },
   // account
   {
     name: 'normalLogin',

@@ -3,7 +3,7 @@
 import { userClient } from '@/utils/request'
 import type { AgentEvaluationForm, AgentRequestForm, ItemEvaluation, ItemSearch, OneChainApplication } from './types'
 import { send } from './call'
-import { FORM, TEXT, JSON_KIND, POST_FORM, withIdempotencyKey, type Id } from './options'
+import { FORM, TEXT, JSON_KIND, POST_FORM, PUBLIC, withIdempotencyKey, type Id } from './options'
 
 function formPair(key: string, value: unknown): string {
   return encodeURIComponent(key) + '=' + encodeURIComponent(String(value ?? ''))
@@ -27,15 +27,20 @@ export function formText(record: Record<string, unknown>): string {
 
 /* ---------- items and search ---------- */
 
-export const getItemList = (type: Id) => send(userClient, 'getItemList', { type }, FORM)
+// The catalogue, the search and the dictionaries are read before anyone signs in: the backend
+// answers them to everyone, so they neither carry nor ask for a token.
+const OPEN = { withToken: PUBLIC }
+
+export const getItemList = (type: Id) => send(userClient, 'getItemList', { type }, { ...FORM, ...OPEN })
 
 export const getItemCodeById = (id: Id) => send(userClient, 'getItemCodeById', null, { ...FORM, path: { id } })
 
-export const searchItemPage = (search: ItemSearch) => send(userClient, 'searchItemPage', formText({ ...search }), POST_FORM)
+export const searchItemPage = (search: ItemSearch) =>
+  send(userClient, 'searchItemPage', formText({ ...search }), { ...POST_FORM, ...OPEN })
 
-export const getItemListPage = (query: Record<string, unknown>) => send(userClient, 'getItemListPage', query)
+export const getItemListPage = (query: Record<string, unknown>) => send(userClient, 'getItemListPage', query, OPEN)
 
-export const getCodeById = (id: Id) => send(userClient, 'getCodeById', null, { ...FORM, path: { id } })
+export const getCodeById = (id: Id) => send(userClient, 'getCodeById', null, { ...FORM, ...OPEN, path: { id } })
 
 /* ---------- online applications and their records ---------- */
 
@@ -57,17 +62,17 @@ export const getDeclarationDetail = (receiveNumber: string) => send(userClient, 
 
 /* ---------- one-chain services ---------- */
 
-export const getOneChainList = () => send(userClient, 'getOneChainList')
+export const getOneChainList = () => send(userClient, 'getOneChainList', null, OPEN)
 
-export const detailOneChain = (id: Id) => send(userClient, 'detailOneChain', null, { path: { id } })
+export const detailOneChain = (id: Id) => send(userClient, 'detailOneChain', null, { ...OPEN, path: { id } })
 
-export const detailChainMaterials = (query: { oneChainId: Id }) => send(userClient, 'detailChainMaterials', query)
+export const detailChainMaterials = (query: { oneChainId: Id }) => send(userClient, 'detailChainMaterials', query, OPEN)
 
 export const getOneChainDetailById = (oneChainId: Id) => send(userClient, 'getOneChainDetailById', { oneChainId }, FORM)
 
 /** `itemIds`: the chosen items' ids joined by ",". */
 export const getOneChainMaterialsByIds = (query: { oneChainId: Id; itemIds: string }) =>
-  send(userClient, 'getOneChainMaterialsByIds', query, JSON_KIND)
+  send(userClient, 'getOneChainMaterialsByIds', query, { ...JSON_KIND, ...OPEN })
 
 export const applyOneChain = (application: OneChainApplication, idempotencyKey?: string) =>
   send(userClient, 'applyOneChain', { ...application }, withIdempotencyKey(JSON_KIND, idempotencyKey))
@@ -106,7 +111,7 @@ export const agentEvaluateDetail = (id: Id) => send(userClient, 'agentEvaluateDe
 
 /* ---------- value dictionaries ---------- */
 
-export const selectEnumsValueByCode = (query: { code: string }) => send(userClient, 'selectEnumsValueByCode', query)
+export const selectEnumsValueByCode = (query: { code: string }) => send(userClient, 'selectEnumsValueByCode', query, OPEN)
 
 /** One member per code asked for. */
-export const selectEnumsValueByCodes = (query: { codes: string }) => send(userClient, 'selectEnumsValueByCodes', query)
+export const selectEnumsValueByCodes = (query: { codes: string }) => send(userClient, 'selectEnumsValueByCodes', query, OPEN)

@@ -1,9 +1,9 @@
 // The real-name gate in front of applying: the citizen's information is read afresh, and
-// without an identity number nothing opens. When the backend itself refuses for want of
+// without an identity number nothing opens but the way to the authentication. When the backend itself refuses for want of
 // real-name authentication, a dialog leads to the authentication page, opened the way the
 // calling page chooses (the item detail pushes it, the one-chain choice replaces itself).
 import { REAL_NAME_REQUIRED } from '@contract/envelope'
-import { showModal, showTextToast } from '@/platform/ui'
+import { showModal } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
 
 const AUTHENTICATION_PAGE = '/pages_my/userInfo/authentication'
@@ -19,8 +19,9 @@ export function useRealNameGate(openAuthentication: (path: string) => void) {
   const user = useUserStore()
 
   /**
-   * Reads the citizen's information again; true when it holds an identity number. Otherwise the
-   * toast "暂未完成实名认证！" has been shown, or the session has told of the failed read.
+   * Reads the citizen's information again; true when it holds an identity number. Otherwise a
+   * dialog "暂未完成实名认证！" has offered "去认证", the way to the authentication page, or the
+   * session has told of the failed read.
    */
   async function hasRealName(): Promise<boolean> {
     try {
@@ -29,7 +30,8 @@ export function useRealNameGate(openAuthentication: (path: string) => void) {
       return false
     }
     if (user.info.cardId !== '') return true
-    showTextToast('暂未完成实名认证！')
+    const { confirm } = await showModal({ title: '提示', content: '暂未完成实名认证！', confirmText: '去认证', cancelText: '取消' })
+    if (confirm) openAuthentication(AUTHENTICATION_PAGE)
     return false
   }
 

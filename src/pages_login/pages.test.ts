@@ -20,8 +20,8 @@ vi.mock('@/api/user', () => ({ normalLogin: vi.fn(), register: vi.fn(), getLinkP
 
 const consentToast = { title: '请阅读并同意用户协议和隐私政策', icon: 'none', duration: 2500 }
 
-function mountPage(page: typeof LoginPage) {
-  return mount(page, { props: { query: {} }, attachTo: document.body })
+function mountPage(page: typeof LoginPage, query: Record<string, string> = {}) {
+  return mount(page, { props: { query }, attachTo: document.body })
 }
 
 async function type(wrapper: VueWrapper, name: string, value: string) {
@@ -83,8 +83,8 @@ describe.each([
 })
 
 describe('signing in', () => {
-  async function signIn(phone: string, password: string) {
-    const wrapper = mountPage(LoginPage)
+  async function signIn(phone: string, password: string, query: Record<string, string> = {}) {
+    const wrapper = mountPage(LoginPage, query)
     await tick(wrapper)
     await type(wrapper, 'phone', phone)
     await type(wrapper, 'password', password)
@@ -102,13 +102,19 @@ describe('signing in', () => {
     expect(normalLogin).not.toHaveBeenCalled()
   })
 
-  it('switches to the home tab once the session holds the token', async () => {
+  it.each<{ situation: string; query: Record<string, string>; below: boolean; returned: boolean; switched: string[][] }>([
+    { situation: 'the page below that sent the citizen here', query: { return: '1' }, below: true, returned: true, switched: [] },
+    { situation: 'the home tab when only account pages lie below', query: { return: '1' }, below: false, returned: true, switched: [['/pages/index/index']] },
+    { situation: 'the home tab when no page is waiting', query: {}, below: true, returned: false, switched: [['/pages/index/index']] },
+  ])('once the session holds the token, goes to $situation', async ({ query, below, returned, switched }) => {
+    vi.mocked(navigation.returnBelow).mockReturnValueOnce(below)
     vi.mocked(normalLogin).mockResolvedValue(ok({ token: 't' }))
-    await signIn('13800138000', 'Abc123!')
+    await signIn('13800138000', 'Abc123!', query)
     expect(normalLogin).toHaveBeenCalledWith({ phone: '13800138000', password: 'Abc123!' })
     expect(useUserStore().token).toBe('t')
     expect(accessToken.read()).toBe('t')
-    expect(navigation.switchTab).toHaveBeenCalledWith('/pages/index/index')
+    expect(navigation.returnBelow.mock.calls).toEqual(returned ? [[['pages_login/index/index', 'pages_login/register/index']]] : [])
+    expect(navigation.switchTab.mock.calls).toEqual(switched)
   })
 
   it('stays with the typed values when the backend refuses', async () => {
@@ -256,6 +262,15 @@ describe('the forgotten password', () => {
 })
 
 describe('links of the two pages', () => {
+  it.each([
+    ['login', LoginPage],
+    ['registration', RegisterPage],
+  ])('the %s page leads back to the home tab', async (_name, page) => {
+    const wrapper = mountPage(page)
+    await wrapper.find('[aria-label="回到首页"]').trigger('click')
+    expect(navigation.switchTab).toHaveBeenCalledWith('/pages/index/index')
+  })
+
   it.each([
     ['login', LoginPage, 'a', '我是代办员', '/pages_agent/index/index'],
     ['login', LoginPage, 'a', '《隐私政策》', '/agreement/privacy/index'],

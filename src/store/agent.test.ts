@@ -1,7 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { agentCurrent, agentLogin, agentLogout, agentUpdateInfo } from '@/api/agent'
-import { push } from '@/platform/navigation'
+import { reLaunch } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
 import { flushMicrotasks } from '@/testing/flush'
 import { resetStorage, storage, storedKeys } from '@/testing/memoryStorage'
@@ -78,18 +78,20 @@ describe('agent/updateInfo', () => {
     expect(agent.info.sex).toBe(0)
   })
 
-  it('toasts "获取用户信息失败" and rejects when the change is refused, reading nothing', async () => {
-    const failure = refusal('姓名不合法')
+  it.each([
+    { situation: 'refused', failure: refusal('姓名不合法'), told: ['保存失败'] },
+    // The request client has told the lost connection; nothing is said twice.
+    { situation: 'without an answer', failure: { errMsg: 'request:fail timeout', reason: 'timeout' }, told: [] },
+  ])('says what happened and rejects when the change is $situation, reading nothing', async ({ failure, told }) => {
     vi.mocked(agentUpdateInfo).mockRejectedValue(failure)
 
     await expect(useAgentStore().updateInfo(form)).rejects.toBe(failure)
-    expect(toasts()).toEqual(['获取用户信息失败'])
+    expect(toasts()).toEqual(told)
     expect(agentCurrent).not.toHaveBeenCalled()
   })
 })
-
 describe('agent/exitLogin', () => {
-  it('clears every key and every part of the session state, ends the token at the backend and pushes the agent login page', async () => {
+  it('clears every key and every part of the session state, ends the token at the backend and restarts on the agent login page', async () => {
     vi.mocked(agentLogout).mockResolvedValue(undefined)
     storage.setSync('ACCESS_TOKEN', { value: 'citizen', expire: null })
     storage.setSync('AGENT_TOKEN', { value: 'agent', expire: null })
@@ -107,7 +109,7 @@ describe('agent/exitLogin', () => {
     expect(agent.token).toBe('')
     expect(agent.info.name).toBe('')
     expect(useUserStore().token).toBe('')
-    expect(push).toHaveBeenCalledWith('/pages_agent/index/index')
+    expect(reLaunch).toHaveBeenCalledWith('/pages_agent/index/index')
     expect(showToast).not.toHaveBeenCalled()
   })
 })

@@ -1,11 +1,11 @@
 // The signed-in agent: token and profile.
 import { toRef } from 'vue'
 import { defineStore } from 'pinia'
-import { push } from '@/platform/navigation'
+import { reLaunch } from '@/platform/navigation'
 import { showTextToast } from '@/platform/ui'
 import * as api from '@/api/agent'
 import type { AgentProfile, AgentProfileForm, LoginForm } from '@/api/types'
-import { alreadyTold } from '@/utils/alreadyTold'
+import { alreadyTold, isTransportFailure } from '@/utils/alreadyTold'
 import { agent, tokenOf } from '@/utils/identity'
 import { sessionTokens } from '@/utils/session'
 import { clearDeviceSession, onSignOut } from '@/utils/signOut'
@@ -51,7 +51,7 @@ export const useAgentStore = defineStore('agent', {
       try {
         profile = (await api.agentCurrent()).data
       } catch (error) {
-        showTextToast('获取用户信息失败')
+        if (!isTransportFailure(error)) showTextToast('获取用户信息失败')
         throw error
       }
       agentInfo.write(profile)
@@ -64,19 +64,23 @@ export const useAgentStore = defineStore('agent', {
       try {
         answer = await api.agentUpdateInfo(form)
       } catch (error) {
-        showTextToast('获取用户信息失败')
+        if (!isTransportFailure(error)) showTextToast('保存失败')
         throw error
       }
       showTextToast('用户信息修改成功')
       this.getInfo().catch(alreadyTold)
       return answer
     },
-    /** Ends the token at the backend too, without waiting: the device is cleared at once. */
+    /**
+     * Ends the token at the backend too, without waiting: the device is cleared at once, and the
+     * stack starts again on the agent's login, so that no page of this agent is left behind it
+     * for the next person at a shared tablet.
+     */
     exitLogin() {
       const token = tokenOf(agent)
       if (token !== '') void api.agentLogout(token)
       clearDeviceSession()
-      push('/pages_agent/index/index')
+      reLaunch('/pages_agent/index/index')
     },
   },
 })

@@ -5,6 +5,7 @@ import { reLaunch } from '@/platform/navigation'
 import { showTextToast } from '@/platform/ui'
 import * as api from '@/api/user'
 import type { CertificationForm, LoginForm } from '@/api/types'
+import { isTransportFailure } from '@/utils/alreadyTold'
 import { decipherUserInfo } from '@/utils/decipher'
 import { getName, getPhone } from '@/utils/mask'
 import { citizen, tokenOf, unsettled } from '@/utils/identity'
@@ -91,7 +92,7 @@ export const useUserStore = defineStore('user', {
         const answer = await api.getUserInfo()
         record = decipherUserInfo(answer.data)
       } catch (error) {
-        showTextToast('获取用户信息失败')
+        if (!isTransportFailure(error)) showTextToast('获取用户信息失败')
         throw error
       }
       this.setInfo(record)

@@ -5,3 +5,13 @@
 
 /** Ends a failure the user has already been told about, or that a quiet block outlives. */
 export function alreadyTold(_failure: unknown): void {}
+
+/**
+ * A request that got no answer at all (no connection, a time-out): the request client has told
+ * it already, so the caller adds nothing of its own.
+ */
+export function isTransportFailure(failure: unknown): boolean {
+  if (typeof failure !== 'object' || failure === null) return false
+  const { errMsg, reason } = failure as { errMsg?: unknown; reason?: unknown }
+  return typeof errMsg === 'string' && typeof reason === 'string'
+}

@@ -1,6 +1,7 @@
 // What the request and upload clients share about the person a request speaks for: where their
 // token lies and which page signs them in again.
-import { replace } from '@/platform/navigation'
+import { watch } from 'vue'
+import { currentPage, push, replace } from '@/platform/navigation'
 import { sessionTokens } from './session'
 import { accessToken, agentToken, type StoredKey } from './storageKeys'
 
@@ -28,6 +29,29 @@ export const agent: Identity = {
  */
 export function tokenOf(identity: Identity): string {
   return identity.storedToken.read() ?? identity.sessionToken()
+}
+
+/** The login page's query when a page sent the person there and waits below for the sign-in. */
+export const RETURN_AFTER_SIGN_IN = 'return=1'
+
+/**
+ * A request that needs a token nobody holds: the login page opens over the page (once, however
+ * many of its requests asked), and the request waits for the sign-in, so that the page the person
+ * was on gets its answer when the login page brings them back to it.
+ */
+export function signInFirst(identity: Identity): Promise<string> {
+  if ('/' + (currentPage()?.path ?? '') !== identity.loginPage) push(identity.loginPage + '?' + RETURN_AFTER_SIGN_IN)
+  return new Promise((resolve) => {
+    const stop = watch(
+      identity.sessionToken,
+      (token) => {
+        if (token === '') return
+        stop()
+        resolve(token)
+      },
+      { flush: 'sync' },
+    )
+  })
 }
 
 /** A refused token: the login page replaces the current one once the caller's turn is over. */

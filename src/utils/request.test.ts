@@ -1,7 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { request } from '@/platform/http'
-import { push, replace } from '@/platform/navigation'
+import { currentPage, push, replace } from '@/platform/navigation'
 import type { HttpRequest, HttpResponse } from '@/platform/types'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { useAgentStore } from '@/store/agent'
@@ -44,6 +44,7 @@ beforeEach(() => {
   setActivePinia(createPinia())
   resetStorage()
   vi.clearAllMocks()
+  vi.mocked(currentPage).mockReturnValue(undefined)
 })
 
 afterEach(() => {
@@ -86,15 +87,28 @@ describe.each(clients)('the $name client finds its token', ({ client, key, sessi
     { situation: 'stale in storage with an empty session', raw: { value: 'old-token', expire: Date.now() - 1 } },
     { situation: 'a plain value in storage', raw: 'plain-token' },
     { situation: 'stored as the empty text', raw: { value: '', expire: null } },
-  ])('token $situation: toast, login page on top, request still sent without token', async ({ raw }) => {
+  ])('token $situation: asked to sign in, login page on top once, the request waits for the sign-in', async ({ raw }) => {
     if (raw !== undefined) storage.setSync(key, raw)
     answerWith(ok(null))
 
-    await client.fetch('/x')
+    const first = client.fetch('/x')
+    vi.mocked(currentPage).mockReturnValue({ path: loginPage.slice(1), query: { return: '1' } })
+    const second = client.fetch('/y')
 
-    expect(toasts()).toEqual(['用户身份已过期'])
-    expect(push).toHaveBeenCalledWith(loginPage)
-    expect(sent().header).not.toHaveProperty('token')
+    expect(await outcomeOf(first)).toBe('pending')
+    expect(toasts()).toEqual(['请先登录', '请先登录'])
+    expect(push).toHaveBeenCalledTimes(1)
+    expect(push).toHaveBeenCalledWith(loginPage + '?return=1')
+    expect(send).not.toHaveBeenCalled()
+
+    session().token = 'new-token'
+
+    await expect(first).resolves.toEqual(ok(null))
+    await second
+    expect(send.mock.calls.map(([req]) => [req.url.slice(-2), req.header.token])).toEqual([
+      ['/x', 'new-token'],
+      ['/y', 'new-token'],
+    ])
   })
 
   it('sends no token and says nothing when the token flag is false, even with one stored', async () => {
@@ -227,13 +241,13 @@ describe.each([
     expect(replace).not.toHaveBeenCalled()
   })
 
-  it('on a transport failure hides the indicator and rejects with the failure record, without a toast', async () => {
-    const failure = { errMsg: 'request:fail timeout', reason: 'timeout' }
+  it.each(['timeout', 'offline', 'failed'])('on a transport failure (%s) hides the indicator, tells the lost connection and rejects with the failure record', async (reason) => {
+    const failure = { errMsg: `request:fail ${reason}`, reason }
     send.mockRejectedValue(failure)
 
     await expect(client.fetch('/x')).rejects.toBe(failure)
     expect(hideLoading).toHaveBeenCalledTimes(1)
-    expect(showToast).not.toHaveBeenCalled()
+    expect(toasts()).toEqual(['网络连接失败，请检查网络后重试'])
   })
 })
 
@@ -264,13 +278,13 @@ describe('the quiet client on an answer', () => {
     expect(hideLoading).not.toHaveBeenCalled()
   })
 
-  it('rejects with the failure record when there is no answer, leaving the indicator alone', async () => {
+  it('rejects with the failure record when there is no answer, leaving the indicator alone but telling the lost connection', async () => {
     const failure = { errMsg: 'request:fail offline', reason: 'offline' }
     send.mockRejectedValue(failure)
 
     await expect(quietClient.fetch('/x', {}, {}, false)).rejects.toBe(failure)
     expect(hideLoading).not.toHaveBeenCalled()
-    expect(showToast).not.toHaveBeenCalled()
+    expect(toasts()).toEqual(['网络连接失败，请检查网络后重试'])
   })
 })
 

@@ -2,12 +2,11 @@
 // they attach and in how loud they are; everything else is shared.
 import { BaseUrl, RequestTimeout } from '@/config'
 import { request as send } from '@/platform/http'
-import { push } from '@/platform/navigation'
 import type { HttpResponse } from '@/platform/types'
 import { hideLoading, showLoading, showTextToast } from '@/platform/ui'
 import { ResultEnum, type Envelope } from '@contract/envelope'
 import { ContentTypeEnum, RequestEnum } from './enums'
-import { agent, citizen, replaceWithLoginNextTurn, tokenOf, unsettled, type Identity } from './identity'
+import { agent, citizen, replaceWithLoginNextTurn, signInFirst, tokenOf, unsettled, type Identity } from './identity'
 
 export type { Envelope }
 
@@ -33,6 +32,9 @@ export interface RequestClient {
 }
 
 const EXPIRED_TEXT = '用户身份已过期'
+const SIGN_IN_TEXT = '请先登录'
+/** Said of every request that got no answer at all, whichever client sent it. */
+export const LOST_CONNECTION_TEXT = '网络连接失败，请检查网络后重试'
 const SERVICE_FAULT_TEXT = '服务异常，请稍后重试'
 
 export function isEnvelope(body: unknown): body is Envelope {
@@ -51,14 +53,13 @@ function buildHeader(layer: RequestOptions['header']): Record<string, string> {
   return header
 }
 
-function attachToken(header: Record<string, string>, identity: Identity): void {
+// Someone who never signed in is asked to, rather than told that a session ran out; the request
+// leaves at once when the token is there, and after the sign-in otherwise.
+function tokenFor(identity: Identity): string | Promise<string> {
   const token = tokenOf(identity)
-  if (token === '') {
-    showTextToast(EXPIRED_TEXT)
-    push(identity.loginPage)
-    return
-  }
-  header.token = token
+  if (token !== '') return token
+  showTextToast(SIGN_IN_TEXT)
+  return signInFirst(identity)
 }
 
 // Whatever the body, its own message is what the person reads; only a refusal without a usable
@@ -91,7 +92,10 @@ function createClient(identity: Identity, loud: boolean): RequestClient {
   return {
     async fetch<T>(path: string, params: RequestParams = {}, options: RequestOptions = {}, withToken = true) {
       const header = buildHeader(options.header)
-      if (withToken) attachToken(header, identity)
+      if (withToken) {
+        const token = tokenFor(identity)
+        header.token = typeof token === 'string' ? token : await token
+      }
       if (loud && options.loading !== false) showLoading('加载中...')
       let answer: HttpResponse
       try {
@@ -103,7 +107,10 @@ function createClient(identity: Identity, loud: boolean): RequestClient {
           timeout: options.timeout ?? RequestTimeout,
         })
       } catch (failure) {
+        // A lost connection or a time-out is told here, once for every screen; the screen only
+        // offers to try again.
         if (loud) hideLoading()
+        showTextToast(LOST_CONNECTION_TEXT)
         throw failure
       }
       if (!loud) return settleQuiet<T>(answer)

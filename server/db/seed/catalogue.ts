@@ -37,13 +37,13 @@ export const zones: Record<string, ZoneEntrySeed[]> = {
   ],
   个人服务: [
     { name: '高频服务', url: '/pages_service/itemList/index?id=3&subTitle=高频服务&type=1' },
-    { name: '个人一件事', url: '/pages_index/oneChain/index?type=0' },
+    { name: '个人一件事', url: '/pages_service/oneChain/index?subTitle=个人一件事&group=1' },
     { name: '城乡居民社会保险申报', url: detail(26) },
     { name: '异地就医备案', url: detail(9) },
   ],
   企业服务: [
     { name: '秒批秒办', url: '/pages_service/examine/index?id=3&subTitle=秒批秒办&type=2' },
-    { name: '企业一件事', url: '/pages_index/oneChain/index?type=1' },
+    { name: '企业一件事', url: '/pages_service/oneChain/index?subTitle=企业一件事&group=2' },
     { name: '个体工商户设立登记', url: detail(12) },
     { name: '食品经营许可证核发', url: detail(14) },
   ],

@@ -1,5 +1,6 @@
-// The software kits compiled into the app's pages, as the privacy policy lists them. Every
-// package the client imports stands here, and nothing else (a test holds the two together).
+// The software kits compiled into the app's pages, and those its service worker runs, as the
+// privacy policy lists them. Every package the client imports stands among the page kits, and
+// nothing else (a test holds the two together).
 import type { Cell, Column } from '../components/documentBlocks'
 
 export interface Kit {
@@ -60,6 +61,21 @@ export const kits: readonly Kit[] = [
     permissions: ['无'],
     personalInformation: '不收集个人信息',
     homePage: 'https://github.com/validatorjs/validator.js',
+  },
+]
+
+/**
+ * The kits the browser's service worker runs beside the pages. The build writes the worker from
+ * these Workbox modules; it keeps the app's files and pictures for opening without a network.
+ */
+export const workerKits: readonly Kit[] = [
+  {
+    name: 'Workbox',
+    packageName: 'workbox-core、workbox-precaching、workbox-routing、workbox-strategies、workbox-expiration',
+    purpose: '在浏览器缓存中保存应用的页面文件和页面图片，网络不佳时也能打开应用',
+    permissions: ['无'],
+    personalInformation: '不收集个人信息',
+    homePage: 'https://developer.chrome.com/docs/workbox',
   },
 ]
 

@@ -9,7 +9,8 @@ export interface WeatherLines {
   temperature: string
 }
 
-export const startWeather: WeatherLines = { type: '', temperature: '36.5' }
+/** A neutral mark until, and unless, a forecast answers: no made-up figure. */
+export const startWeather: WeatherLines = { type: '', temperature: '--' }
 
 /** "低温 12℃" → "12℃": the value after the word and its blank. */
 function valueOf(text: string): string {

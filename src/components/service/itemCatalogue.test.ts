@@ -48,15 +48,29 @@ describe('item catalogue', () => {
     expect(wrapper.find('.service-header__subtitle').text()).toBe('省时、省力、便捷')
   })
 
-  it.each([
-    ['an empty list', () => Promise.resolve(ok([]))],
-    ['a refused request', () => Promise.reject({ statusCode: 200, header: {}, data: { code: 500, message: '系统繁忙' } })],
-    ['a transport failure', () => Promise.reject({ errMsg: 'request:fail', reason: 'offline' })],
-  ])('keeps only the header after %s', async (_case, reply) => {
-    vi.mocked(getItemList).mockImplementation(reply as never)
+  it('keeps only the header after an empty list', async () => {
+    vi.mocked(getItemList).mockResolvedValue(ok([]))
     const wrapper = await open({ subTitle: '高频服务', type: '1' })
     expect(wrapper.find('.service-header').exists()).toBe(true)
     expect(wrapper.findAll('.my-card')).toHaveLength(0)
     expect(wrapper.text()).toBe('欢迎访问高频服务！省时、省力、便捷')
+  })
+
+  it.each([
+    { situation: 'a lost connection', failure: { errMsg: 'request:fail', reason: 'failed' } },
+    { situation: 'a refusal', failure: { statusCode: 200, header: {}, data: { code: -1, message: '服务异常' } } },
+  ])('after $situation says so under the header and loads again with one tap', async ({ failure }) => {
+    vi.mocked(getItemList)
+      .mockRejectedValueOnce(failure)
+      .mockResolvedValueOnce(ok([itemSummary({ id: 26, itemName: '城乡居民社会保险申报', department: '县人社局' })]))
+    const wrapper = await open({ subTitle: '高频服务', type: '1' })
+    expect(wrapper.find('.service-header').exists()).toBe(true)
+    expect(wrapper.find('.no-data').text()).toContain('加载失败')
+
+    await wrapper.find('.no-data button').trigger('click')
+    await flushPromises()
+    expect(vi.mocked(getItemList).mock.calls).toEqual([['1'], ['1']])
+    expect(wrapper.find('.no-data').exists()).toBe(false)
+    expect(wrapper.findAll('.my-card__title').map((title) => title.text())).toEqual(['县人社局'])
   })
 })

@@ -21,7 +21,7 @@ const zones: Record<string, ZoneEntry[]> = {
   ],
   个人服务: [
     zoneEntry({ name: '高频服务', url: '/pages_service/itemList/index?id=3&subTitle=高频服务&type=1' }),
-    zoneEntry({ name: '个人一件事', url: '/pages_index/oneChain/index?type=0' }),
+    zoneEntry({ name: '个人一件事', url: '/pages_service/oneChain/index?subTitle=个人一件事&group=1' }),
     zoneEntry({ name: '异地就医备案', url: '/pages_service/itemDetail/index?id=9' }),
     zoneEntry({ name: '城乡居民社会保险申报', url: '/pages_service/itemDetail/index?id=26' }),
     zoneEntry({ name: '社会保障卡申领', url: '/pages_service/itemDetail/index?id=3' }),
@@ -68,7 +68,7 @@ describe('home page', () => {
       let answer!: (value: unknown) => void
       vi.mocked(getWeather).mockReturnValue(new Promise((resolve) => (answer = resolve)) as never)
       const wrapper = await openHome()
-      expect(weatherShown(wrapper)).toEqual(['', '36.5'])
+      expect(weatherShown(wrapper)).toEqual(['', '--'])
       answer(weather('低温 12℃', '高温 20℃', '多云'))
       await flushPromises()
       expect(weatherShown(wrapper)).toEqual(['多云', '12℃~20℃'])
@@ -93,7 +93,7 @@ describe('home page', () => {
     ])('keeps the start values after %s', async (_case, reply) => {
       vi.mocked(getWeather).mockImplementation(reply as never)
       const wrapper = await openHome()
-      expect(weatherShown(wrapper)).toEqual(['', '36.5'])
+      expect(weatherShown(wrapper)).toEqual(['', '--'])
     })
   })
 
@@ -156,7 +156,7 @@ describe('home page', () => {
       expect(wrapper.find('.no-data').exists()).toBe(true)
     })
 
-    it('keeps the room of the tiles and of the hot services until they answer, and tells "no data" only after a refusal', async () => {
+    it('keeps the room of the tiles and of the hot services until they answer, and tells the failure only after a refusal', async () => {
       const answers: Record<string, [(value: unknown) => void, (reason: unknown) => void]> = {}
       vi.mocked(getPrefectureList).mockImplementation((name) => new Promise((resolve, reject) => (answers[name] = [resolve, reject])) as never)
       const wrapper = await openHome()
@@ -171,7 +171,7 @@ describe('home page', () => {
       answers['个人服务'][1](quietRefusal)
       await flushPromises()
       expect(wrapper.find('.service__waiting').exists()).toBe(false)
-      expect(wrapper.find('.no-data').exists()).toBe(true)
+      expect(wrapper.find('.no-data').text()).toContain('加载失败')
     })
 
     it('shows the placeholder while the selected tab has no entries', async () => {
@@ -184,10 +184,43 @@ describe('home page', () => {
     })
   })
 
+  it('adds "服务" to a hot service only when its name does not end with it', async () => {
+    const seeded = zones['热门服务']
+    zones['热门服务'] = [zoneEntry({ name: '公积金', url: '' }), zoneEntry({ name: '养老服务', url: '' })]
+    try {
+      expect(texts(await openHome(), '.service-list__remark')).toEqual(['提供公积金服务', '提供养老服务'])
+    } finally {
+      zones['热门服务'] = seeded
+    }
+  })
+
+  it('tells of each block it could not load, offline, and loads a block again with one tap on its own button', async () => {
+    const offline = { errMsg: 'request:fail offline', reason: 'offline' }
+    vi.mocked(getPrefectureList).mockRejectedValue(offline)
+    vi.mocked(getPartyById).mockRejectedValue(offline)
+    const wrapper = await openHome()
+    expect(wrapper.findAll('.no-data').map((block) => block.text())).toEqual(Array(3).fill('加载失败，请检查网络后重试重新加载'))
+
+    serveFromZones()
+    await wrapper.findAll('.home-card')[1].find('.no-data button').trigger('click')
+    await flushPromises()
+    expect(texts(wrapper, '.service-list__name')).toEqual(['社保服务', '医保服务'])
+    expect(wrapper.findAll('.no-data')).toHaveLength(2)
+
+    vi.mocked(getPartyById).mockResolvedValue(ok(news))
+    await wrapper.findAll('.home-card')[2].find('.no-data button').trigger('click')
+    await flushPromises()
+    expect(texts(wrapper, '.news__time')).toEqual(news.map((article) => article.createTime))
+    await wrapper.findAll('.home-card')[0].find('.no-data button').trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('.service__tile')).toHaveLength(5)
+    expect(wrapper.findAll('.no-data')).toHaveLength(0)
+  })
+
   it('lists the hot services with their picture and line, each opening its hot-service page by name', async () => {
     const wrapper = await openHome()
     expect(texts(wrapper, '.service-list__name')).toEqual(['社保服务', '医保服务'])
-    expect(texts(wrapper, '.service-list__remark')).toEqual(['提供社保服务服务', '提供医保服务服务'])
+    expect(texts(wrapper, '.service-list__remark')).toEqual(['提供社保服务', '提供医保服务'])
     expect(wrapper.find('.service-list__icon').attributes('src')).toBe('/images/zone/social.svg')
     await wrapper.findAll('.service-list__row')[1].trigger('click')
     expect(push).toHaveBeenCalledWith('/pages_service/hotService/index?type=医保服务')

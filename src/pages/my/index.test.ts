@@ -202,6 +202,19 @@ describe('the records card', () => {
     expect(titles(wrapper)).toEqual(['新生儿落户'])
   })
 
+  it('greets the citizen by name and lists the applications once the session learns of an authentication', async () => {
+    signedInAs(unauthenticatedCitizen)
+    const wrapper = await open()
+    expect(wrapper.find('.my-page__name').text()).toBe('139****2222')
+    expect(webInfo).not.toHaveBeenCalled()
+
+    signedInAs({ ...unauthenticatedCitizen, name: '李小红', idCard: authenticatedCitizen.idCard, isAuth: 1 })
+    await useUserStore().getInfo()
+    await flushPromises()
+    expect(wrapper.find('.my-page__name').text()).toBe('李**')
+    expect(titles(wrapper)).toEqual(['事项1', '事项2', '事项3'])
+  })
+
   it('keeps the rows a tab had when its list is refused', async () => {
     const wrapper = await open()
     await tapTab(wrapper, 1)

@@ -2,7 +2,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { agentUpdatePassword } from '@/api/agent'
-import { push } from '@/platform/navigation'
+import { reLaunch } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
 import { resetStorage, storage } from '@/testing/memoryStorage'
 import ChangePassword from './changePassword.vue'
@@ -73,10 +73,10 @@ describe('the agent password page', () => {
     expect(toasts()).toEqual([{ title: '密码修改成功', icon: 'success' }])
     storage.setSync('AGENT_TOKEN', { value: 'agent-token', expire: null })
     vi.advanceTimersByTime(1499)
-    expect(push).not.toHaveBeenCalled()
+    expect(reLaunch).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     await flushPromises()
-    expect(push).toHaveBeenCalledWith('/pages_agent/index/index')
+    expect(reLaunch).toHaveBeenCalledWith('/pages_agent/index/index')
     expect(storage.getSync('AGENT_TOKEN')).toBeUndefined()
   })
 
@@ -84,7 +84,7 @@ describe('the agent password page', () => {
     vi.mocked(agentUpdatePassword).mockRejectedValue({ statusCode: 200, header: {}, data: { code: -1, message: '旧密码错误' } })
     const wrapper = await submit('wrong', 'Lanwa24#', 'Lanwa24#')
     vi.advanceTimersByTime(5000)
-    expect(push).not.toHaveBeenCalled()
+    expect(reLaunch).not.toHaveBeenCalled()
     expect(toasts()).toEqual([])
     expect((wrapper.find('input[name="oldPassword"]').element as HTMLInputElement).value).toBe('wrong')
   })

@@ -2,7 +2,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { agentLogin } from '@/api/agent'
-import { push } from '@/platform/navigation'
+import { back, pageBelow, replace } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
 import { resetStorage, storage } from '@/testing/memoryStorage'
 import { createStorage } from '@/utils/Storage'
@@ -37,27 +37,42 @@ describe('the agent login page', () => {
     ['both fields empty', '', '', ['请输入账号', '请输入密码']],
     ['the account empty', '', 'Daiban#2024', ['请输入账号']],
     ['the password empty', '13905762468', '', ['请输入密码']],
-  ])('with %s shows the field messages and "账号密码错误", and sends nothing', async (_case, phone, password, messages) => {
+  ])('with %s shows only the field messages, and sends nothing', async (_case, phone, password, messages) => {
     const wrapper = await signIn(phone, password)
     expect(wrapper.findAll('.van-field__error-message').map((m) => m.text())).toEqual(messages)
-    expect(vi.mocked(showToast).mock.calls).toEqual([[{ title: '账号密码错误', icon: 'none' }]])
+    expect(showToast).not.toHaveBeenCalled()
     expect(agentLogin).not.toHaveBeenCalled()
   })
 
-  it("stores the agent's token beside the citizen's and pushes the task list", async () => {
+  it('keeps the focus in a field when the button is pressed, so that no message appears under the field and moves the button away from the tap', async () => {
+    const wrapper = mount(AgentLogin, { props: { query: {} }, attachTo: document.body })
+    const press = new MouseEvent('mousedown', { bubbles: true, cancelable: true })
+    wrapper.findAll('button').find((b) => b.text() === '登录')!.element.dispatchEvent(press)
+    expect(press.defaultPrevented).toBe(true)
+  })
+
+  it("stores the agent's token beside the citizen's and puts the task list in the login's place", async () => {
     createStorage().set('ACCESS_TOKEN', 'citizen-token')
     vi.mocked(agentLogin).mockResolvedValue(ok('agent-token'))
     await signIn('13905762468', 'Daiban#2024')
     expect(agentLogin).toHaveBeenCalledWith({ phone: '13905762468', password: 'Daiban#2024' })
     expect(stored('AGENT_TOKEN')).toBe('agent-token')
     expect(stored('ACCESS_TOKEN')).toBe('citizen-token')
-    expect(push).toHaveBeenCalledWith('/pages_agent/list/index')
+    expect(replace).toHaveBeenCalledWith('/pages_agent/list/index')
+  })
+
+  it('goes back to the workspace page that sent the agent here, rather than opening another list', async () => {
+    vi.mocked(pageBelow).mockReturnValueOnce({ path: 'pages_agent/list/index', query: {} })
+    vi.mocked(agentLogin).mockResolvedValue({ code: 200, message: '', data: 'agent-token' })
+    await signIn('13905762468', 'Daiban#2024')
+    expect(back).toHaveBeenCalledOnce()
+    expect(replace).not.toHaveBeenCalled()
   })
 
   it('stays with the typed values when the backend refuses', async () => {
     vi.mocked(agentLogin).mockRejectedValue({ statusCode: 200, header: {}, data: { code: -1, message: '账号或密码错误' } })
     const wrapper = await signIn('13905762468', 'wrong')
-    expect(push).not.toHaveBeenCalled()
+    expect(replace).not.toHaveBeenCalled()
     expect(stored('AGENT_TOKEN')).toBeUndefined()
     expect((wrapper.find('input[name="password"]').element as HTMLInputElement).value).toBe('wrong')
   })

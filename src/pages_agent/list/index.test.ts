@@ -85,4 +85,38 @@ describe('the agent task list', () => {
     expect(wrapper.find('.no-data').exists()).toBe(true)
     expect(tab(wrapper, '待完成').classes()).toContain('van-tab--active')
   })
+
+  it.each([
+    { situation: 'refused', failure: { statusCode: 200, header: {}, data: { code: -1, message: '服务异常' } } },
+    { situation: 'without an answer', failure: { errMsg: 'request:fail timeout', reason: 'timeout' } },
+  ])('a tab whose fetch is $situation shows its own failed state, never the other tab\'s rows, and loads again on a tap', async ({ failure }) => {
+    vi.mocked(agentList)
+      .mockResolvedValueOnce({ code: 200, message: '', data: [inHand] })
+      .mockRejectedValueOnce(failure)
+      .mockResolvedValueOnce({ code: 200, message: '', data: [completed] })
+    const wrapper = mount(AgentList, { props: { query: {} } })
+    await flushPromises()
+    await tab(wrapper, '已完成').trigger('click')
+    await flushPromises()
+    expect(names(wrapper)).toEqual([])
+    expect(wrapper.findAll('button').map((b) => b.text())).not.toContain('完成代办')
+    expect(wrapper.find('.no-data').text()).toContain('加载失败')
+
+    await wrapper.findAll('button').find((b) => b.text() === '重新加载')!.trigger('click')
+    await flushPromises()
+    expect(vi.mocked(agentList).mock.calls).toEqual([[{ status: 2 }], [{ status: 3 }], [{ status: 3 }]])
+    expect(names(wrapper)).toEqual(['周大伯'])
+    expect(wrapper.find('.no-data').exists()).toBe(false)
+  })
+
+  it('fetches the profile and the list again from the failed state when the profile could not be read', async () => {
+    vi.mocked(agentCurrent).mockRejectedValueOnce({ errMsg: 'request:fail offline', reason: 'offline' })
+    vi.mocked(agentList).mockResolvedValue({ code: 200, message: '', data: [inHand] })
+    const wrapper = mount(AgentList, { props: { query: {} } })
+    await flushPromises()
+    await wrapper.findAll('button').find((b) => b.text() === '重新加载')!.trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.agent-header__name').text()).toBe('林海燕')
+    expect(names(wrapper)).toEqual(['陈阿婆'])
+  })
 })

@@ -79,18 +79,18 @@ describe('submitting the real-name form', () => {
   it.each([
     [maleId, 1],
     [femaleId, 0],
-  ])('sends %s with sex %i, refreshes the user, then opens a fresh profile page', async (idCard, sex) => {
+  ])('sends %s with sex %i, refreshes the user, then puts the profile in place of the form', async (idCard, sex) => {
     const order: string[] = []
     vi.mocked(certification).mockImplementation(async () => (order.push('certify'), certified))
     vi.mocked(getUserInfo).mockImplementation(async () => (order.push('getInfo'), userInfoAnswer(authenticatedCitizen)))
-    navigation.push.mockImplementation(() => order.push('push'))
+    navigation.replace.mockImplementation(() => order.push('replace'))
     const wrapper = mountPage()
     await fill(wrapper, { name: '张三', idCard, address: '岚湾县青石镇溪口村' })
     await submit(wrapper)
     expect(certification).toHaveBeenCalledWith({ name: '张三', idCard, sex, address: '岚湾县青石镇溪口村' })
     expect(ui.toastTitles()).toEqual(['认证成功'])
-    expect(navigation.push).toHaveBeenCalledWith('/pages_my/userInfo/index')
-    expect(order).toEqual(['certify', 'getInfo', 'push'])
+    expect(navigation.replace).toHaveBeenCalledWith('/pages_my/userInfo/index')
+    expect(order).toEqual(['certify', 'getInfo', 'replace'])
     expect(useUserStore().info.isAuth).toBe(1)
   })
 
@@ -110,7 +110,7 @@ describe('submitting the real-name form', () => {
     await submit(wrapper)
     expect(ui.toastTitles()).toEqual(['认证失败'])
     expect(getUserInfo).not.toHaveBeenCalled()
-    expect(navigation.push).not.toHaveBeenCalled()
+    expect(navigation.replace).not.toHaveBeenCalled()
     expect((wrapper.find('input[name="idCard"]').element as HTMLInputElement).value).toBe(maleId)
   })
 
@@ -122,6 +122,6 @@ describe('submitting the real-name form', () => {
     await submit(wrapper)
     expect(getUserInfo).toHaveBeenCalled()
     expect(ui.toastTitles()).toEqual(['认证成功', '获取用户信息失败'])
-    expect(navigation.push).not.toHaveBeenCalled()
+    expect(navigation.replace).not.toHaveBeenCalled()
   })
 })

@@ -84,13 +84,13 @@ describe('the profile rows', () => {
     expect(navigation.push).toHaveBeenCalledWith(target)
   })
 
-  it('keeps what it read when the session changes later', async () => {
+  it('shows "已认证" and the masked name once the session learns of an authentication, as a page left below the authentication finds it', async () => {
     const wrapper = mountAs(0)
     signIn(1)
-    expect(useUserStore().getShowName).toBe('张*')
     await flushPromises()
-    expect(row(wrapper, '实名认证').find('.van-cell__value').text()).toBe('未认证')
-    expect(row(wrapper, '用户姓名').find('.van-cell__value').text()).toBe('138****8000')
+    expect(row(wrapper, '实名认证').find('.van-cell__value').text()).toBe('已认证')
+    expect(row(wrapper, '实名认证').find('.van-cell__right-icon').exists()).toBe(false)
+    expect(row(wrapper, '用户姓名').find('.van-cell__value').text()).toBe('张*')
   })
 })
 

@@ -48,6 +48,14 @@ describe('assisted-handling agreement', () => {
     await button(wrapper, '下一步').trigger('click')
     expect(push).toHaveBeenCalledWith('/pages_service/agent/index')
   })
+
+  it('opens the agreement itself from its name, without ticking the box', async () => {
+    const wrapper = mount(AgentAgreement)
+    await wrapper.find('[role="link"]').trigger('click')
+    expect(wrapper.find('[role="link"]').text()).toBe('《帮办代办协议书》')
+    expect(push).toHaveBeenCalledWith('/agreement/assist/index')
+    expect(wrapper.find('.van-checkbox__icon--checked').exists()).toBe(false)
+  })
 })
 
 describe('assisted-handling request', () => {

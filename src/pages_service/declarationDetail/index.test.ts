@@ -4,6 +4,7 @@ import { getAgentDeclarationDetail, getDeclarationDetail } from '@/api/service'
 import { push } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
 import { ok } from '@/testing/answers'
+import { toastTitles } from '@/testing/mocks/ui'
 import DeclarationDetail from './index.vue'
 import { agentRequest } from '@/testing/records'
 
@@ -54,12 +55,20 @@ describe('record page, ordinary mode', () => {
     expect(push).not.toHaveBeenCalled()
   })
 
-  it('says the data could not be read when the request fails', async () => {
-    vi.mocked(getDeclarationDetail).mockRejectedValue({ errMsg: 'request:fail', reason: 'offline' })
+  it.each([
+    // The request client has told the lost connection.
+    { situation: 'gets no answer', failure: { errMsg: 'request:fail', reason: 'offline' }, told: [] },
+    { situation: 'is refused', failure: { statusCode: 200, header: {}, data: { code: 500, message: '无此办件' } }, told: ['获取数据失败'] },
+  ])('when the request $situation says so once and loads again with one tap', async ({ failure, told }) => {
+    vi.mocked(getDeclarationDetail).mockRejectedValueOnce(failure).mockResolvedValueOnce(ok([record(1)]))
     const wrapper = mount(DeclarationDetail, { props: { query: { receiveNumber: 'SL1' } } })
     await flushPromises()
-    expect(showToast).toHaveBeenCalledWith({ title: '获取数据失败', icon: 'none' })
+    expect(toastTitles()).toEqual(told)
     expect(wrapper.findAll('.my-card')).toHaveLength(0)
+    await wrapper.find('.no-data button').trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('.my-card')).toHaveLength(1)
+    expect(wrapper.find('.no-data').exists()).toBe(false)
   })
 })
 
@@ -97,11 +106,16 @@ describe('record page, assisted mode', () => {
     }
   })
 
-  it('keeps the placeholder and says so when the request is refused', async () => {
-    vi.mocked(getAgentDeclarationDetail).mockRejectedValue({ statusCode: 200, header: {}, data: { code: 500, message: '无此申请' } })
+  it('says so when the request is refused, and loads again with one tap', async () => {
+    vi.mocked(getAgentDeclarationDetail)
+      .mockRejectedValueOnce({ statusCode: 200, header: {}, data: { code: 500, message: '无此申请' } })
+      .mockResolvedValueOnce(ok(request(2)))
     const wrapper = mount(DeclarationDetail, { props: { query: { type: 'bdb', receiveNumber: 'BDB7' } } })
     await flushPromises()
     expect(showToast).toHaveBeenCalledWith({ title: '获取数据失败', icon: 'none' })
-    expect(wrapper.findAll('.van-skeleton-paragraph')).toHaveLength(13)
+    expect(wrapper.findAll('.van-skeleton-paragraph')).toHaveLength(0)
+    await wrapper.find('.no-data button').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.info-lines').text()).toContain('王*')
   })
 })

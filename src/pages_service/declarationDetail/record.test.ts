@@ -80,6 +80,22 @@ describe('assisted-handling lines', () => {
     expect(labels(applyType, status)).toEqual(expected)
   })
 
+  it("masks the applicant's and the legal person's name, number and phone, and offers the agent's own number to dial", () => {
+    const lines = assistedLines({ ...request, applyType: 2, status: 2, legalName: '王五', legalPhone: '13700000000' })
+    const line = (label: string) => lines.find((entry) => entry.label === label)
+    expect(['申请人姓名', '申请人电话', '身份证号码', '法人姓名', '法人手机号'].map((label) => line(label)?.value)).toEqual([
+      '王*',
+      '137****0000',
+      '5****************4',
+      '王*',
+      '137****0000',
+    ])
+    expect(lines.filter((entry) => entry.call !== undefined).map((entry) => [entry.label, entry.value, entry.call])).toEqual([
+      ['代办员手机号', '13600000000', '13600000000'],
+    ])
+    expect(lines.filter((entry) => entry.accent).map((entry) => entry.label)).toEqual(['代办员手机号'])
+  })
+
   it('names the applicant kind and shows missing company fields as empty', () => {
     const lines = assistedLines({ ...request, applyType: 2, status: 1 })
     const value = (label: string) => lines.find((line) => line.label === label)?.value

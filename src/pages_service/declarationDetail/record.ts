@@ -3,6 +3,7 @@
 import type { AgentRequest, HandlingRecord } from '@/api/types'
 import type { InfoLine } from '@/components/InfoLines.vue'
 import { withQuery } from '@/platform/navigation/target'
+import { getIdCord, getName, getPhone } from '@/utils/mask'
 import { hasAgent, REQUEST_STATUS, requestStatusLabel } from '@contract/states'
 
 type Handling = Partial<HandlingRecord>
@@ -52,26 +53,32 @@ export function agentRatable(request: Assisted): boolean {
   return Number(request.status) === REQUEST_STATUS.completed
 }
 
+// Personal data is shown masked, as the privacy policy promises; a field the backend left out stays empty.
+function masked(mask: (text: string) => string, value: string | null | undefined): string | undefined {
+  return value === null || value === undefined ? undefined : mask(value)
+}
+
 export function assistedLines(request: Assisted): InfoLine[] {
   const company: InfoLine[] = isPerson(request)
     ? []
     : [
         { label: '企业名称', value: request.enterpriseName },
         { label: '企业信用代码', value: request.enterpriseCreditCode },
-        { label: '法人姓名', value: request.legalName },
-        { label: '法人手机号', value: request.legalPhone },
+        { label: '法人姓名', value: masked(getName, request.legalName) },
+        { label: '法人手机号', value: masked(getPhone, request.legalPhone) },
       ]
   const agent: InfoLine[] = hasAgent(request.status)
     ? [
         { label: '代办员姓名', value: request.agentName },
-        { label: '代办员手机号', value: request.agentPhone },
+        // The number to reach the agent by: shown whole, and a tap dials it.
+        { label: '代办员手机号', value: request.agentPhone, accent: true, call: request.agentPhone || undefined },
       ]
     : []
   return [
     { label: '申请对象', value: isPerson(request) ? '个人' : '法人' },
-    { label: '申请人姓名', value: request.name },
-    { label: '申请人电话', value: request.phone, accent: true },
-    { label: '身份证号码', value: request.idCard },
+    { label: '申请人姓名', value: masked(getName, request.name) },
+    { label: '申请人电话', value: masked(getPhone, request.phone) },
+    { label: '身份证号码', value: masked(getIdCord, request.idCard) },
     { label: '详细地址', value: request.address },
     { label: '备注/说明', value: request.remark },
     ...company,

@@ -36,7 +36,6 @@ describe('hot-service page', () => {
   it.each([
     ['while the answer is on its way', () => new Promise(() => {})],
     ['for a zone without entries', () => Promise.resolve(ok([]))],
-    ['after a failed request', () => Promise.reject({ code: 500, message: '系统繁忙', data: null })],
   ])('shows the header and the placeholder %s', async (_case, reply) => {
     vi.mocked(getPrefectureList).mockImplementation(reply as never)
     const wrapper = open('不动产登记')
@@ -44,5 +43,15 @@ describe('hot-service page', () => {
     expect(wrapper.find('.service-header__title').text()).toBe('欢迎使用不动产登记')
     expect(wrapper.find('.hot-service__block').exists()).toBe(false)
     expect(wrapper.find('.no-data').exists()).toBe(true)
+  })
+
+  it('says when the entries could not be loaded, and loads them again with one tap', async () => {
+    vi.mocked(getPrefectureList).mockRejectedValueOnce({ code: 500, message: '系统繁忙', data: null }).mockResolvedValueOnce(ok(entries))
+    const wrapper = open()
+    await flushPromises()
+    expect(wrapper.find('.no-data').text()).toContain('加载失败')
+    await wrapper.find('.no-data button').trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('.hot-service__cell')).toHaveLength(2)
   })
 })

@@ -13,8 +13,7 @@ export function factLines(detail: ItemDetail): InfoLine[] {
     { label: '事项编码', value: detail.itemCode },
     { label: '实施部门', value: detail.department },
     { label: '申报对象', value: detail.serveObject },
-    // "承若" (not "承诺") is the label this screen has always shown; keep it.
-    { label: '承若时限', value: detail.handleTime },
+    { label: '承诺时限', value: detail.handleTime },
     { label: '联系电话', value: detail.consult },
     { label: '取件方式', value: detail.postWay },
     { label: '是否可代办', value: commissionText(detail.isCommission) },

@@ -80,7 +80,7 @@ describe('item detail', () => {
       ['事项编码', 'SB-026'],
       ['实施部门', '县人社局'],
       ['申报对象', '自然人'],
-      ['承若时限', '5个工作日'],
+      ['承诺时限', '5个工作日'],
       ['联系电话', '0838-1234567'],
       ['取件方式', '窗口领取'],
       ['是否可代办', '可代办'],
@@ -139,7 +139,31 @@ describe('item detail', () => {
     expect(parseQuery(target.queryText)).toEqual({ ItemId: '26', ItemCode: 'SB-026', ItemName: '户口迁移&落户=一件事', OrgName: '县公安局#2' })
   })
 
-  it('refuses an applicant without real-name authentication on every tap', async () => {
+  it.each([
+    { situation: 'a lost connection', failure: { errMsg: 'request:fail timeout', reason: 'timeout' } },
+    { situation: 'a refusal', failure: { statusCode: 200, header: {}, data: { code: -1, message: '事项不存在' } } },
+  ])('after $situation offers to load again instead of grey rows, and one tap loads the item', async ({ failure }) => {
+    vi.mocked(getItemCodeById).mockRejectedValueOnce(failure)
+    const wrapper = mount(ItemDetail, { props: { query: { id: '26' } } })
+    await flushPromises()
+    expect(wrapper.find('.van-skeleton').exists()).toBe(false)
+    expect(startButton(wrapper)).toBeUndefined()
+    expect(showModal).not.toHaveBeenCalled()
+    expect(storedKeys()).toEqual([])
+    vi.mocked(getItemCodeById).mockResolvedValue({ code: 200, message: '', data: detail } as never)
+    await wrapper.findAll('button').find((b) => b.text() === '重新加载')!.trigger('click')
+    await vi.advanceTimersByTimeAsync(300)
+    expect(getItemCodeById).toHaveBeenCalledTimes(2)
+    expect(fact(wrapper, '事项名称')).toBe('城乡居民社会保险申报')
+    expect(startButton(wrapper)).toBeDefined()
+    expect(wrapper.find('.no-data').exists()).toBe(false)
+  })
+
+  it.each([
+    { choice: 'cancel', confirm: false, pushed: [] },
+    { choice: '去认证', confirm: true, pushed: [['/pages_my/userInfo/authentication']] },
+  ])('offers an applicant without real-name authentication the way to it on every tap ($choice)', async ({ confirm, pushed }) => {
+    vi.mocked(showModal).mockResolvedValue({ confirm, cancel: !confirm })
     const wrapper = await openDetail()
     await vi.advanceTimersByTimeAsync(300)
     for (let tap = 0; tap < 2; tap++) {
@@ -147,9 +171,10 @@ describe('item detail', () => {
       await flushPromises()
     }
     expect(getUserInfo).toHaveBeenCalledTimes(2)
-    expect(showToast).toHaveBeenCalledTimes(2)
-    expect(showToast).toHaveBeenCalledWith({ title: '暂未完成实名认证！', icon: 'none' })
-    expect(push).not.toHaveBeenCalled()
+    expect(vi.mocked(showModal).mock.calls).toEqual(
+      Array(2).fill([{ title: '提示', content: '暂未完成实名认证！', confirmText: '去认证', cancelText: '取消' }]),
+    )
+    expect(vi.mocked(push).mock.calls).toEqual([...pushed, ...pushed])
   })
 
   it('does nothing more when the user information cannot be read', async () => {
@@ -184,17 +209,4 @@ describe('item detail', () => {
     expect(push).not.toHaveBeenCalled()
   })
 
-  it.each([
-    ['another refusal', { statusCode: 200, header: {}, data: { code: 500, message: '事项不存在' } }],
-    ['a transport failure', { errMsg: 'request:fail timeout', reason: 'timeout' }],
-  ])('keeps the skeletons and no button after %s', async (_case, failure) => {
-    vi.mocked(getItemCodeById).mockRejectedValue(failure)
-    const wrapper = mount(ItemDetail, { props: { query: { id: '26' } } })
-    await flushPromises()
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(showModal).not.toHaveBeenCalled()
-    expect(storedKeys()).toEqual([])
-    expect(wrapper.findAll('.van-skeleton-paragraph').length).toBeGreaterThan(0)
-    expect(startButton(wrapper)).toBeUndefined()
-  })
 })

@@ -1,5 +1,5 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getOneChainList } from '@/api/service'
 import { push, setTitle } from '@/platform/navigation'
 import { ok } from '@/testing/answers'
@@ -9,6 +9,8 @@ vi.mock('@/api/service', () => ({ getOneChainList: vi.fn() }))
 vi.mock('@/platform/navigation', () => import('@/testing/mocks/navigation'))
 
 describe('one-chain list page', () => {
+  beforeEach(() => vi.clearAllMocks())
+
   it('titles itself from the route and shows one card "办理事项" per group', async () => {
     vi.mocked(getOneChainList).mockResolvedValue(
       ok([
@@ -31,5 +33,35 @@ describe('one-chain list page', () => {
     ])
     await cards[0].findAll('.van-cell')[1].trigger('click')
     expect(push).toHaveBeenCalledWith('/pages_service/oneChain/detailInfo?id=2&title=职工退休一件事')
+  })
+
+  it('says that the list could not be loaded and loads it again with one tap', async () => {
+    vi.mocked(getOneChainList)
+      .mockRejectedValueOnce({ errMsg: 'request:fail timeout', reason: 'timeout' })
+      .mockResolvedValueOnce(ok([{ id: 1, name: '新生儿出生一件事', type: 1 }] as never))
+    const wrapper = mount(ChainList, { props: { query: { subTitle: '个人一件事' } } })
+    await flushPromises()
+    await wrapper.find('.no-data button').trigger('click')
+    await flushPromises()
+    expect(getOneChainList).toHaveBeenCalledTimes(2)
+    expect(wrapper.findAll('.van-cell__title').map((row) => row.text())).toEqual(['新生儿出生一件事'])
+  })
+
+  it.each([
+    { group: '1', shown: ['新生儿出生一件事', '职工退休一件事'] },
+    { group: '2', shown: ['开办餐饮店一件事'] },
+    { group: undefined, shown: ['新生儿出生一件事', '职工退休一件事', '开办餐饮店一件事'] },
+  ])('with the group $group shows that group\'s services only', async ({ group, shown }) => {
+    vi.mocked(getOneChainList).mockResolvedValue(
+      ok([
+        { id: 1, name: '新生儿出生一件事', type: 1 },
+        { id: 4, name: '开办餐饮店一件事', type: 2 },
+        { id: 2, name: '职工退休一件事', type: 1 },
+      ]),
+    )
+    const query: Record<string, string> = group === undefined ? { subTitle: '一件事一次办' } : { subTitle: '个人一件事', group }
+    const wrapper = mount(ChainList, { props: { query } })
+    await flushPromises()
+    expect(wrapper.findAll('.van-cell__title').map((row) => row.text())).toEqual(shown)
   })
 })

@@ -69,20 +69,26 @@ describe('choice of one-chain items', () => {
     expect(push).not.toHaveBeenCalled()
   })
 
-  it('stops a citizen without an identity number with a toast, asking for no items', async () => {
+  it('stops a citizen without an identity number, offering the authentication in its place, asking for no items', async () => {
     vi.mocked(getUserInfo).mockResolvedValue(userInfoAnswer(unauthenticatedCitizen))
-    const wrapper = await openChoice(async () => (ok(items)))
-    expect(showToast).toHaveBeenCalledWith({ title: '暂未完成实名认证！', icon: 'none' })
+    vi.mocked(showModal).mockResolvedValue({ confirm: true, cancel: false })
+    const wrapper = await openChoice(async () => ok(items))
+    expect(showModal).toHaveBeenCalledWith({ title: '提示', content: '暂未完成实名认证！', confirmText: '去认证', cancelText: '取消' })
+    expect(replace).toHaveBeenCalledWith('/pages_my/userInfo/authentication')
     expect(getOneChainDetailById).not.toHaveBeenCalled()
     expect(wrapper.findAll('.select-view__entry')).toHaveLength(0)
   })
 
-  it('asks for nothing when the user information cannot be read', async () => {
-    vi.mocked(getUserInfo).mockRejectedValue({ errMsg: 'request:fail', reason: 'offline' })
-    await openChoice(async () => (ok(items)))
+  it.each([
+    // The session tells of the refused read; the page adds nothing of its own.
+    { situation: 'refused', failure: { statusCode: 200, header: {}, data: { code: 500, message: '查询失败' } }, told: ['获取用户信息失败'] },
+    // The request client has told the lost connection.
+    { situation: 'without an answer', failure: { errMsg: 'request:fail', reason: 'offline' }, told: [] },
+  ])('asks for nothing when the user information is $situation', async ({ failure, told }) => {
+    vi.mocked(getUserInfo).mockRejectedValue(failure)
+    await openChoice(async () => ok(items))
     expect(getOneChainDetailById).not.toHaveBeenCalled()
-    // The session tells of the failed read; the page adds nothing of its own.
-    expect(toastTitles()).toEqual(['获取用户信息失败'])
+    expect(toastTitles()).toEqual(told)
   })
 
   it('puts the authentication page in its place when the backend demands real-name authentication', async () => {

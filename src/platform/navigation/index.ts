@@ -34,10 +34,17 @@ export function launch(): void {
   browserHistory.listen(navigator)
 }
 
-export const { push, replace, switchTab, reLaunch, back } = navigator
+export const { push, replace, switchTab, reLaunch, back, returnBelow } = navigator
 
 export function currentPage(): { path: string; query: PageQuery } | undefined {
   return navigator.currentPage()
+}
+
+/** The page under the top one, if any. */
+export function pageBelow(): { path: string; query: PageQuery } | undefined {
+  const entries = pageStack.entries()
+  const below = entries[entries.length - 2]
+  return below ? { path: below.path, query: { ...below.query } } : undefined
 }
 
 // Called from a page's setup, a hook finds that page's own entry even while another page is on

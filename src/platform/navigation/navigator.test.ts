@@ -289,3 +289,35 @@ describe('back', () => {
     })
   })
 })
+
+describe('returning below the pages on top', () => {
+  const account = ['pages_login/index/index', 'pages_login/register/index']
+
+  it.each([
+    {
+      situation: 'over a page, through the registration page',
+      opened: ['/pages_service/itemDetail/index?id=8', '/pages_login/index/index', '/pages_login/register/index', '/pages_login/index/index'],
+      returned: true,
+      left: ['pages/index/index', 'pages_service/itemDetail/index'],
+      history: ['closed(3)'],
+    },
+    { situation: 'over the home tab', opened: ['/pages_login/index/index'], returned: true, left: ['pages/index/index'], history: ['closed(1)'] },
+    { situation: 'with no such page on top', opened: ['/pages_service/itemDetail/index?id=8'], returned: false, left: ['pages/index/index', 'pages_service/itemDetail/index'], history: [] },
+  ])('$situation', ({ opened, returned, left, history }) => {
+    nav.launch(HOME)
+    opened.forEach((target) => nav.push(target))
+    clearHistory()
+    expect(nav.returnBelow(account)).toBe(returned)
+    expect(paths()).toEqual(left)
+    expect(historyCalls()).toEqual(history)
+  })
+
+  it('finds nothing to return to when the login page is all there is', () => {
+    nav.reLaunch('/pages_login/index/index')
+    nav.push('/pages_login/register/index')
+    clearHistory()
+    expect(nav.returnBelow(account)).toBe(false)
+    expect(paths()).toEqual(['pages_login/index/index', 'pages_login/register/index'])
+    expect(historyCalls()).toEqual([])
+  })
+})

@@ -42,6 +42,11 @@ export interface Navigator {
    */
   back(): void
   /**
+   * Closes the pages on top whose paths are among `paths` and answers true, when a page of
+   * another path lies below them; otherwise changes nothing and answers false.
+   */
+  returnBelow(paths: readonly string[]): boolean
+  /**
    * The browser went back `count` entries by itself: close as many pages, the history is already
    * there; with a dialog or popup open, close that instead and bring the history back to the page.
    */
@@ -112,12 +117,22 @@ export function createNavigator({ stack, history, isBuilt, notFound, backTakenBy
     else history.closed(1)
   }
 
+  function returnBelow(paths: readonly string[]): boolean {
+    const entries = stack.entries()
+    let count = 0
+    while (count < entries.length && paths.includes(entries[entries.length - 1 - count].path)) count += 1
+    if (count === 0 || count === entries.length) return false
+    history.closed(stack.pop(count))
+    return true
+  }
+
   return {
     push,
     replace,
     switchTab,
     reLaunch,
     back,
+    returnBelow,
     browserBack(count) {
       if (backTakenByLayer()) history.returned(count)
       else stack.pop(count)

@@ -13,6 +13,7 @@ export const pageRegistry: readonly PageRecord[] = [
   { path: 'pages_index/oneChain/index' },
   { path: 'agreement/privacy/index' },
   { path: 'agreement/user/index' },
+  { path: 'agreement/assist/index', title: '帮办代办协议书' },
   { path: 'pages_agent/index/index' },
   { path: 'pages_agent/list/index' },
   { path: 'pages_agent/changeInfo/changePassword' },

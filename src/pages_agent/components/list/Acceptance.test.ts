@@ -25,13 +25,13 @@ describe('Acceptance', () => {
     expect(wrapper.find('.acceptance__block').exists()).toBe(false)
   })
 
-  it('lists a request in hand with its lines in order and the two buttons', () => {
+  it('lists a request in hand with its lines in order, the numbers masked, and the two buttons', () => {
     const wrapper = mount(Acceptance, { props: { listData: [request({})] } })
     expect(wrapper.find('.acceptance__name').text()).toBe('陈阿婆')
     expect(wrapper.find('.acceptance__kind').text()).toBe('个人')
     expect(linesOf(wrapper)).toEqual([
-      '身份证号：331022194805120026',
-      '手机号： 13857612345',
+      '身份证号：3****************6',
+      '手机号： 138****2345',
       '备注： 腿脚不便，请上门办理',
       '申请时间：2026-12-23 09:30:00',
     ])
