@@ -199,7 +199,7 @@ describe('home page', () => {
     vi.mocked(getPrefectureList).mockRejectedValue(offline)
     vi.mocked(getPartyById).mockRejectedValue(offline)
     const wrapper = await openHome()
-    expect(wrapper.findAll('.no-data').map((block) => block.text())).toEqual(Array(3).fill('加载失败，请检查网络后重试重新加载'))
+    expect(wrapper.findAll('.no-data').map((block) => block.text())).toEqual(Array(3).fill('内容加载失败重新加载'))
 
     serveFromZones()
     await wrapper.findAll('.home-card')[1].find('.no-data button').trigger('click')
