@@ -57,6 +57,38 @@ function launchPicturePreload(imageHost: string): Plugin {
 }
 
 /**
+ * The launch screen is drawn with nothing of the app's in its way. The entry script and the style
+ * sheet (with the scripts it preloads) go into a template, and a small start script of its own
+ * (`src/boot.ts`, importing nothing) puts them into the page once the screen is painted. In the
+ * head, the style sheet held the first paint back until it came, and the scripts took the slow
+ * network's bandwidth from the screen's picture.
+ */
+function heldAppCode(): Plugin {
+  return {
+    name: 'changyida:held-app-code',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const boot = Object.values(context.bundle ?? {}).find(
+          (file) => file.type === 'chunk' && file.isEntry && /[\\/]src[\\/]boot\.ts$/.test(file.facadeModuleId ?? ''),
+        )
+        if (!boot) throw new Error('the build has no start script')
+        const held: string[] = []
+        const page = html.replace(/\s*<(?:script type="module"[^>]*><\/script|link rel="(?:stylesheet|modulepreload)"[^>]*)>/g, (tag) => {
+          held.push(tag.trim())
+          return ''
+        })
+        return page.replace(
+          '</head>',
+          `<script type="module" crossorigin src="./${boot.fileName}"></script>\n<template id="app-code">${held.join('')}</template>\n</head>`,
+        )
+      },
+    },
+  }
+}
+
+/**
  * The libraries the first screen runs (Vue, Pinia, the Vant parts of the app's frame) come as a
  * chunk of their own: it is fetched in parallel with the app's entry on a second connection, and
  * it stays in the browser's cache across releases of the app, when only the app's code changes.
@@ -74,6 +106,7 @@ export default defineConfig({
     vantComponents(),
     iconFontFile(),
     launchPicturePreload((process.env.VITE_IMAGE_HOST || '/images').replace(/\/+$/, '')),
+    heldAppCode(),
     VitePWA({
       // The page registers the worker itself (src/platform/offline), after the first screen is up.
       injectRegister: false,
@@ -116,6 +149,7 @@ export default defineConfig({
   build: {
     assetsInlineLimit: (file) => (/\.(png|jpe?g|gif|webp|svg)$/i.test(file) ? false : undefined),
     rolldownOptions: {
+      input: { index: join(root, 'index.html'), boot: join(root, 'src/boot.ts') },
       output: {
         codeSplitting: { groups: [vendorChunk] },
       },
