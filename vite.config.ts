@@ -57,16 +57,18 @@ function launchPicturePreload(imageHost: string): Plugin {
 }
 
 /**
- * The launch screen is drawn with nothing of the app's in its way. The entry script and the style
- * sheet (with the scripts it preloads) go into a template, and a small start script of its own
- * (`src/boot.ts`, importing nothing) puts them into the page once the screen is painted. In the
- * head, the style sheet held the first paint back until it came, and the scripts took the slow
- * network's bandwidth from the screen's picture.
+ * The launch screen is drawn with nothing of the app's in its way. The entry script, the style
+ * sheet, the scripts it preloads, the icons and the manifest go into a template, and a small
+ * start script of its own (`src/boot.ts`, importing nothing) puts them into the page once the
+ * screen is painted. In the head, the style sheet held the first paint back until it came, and
+ * the rest took the slow network's bandwidth from the screen's picture.
  */
 function heldAppCode(): Plugin {
   return {
     name: 'changyida:held-app-code',
     apply: 'build',
+    // After the worker plugin's own late step, which links the manifest.
+    enforce: 'post',
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
@@ -75,7 +77,7 @@ function heldAppCode(): Plugin {
         )
         if (!boot) throw new Error('the build has no start script')
         const held: string[] = []
-        const page = html.replace(/\s*<(?:script type="module"[^>]*><\/script|link rel="(?:stylesheet|modulepreload)"[^>]*)>/g, (tag) => {
+        const page = html.replace(/\s*<(?:script type="module"[^>]*><\/script|link rel="(?:stylesheet|modulepreload|icon|apple-touch-icon|manifest)"[^>]*)>/g, (tag) => {
           held.push(tag.trim())
           return ''
         })
@@ -106,7 +108,6 @@ export default defineConfig({
     vantComponents(),
     iconFontFile(),
     launchPicturePreload((process.env.VITE_IMAGE_HOST || '/images').replace(/\/+$/, '')),
-    heldAppCode(),
     VitePWA({
       // The page registers the worker itself (src/platform/offline), after the first screen is up.
       injectRegister: false,
@@ -132,6 +133,7 @@ export default defineConfig({
       },
       workbox: offlineCaching,
     }),
+    heldAppCode(),
     // Brotli and gzip files beside every text file, so the server sends them without compressing
     // anything while it answers.
     compression({ include: /\.(html|css|js|mjs|json|svg|webmanifest)$/, threshold: 512, logLevel: 'silent' }),
