@@ -1,11 +1,14 @@
 // Delivery benchmark: starts the embedded server (`npm start`, which builds the client when it is
 // stale) on a port of its own with a fresh database, then prints
 //   - Lighthouse's mobile performance figures (its default simulated slow 4G and 4× CPU) of the
-//     home tab, the service tab, an item list, an item detail and the login page;
+//     home tab, the service tab, an item list, an item detail and the login page; for the home tab
+//     and the login page also the largest paint of a floor page loaded right after, and the ratio;
 //   - Lighthouse's accessibility score of the same pages in the default mode and in the care mode
 //     (at 320 × 568), with the audits that cost points;
 //   - tap → content times at 4× CPU slow-down in Chromium: from the service tab's "高频服务" to
-//     the list's first row, and from an item row to its detail;
+//     the list's first row, from an item row to its detail's facts, and from the my tab's first
+//     application to its record; each beside its floor, a bare button sending the same request,
+//     timed in the same rounds, and the ratio;
 //   - the bytes sent for a 12-megapixel camera photo picked for a material, and what the server stored.
 // It prints figures and never fails on them. Settings: PERF_PORT (server, default 8090; Chromium's
 // debugging port is the next one), PERF_TAPS (taps per measure after the first, which loads the
