@@ -19,7 +19,7 @@ import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { chromium, type BrowserContext, type Page } from '@playwright/test'
+import { chromium, type BrowserContext, type Page, type Request } from '@playwright/test'
 import lighthouse from 'lighthouse'
 import { drawCameraPhoto, jpegFacts } from '../e2e/cameraPhoto'
 
@@ -265,11 +265,8 @@ interface SentRequest {
 /** Headers a page's script may set itself; the browser adds the others to any request. */
 const setByScript = (name: string) => !/^(host|origin|referer|user-agent|cookie|connection|content-length|accept-encoding|accept-language|sec-.*)$/i.test(name)
 
-/** The first request whose path holds `path`, once `act` has run. */
-async function requestOf(page: Page, path: string, act: () => Promise<unknown>): Promise<SentRequest> {
-  const sent = page.waitForRequest((request) => new URL(request.url()).pathname.includes(path))
-  await act()
-  const request = await sent
+/** The request as the page sent it, with the headers its script set. */
+function sentRequest(request: Request): SentRequest {
   const headers = Object.fromEntries(Object.entries(request.headers()).filter(([name]) => setByScript(name)))
   return { url: request.url(), method: request.method(), headers, body: request.postData() }
 }
@@ -321,8 +318,26 @@ async function timedTap(page: Page, selector: string, act: () => Promise<unknown
 
 interface Measure {
   name: string
+  /** What the tap's request has in its path. */
+  path: string
   app: number[]
   floor: number[]
+  /** The tap's request, once the first tap has sent it. */
+  request?: SentRequest
+}
+
+/**
+ * One round of a measure: the floor's tap, then the app's `tap` timed to `shown`. In the first
+ * round the request is not known before the app sends it, so the floor comes after.
+ */
+async function measureRound(page: Page, measure: Measure, shown: string, tap: () => Promise<unknown>): Promise<void> {
+  if (measure.request) measure.floor.push(await floorTap(page, measure.request))
+  const sent = measure.request ? undefined : page.waitForRequest((request) => new URL(request.url()).pathname.includes(measure.path))
+  measure.app.push(await timedTap(page, shown, tap))
+  if (sent) {
+    measure.request = sentRequest(await sent)
+    measure.floor.push(await floorTap(page, measure.request))
+  }
 }
 
 function printMeasure({ name, app, floor }: Measure): void {
@@ -351,41 +366,23 @@ async function tapFigures(context: BrowserContext, page: Page): Promise<void> {
   await page.locator(`${topPage}${servicePage}`).getByText('高频服务', { exact: true }).waitFor()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  const list: Measure = { name: '高频服务 → the list\'s first row', app: [], floor: [] }
-  const detail: Measure = { name: "item row → the detail's facts", app: [], floor: [] }
-  const record: Measure = { name: "my tab's first application → its record", app: [], floor: [] }
-  const requests: Partial<Record<'list' | 'detail' | 'record', SentRequest>> = {}
+  const list: Measure = { name: "高频服务 → the list's first row", path: '/itemCategory/itemList', app: [], floor: [] }
+  const detail: Measure = { name: "item row → the detail's facts", path: '/item/item/detail/', app: [], floor: [] }
+  const record: Measure = { name: "my tab's first application → its record", path: '/getBusinessInfo', app: [], floor: [] }
   const tab = (label: string) => page.locator('.van-tabbar-item:visible').filter({ hasText: label }).tap()
   try {
     // The first round fetches the pages' code and style sheets: it is shown on its own.
     for (let i = 0; i <= taps; i += 1) {
-      const hot = page.locator(`${topPage}${servicePage}`).getByText('高频服务', { exact: true })
-      if (requests.list) list.floor.push(await floorTap(page, requests.list))
-      let tapped: Promise<number> | undefined
-      const sentList = requestOf(page, '/itemCategory/itemList', async () => (tapped = timedTap(page, `${listPage} .van-cell`, () => hot.tap())))
-      requests.list ??= await sentList
-      list.app.push(await tapped!)
-      if (i === 0) list.floor.push(await floorTap(page, requests.list))
-
-      const row = page.locator(`${topPage}${listPage} .van-cell`).first()
-      if (requests.detail) detail.floor.push(await floorTap(page, requests.detail))
-      const sentDetail = requestOf(page, '/item/item/detail/', async () => (tapped = timedTap(page, `${detailPage} .info-lines`, () => row.tap())))
-      requests.detail ??= await sentDetail
-      detail.app.push(await tapped!)
-      if (i === 0) detail.floor.push(await floorTap(page, requests.detail))
+      await measureRound(page, list, `${listPage} .van-cell`, () => page.locator(`${topPage}${servicePage}`).getByText('高频服务', { exact: true }).tap())
+      await measureRound(page, detail, `${detailPage} .info-lines`, () => page.locator(`${topPage}${listPage} .van-cell`).first().tap())
       await page.goBack()
       await page.locator(`${topPage}${listPage}`).waitFor()
       await page.goBack()
       await page.locator(`${topPage}${servicePage}`).waitFor()
 
       await tab('我的')
-      const application = page.locator(`${topPage}${myPage} .my-page__row`).first()
-      await application.waitFor()
-      if (requests.record) record.floor.push(await floorTap(page, requests.record))
-      const sentRecord = requestOf(page, '/getBusinessInfo', async () => (tapped = timedTap(page, `${recordPage} .info-lines`, () => application.tap())))
-      requests.record ??= await sentRecord
-      record.app.push(await tapped!)
-      if (i === 0) record.floor.push(await floorTap(page, requests.record))
+      await page.locator(`${topPage}${myPage} .my-page__row`).first().waitFor()
+      await measureRound(page, record, `${recordPage} .info-lines`, () => page.locator(`${topPage}${myPage} .my-page__row`).first().tap())
       await page.goBack()
       await page.locator(`${topPage}${myPage}`).waitFor()
       await tab('找服务')
