@@ -19,6 +19,18 @@ const utils = layer('utils', 'The platform layer is the lowest: it knows nothing
 // style. Only the platform's toasts and dialogs, which no template names, import a style.
 const vantByHand = { regex: '^vant/(es|lib)/', message: 'Name the control as <van-*> in the template; its style comes with it.' }
 
+// A dialog or popup over a page takes the back press (src/platform/backLayers): the kit's own would
+// close itself on a history change and leave the one waiting for its answer waiting for ever.
+const overlaysByHand = {
+  'vue/no-restricted-html-elements': [
+    'error',
+    {
+      element: ['van-popup', 'VanPopup', 'van-dialog', 'VanDialog', 'van-action-sheet', 'VanActionSheet', 'van-share-sheet', 'VanShareSheet'],
+      message: "Use the platform's Popup.vue, ResultModal.vue or showModal: they take the back press.",
+    },
+  ],
+}
+
 const restrictImports = (...patterns) => ({
   'no-restricted-imports': 'off',
   '@typescript-eslint/no-restricted-imports': ['error', { patterns }],
@@ -119,6 +131,7 @@ export default tseslint.config(
   { files: ['e2e/**'], languageOptions: { globals: { ...globals.node, ...globals.browser } } },
   { files: ['src/**'], ignores: ['src/platform/**', 'src/**/*.test.ts', 'src/testing/**'], rules: browserGuard },
   { files: ['src/**/*.test.ts'], rules: testGuard },
+  { files: ['src/**/*.vue'], ignores: ['src/platform/**'], rules: overlaysByHand },
   {
     // The contract both sides speak stands alone: it imports nothing of either side.
     files: ['contract/**'],

@@ -6,7 +6,7 @@ import vue from '@vitejs/plugin-vue'
 import { compression } from 'vite-plugin-compression2'
 import { VitePWA } from 'vite-plugin-pwa'
 import { offlineCaching } from './src/platform/offline/caching'
-import { vantComponents } from './vant.config'
+import { vantComponents, vantStyleLayers } from './vant.config'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -107,6 +107,7 @@ export default defineConfig({
     vue(),
     vantComponents(),
     iconFontFile(),
+    vantStyleLayers(),
     launchPicturePreload((process.env.VITE_IMAGE_HOST || '/images').replace(/\/+$/, '')),
     VitePWA({
       // The page registers the worker itself (src/platform/offline), after the first screen is up.

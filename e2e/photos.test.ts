@@ -1,5 +1,6 @@
-// Photos picked for a material in Chromium, read back from what the server stored: a camera-sized
-// photo goes small, upright and without its metadata; a small picture goes as it was picked.
+// Photos picked for a material in Chromium, read back from what the server stored: every photo
+// goes upright and without its metadata, a camera-sized one small as well, and a small upright
+// one keeps its pixels.
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { expect, test, type Page } from '@playwright/test'
@@ -58,7 +59,7 @@ async function colourAt(page: Page, jpeg: Buffer, points: [number, number][]): P
   )
 }
 
-test('a 12-megapixel photo is sent upright at 2048 px without its metadata, and a small picture as it was picked', async ({ page }) => {
+test('a 12-megapixel photo is sent upright at 2048 px without its metadata, and a small photo upright without its position', async ({ page }) => {
   test.setTimeout(180_000)
   await openApplication(page)
 
@@ -83,10 +84,30 @@ test('a 12-megapixel photo is sent upright at 2048 px without its metadata, and 
   const preview = material.locator('.van-uploader__preview img').first()
   await expect.poll(() => preview.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([1536, 2048])
 
+  // A small photo held upright, with its position and camera: turned upright, its tags gone.
+  const turned = await drawCameraPhoto(page, { width: 1200, height: 900, orientation: 6 })
+  expect(jpegFacts(turned)).toMatchObject({ width: 1200, height: 900, orientation: 6, gps: true })
+  expect(turned.length).toBeLessThan(1024 * 1024)
+  before = storedNames()
+  await pick(page, { name: 'IMG_20261223_093100.jpg', buffer: turned }, false)
+  const [upright] = storedSince(before)
+  const uprightFacts = jpegFacts(upright)
+  expect({ width: uprightFacts.width, height: uprightFacts.height }).toEqual({ width: 900, height: 1200 })
+  expect(uprightFacts.segments).toEqual(['APP0 JFIF'])
+  expect(uprightFacts).toMatchObject({ gps: false, comment: false })
+  expect(uprightFacts.orientation).toBeUndefined()
+  expect(await colourAt(page, upright, [[900 - 20, 20], [900 - 20, 1200 - 20], [20, 20]])).toEqual(['red', 'blue', 'other'])
+
+  // A small photo as stored, with its position: the same image, without the EXIF block.
   const small = await drawCameraPhoto(page, { width: 1200, height: 900, orientation: 1 })
   expect(small.length).toBeLessThan(1024 * 1024)
   before = storedNames()
   await pick(page, { name: 'scan.jpg', buffer: small }, false)
   const [kept] = storedSince(before)
-  expect(kept.equals(small)).toBe(true)
+  expect(jpegFacts(kept)).toMatchObject({ width: 1200, height: 900, segments: ['APP0 JFIF'], gps: false, comment: false })
+  expect(jpegFacts(kept).orientation).toBeUndefined()
+  expect(await colourAt(page, kept, [[20, 20], [1200 - 20, 20]])).toEqual(['red', 'blue'])
+  // Its image data is the picked one, byte for byte: only segments before the frame were taken off.
+  const imageData = (jpeg: Buffer) => jpeg.subarray(jpeg.indexOf(Buffer.from([0xff, 0xdb])))
+  expect(imageData(kept).equals(imageData(small))).toBe(true)
 })

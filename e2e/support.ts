@@ -2,6 +2,8 @@
 // phone size under test-results/screens/.
 import { mkdirSync } from 'node:fs'
 import { expect, type Browser, type Locator, type Page } from '@playwright/test'
+import Database from 'better-sqlite3'
+import { hashPassword } from '../server/auth/passwords'
 
 const screensDir = 'test-results/screens'
 const filesDir = 'test-results/e2e-files'
@@ -137,6 +139,28 @@ export async function signIn(page: Page, phone: string, password: string): Promi
 export async function signInDemoCitizen(page: Page): Promise<void> {
   await page.goto('/#/pages_login/index/index')
   await signIn(page, '13805761234', 'Lanwan@2024')
+}
+
+const demoAgent = { phone: '13905762468', password: 'Daiban#2024' }
+
+/**
+ * Signs the demo agent in on the agent's login page, its seeded password put back first at the
+ * server's database: the agent walk ends by changing it.
+ */
+export async function signInDemoAgent(page: Page): Promise<Locator> {
+  const db = new Database(process.env.E2E_DB_PATH as string)
+  try {
+    db.pragma('busy_timeout = 5000')
+    db.prepare('UPDATE agents SET password_hash = ? WHERE phone = ?').run(await hashPassword(demoAgent.password), demoAgent.phone)
+  } finally {
+    db.close()
+  }
+  await page.goto('/#/pages_agent/index/index')
+  const login = await expectTop(page, 'pages_agent/index/index')
+  await login.getByPlaceholder('请输入用户名').fill(demoAgent.phone)
+  await login.getByPlaceholder('请输入密码').fill(demoAgent.password)
+  await login.getByRole('button', { name: '登录' }).tap()
+  return expectTop(page, 'pages_agent/list/index')
 }
 
 /** From the login page: registration, "注册成功", a new login page, sign-in, the home tab. */

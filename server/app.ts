@@ -9,14 +9,17 @@ import qs from 'qs'
 import type { Context } from './context'
 import { openDatabase } from './db/database'
 import { seedOnce } from './db/seed'
+import { refuseDemoPasswords } from './db/seed/demoPasswords'
 import { ResultEnum } from '../contract/envelope'
 import { Refusal, type Envelope } from './http/envelope'
+import { checkJsonDepth } from './http/documents'
 import type { Settings } from './settings'
 import { registerFiles, registerSecurityHeaders } from './delivery'
 import { purgeStaleTokens } from './domain/tokens'
 import { writeRateLimit } from './auth/rateLimits'
 import { createSignInGuard } from './auth/signInGuard'
 import { purgeOldAnswers } from './domain/idempotency'
+import { realNameVerifier } from './domain/realName'
 import { accountRoutes } from './routes/accounts'
 import { agentRoutes } from './routes/agent'
 import { agentApplyRoutes } from './routes/agentApply'
@@ -29,7 +32,7 @@ import { evaluationRoutes } from './routes/evaluations'
 import { itemRoutes } from './routes/items'
 import { oneChainRoutes } from './routes/oneChain'
 import { suggestionRoutes } from './routes/suggestions'
-import { materialsDir, PICTURES_PREFIX, picturesDir, sweepUploads } from './domain/uploads'
+import { incomingDir, materialsDir, PICTURES_PREFIX, picturesDir, sweepUploads } from './domain/uploads'
 import { uploadRoutes } from './routes/uploads'
 
 export const routeModules = [
@@ -117,18 +120,44 @@ function answerBrokenRequest(error: Error & { code?: string }, socket: Socket): 
   )
 }
 
+/** How long a connection may take over each part of its work, in milliseconds. */
+export interface ServerTimeouts {
+  /** The whole head of a request. */
+  headersMs: number
+  /** The whole request, head and body. */
+  requestMs: number
+  /** A connection on which nothing arrives. */
+  idleMs: number
+  /** A kept-alive connection between two requests. */
+  keepAliveMs: number
+}
+
+// What a phone on a slow network needs, and no more. The head of a request is a few hundred
+// bytes, sent at once. The client gives up a request or an upload after 60 seconds (its
+// VITE_REQUEST_TIMEOUT), so a body still arriving after 70 is one nobody waits for. A connection
+// that sends nothing for half a minute has lost its phone.
+export const DEFAULT_TIMEOUTS: ServerTimeouts = { headersMs: 15_000, requestMs: 70_000, idleMs: 30_000, keepAliveMs: 15_000 }
+
 export interface ServerOptions {
   /** Log level of the server's own log ("warn", "info"…); no log when absent. */
   logLevel?: string
   /** Where the log lines go; the standard output by default. */
   logStream?: { write(line: string): void }
+  timeouts?: Partial<ServerTimeouts>
 }
 
 export async function buildServer(settings: Settings, options: ServerOptions = {}): Promise<FastifyInstance> {
   const db = openDatabase(settings.dbPath)
-  await seedOnce(db, settings)
+  try {
+    await seedOnce(db, settings)
+    if (settings.production) await refuseDemoPasswords(db, settings)
+  } catch (error) {
+    db.close()
+    throw error
+  }
   mkdirSync(materialsDir(settings), { recursive: true })
   mkdirSync(picturesDir(settings), { recursive: true })
+  mkdirSync(incomingDir(settings), { recursive: true })
   const ctx: Context = {
     db,
     settings,
@@ -137,6 +166,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
       lockMinutes: settings.signInLockMinutes,
       addressFailures: settings.signInAddressFailures,
     }),
+    realName: realNameVerifier(settings),
   }
   const sweep = () => {
     purgeStaleTokens(db)
@@ -147,7 +177,17 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   const sweeper = setInterval(sweep, SWEEP_INTERVAL_MS)
   sweeper.unref()
 
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts }
   const app = Fastify({
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    http: {
+      headersTimeout: Math.min(timeouts.headersMs, timeouts.requestMs),
+      requestTimeout: timeouts.requestMs,
+      // Node looks for connections over their time this often; its own default is half a minute.
+      connectionsCheckingInterval: Math.min(5_000, Math.ceil(timeouts.headersMs / 3)),
+    },
     logger: options.logLevel ? { level: options.logLevel, ...(options.logStream ? { stream: options.logStream } : {}) } : false,
     routerOptions: { querystringParser: (text: string) => qs.parse(text) },
     frameworkErrors: (error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
@@ -183,6 +223,11 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const textBody = body.toString()
     if (textBody.trim() === '') return done(null, {})
+    try {
+      checkJsonDepth(textBody, '请求内容')
+    } catch (refusal) {
+      return done(refusal as Refusal, undefined)
+    }
     return jsonParser(request, textBody, done)
   })
   await app.register(rateLimit, writeRateLimit(ctx))

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildServer } from './app'
 import { loadSettings, type Settings } from './settings'
 
-/** Starts the server on the configured address and prints where it runs and the demo accounts. */
+/** Starts the server on the configured address and prints where it runs and, for the demo, its accounts. */
 export async function startServer(settings: Settings): Promise<FastifyInstance> {
   const app = await buildServer(settings, { logLevel: 'warn' })
   await app.listen({ port: settings.port, host: settings.host })
@@ -11,8 +11,10 @@ export async function startServer(settings: Settings): Promise<FastifyInstance> 
   const port = typeof address === 'object' && address !== null ? address.port : settings.port
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host
   console.log(`岚湾畅意达 running at http://${host}:${port}/`)
-  console.log(`  demo citizen: ${settings.demoUserPhone} / ${settings.demoUserPassword}`)
-  console.log(`  demo agent:   ${settings.demoAgentPhone} / ${settings.demoAgentPassword}`)
+  if (!settings.production) {
+    console.log(`  demo citizen: ${settings.demoUserPhone} / ${settings.demoUserPassword}`)
+    console.log(`  demo agent:   ${settings.demoAgentPhone} / ${settings.demoAgentPassword}`)
+  }
 
   let closing = false
   const stop = () => {

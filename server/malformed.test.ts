@@ -67,3 +67,46 @@ describe('malformed bodies and addresses', () => {
     expect(JSON.parse(answer.body)).toEqual({ code: -1, message: '请求地址或请求头过长', data: null })
   })
 })
+
+/** Lists inside lists, `depth` levels down, as JSON text. */
+const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth)
+
+const post = (url: string, contentType: string, payload: string, headers: Record<string, string> = {}) =>
+  app.inject({ method: 'POST', url: `/api${url}`, headers: { token, 'content-type': contentType, ...headers }, payload })
+
+describe('documents nested deeper than any of the client', () => {
+  const tooDeep = (label: string) => `${label}嵌套层数过多（不能超过32层）`
+  it.each([
+    [
+      'an application whose document is 3,600 levels deep',
+      () => post('/drovanta/businessApply/businessApply', 'application/x-www-form-urlencoded', new URLSearchParams({ postData: `{"id":8,"info":${nested(3600)}}` }).toString()),
+      tooDeep('申报数据'),
+    ],
+    [
+      'a one-chain application whose applicant is 3,600 levels deep',
+      () => post('/item/oneChain/apply', 'application/json', `{"oneChainId":1,"itemIds":[3],"applyInfo":{"info":${nested(3600)}}}`),
+      tooDeep('请求内容'),
+    ],
+    [
+      'a field 4,100 levels deep in a submission with its key',
+      () => post('/item/agentApply/add', 'application/json', `{"applyType":1,"agentType":1,"remark":${nested(4100)}}`, { 'idempotency-key': 'deep-key-0001' }),
+      tooDeep('请求内容'),
+    ],
+    [
+      'a plain-text body of JSON 3,600 levels deep',
+      () => post('/system/systemSuggest/add', 'text/plain', `{"title":"bug反馈","suggest":${nested(3600)}}`),
+      tooDeep('请求内容'),
+    ],
+  ])('%s is answered 400 and saying so, and logged as no error', async (_case, send, message) => {
+    const before = logLines.length
+    const answer = await send()
+    expect(answer.statusCode).toBe(400)
+    expect(answer.json()).toEqual({ code: -1, message, data: null })
+    expect(logLines.slice(before).filter((line) => line.level >= ERROR_LEVEL)).toEqual([])
+  })
+
+  it('takes a document as deep as the limit', async () => {
+    const answer = await post('/system/systemSuggest/add', 'application/json', `{"title":"bug反馈","suggest":"页面打不开","extra":${nested(31)}}`)
+    expect(answer.json()).toMatchObject({ code: 200 })
+  })
+})

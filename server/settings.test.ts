@@ -30,6 +30,7 @@ describe('settings from the environment', () => {
     ['a key that is not 16 bytes', { USER_INFO_KEY: 'short' }],
     ['a key of 16 characters but more bytes', { USER_INFO_KEY: '岚湾岚湾岚湾岚湾岚湾岚湾岚湾岚湾' }],
     ['an automatic acceptance that is neither on nor off', { AGENT_AUTO_ACCEPT: 'maybe' }],
+    ['a verification service that is no web address', { REAL_NAME_SERVICE: 'ftp://register.example/verify' }],
   ])('refuses %s', (_case, env) => {
     expect(() => loadSettings(env)).toThrow()
   })

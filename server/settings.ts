@@ -16,11 +16,18 @@ export interface Settings {
   demoUserPassword: string
   demoAgentPhone: string
   demoAgentPassword: string
+  /**
+   * `NODE_ENV=production`: a deployment, not the embedded demo. No demo account is created, and the
+   * server refuses to start while an account holds a demo password.
+   */
+  production: boolean
+  /** The deployment's real-name verification service; the identity number's own checks when absent. */
+  realNameService: string | undefined
   agentAutoAccept: boolean
   /** Failed sign-ins in a row that lock an account, and the minutes of its first lock. */
   signInAccountFailures: number
   signInLockMinutes: number
-  /** Failed sign-ins from one address within a quarter of an hour that lock the address. */
+  /** Failed sign-ins from one address within a quarter of an hour after which its sign-ins are slowed down (never locked). */
   signInAddressFailures: number
   /** Sign-in requests, right or wrong, one address may send in a minute. */
   signInAttemptsPerMinute: number
@@ -31,6 +38,14 @@ export interface Settings {
   /** The image host's pictures served at `/images`. */
   imagesDir: string
 }
+
+/** The demo accounts as the README publishes them. */
+export const DEMO_DEFAULTS = {
+  userPhone: '13805761234',
+  userPassword: 'Lanwan@2024',
+  agentPhone: '13905762468',
+  agentPassword: 'Daiban#2024',
+} as const
 
 export const projectRoot = resolve(fileURLToPath(new URL('..', import.meta.url)))
 
@@ -68,6 +83,13 @@ function aesKey(env: Env, name: string, fallback: string): string {
   return value
 }
 
+function serviceAddress(env: Env, name: string): string | undefined {
+  const value = given(env, name)
+  if (value === undefined) return undefined
+  if (!/^https?:\/\/[^\s]+$/.test(value) || !URL.canParse(value)) throw new Error(`${name} must be an http or https address, got "${value}"`)
+  return value
+}
+
 /** Reads the settings from an environment (normally `process.env`); refuses values that cannot work. */
 export function loadSettings(env: Env): Settings {
   return {
@@ -79,10 +101,12 @@ export function loadSettings(env: Env): Settings {
     tokenTtlSeconds: whole(env, 'TOKEN_TTL_SECONDS', 604800, 1, 10 * 365 * 24 * 3600),
     userInfoKey: aesKey(env, 'USER_INFO_KEY', DEFAULT_USER_INFO_KEY),
     linkPhone: text(env, 'LINK_PHONE', '0576-85126300'),
-    demoUserPhone: text(env, 'DEMO_USER_PHONE', '13805761234'),
-    demoUserPassword: text(env, 'DEMO_USER_PASSWORD', 'Lanwan@2024'),
-    demoAgentPhone: text(env, 'DEMO_AGENT_PHONE', '13905762468'),
-    demoAgentPassword: text(env, 'DEMO_AGENT_PASSWORD', 'Daiban#2024'),
+    demoUserPhone: text(env, 'DEMO_USER_PHONE', DEMO_DEFAULTS.userPhone),
+    demoUserPassword: text(env, 'DEMO_USER_PASSWORD', DEMO_DEFAULTS.userPassword),
+    demoAgentPhone: text(env, 'DEMO_AGENT_PHONE', DEMO_DEFAULTS.agentPhone),
+    demoAgentPassword: text(env, 'DEMO_AGENT_PASSWORD', DEMO_DEFAULTS.agentPassword),
+    production: given(env, 'NODE_ENV') === 'production',
+    realNameService: serviceAddress(env, 'REAL_NAME_SERVICE'),
     agentAutoAccept: flag(env, 'AGENT_AUTO_ACCEPT', true),
     signInAccountFailures: whole(env, 'SIGNIN_ACCOUNT_FAILURES', 5, 1, 1000),
     signInLockMinutes: whole(env, 'SIGNIN_LOCK_MINUTES', 5, 1, 60),

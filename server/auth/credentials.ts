@@ -1,5 +1,6 @@
 import type { Context } from '../context'
-import { refuse } from '../http/envelope'
+import { setTimeout as sleep } from 'node:timers/promises'
+import { Refusal, refuse } from '../http/envelope'
 import { field, type Fields } from '../http/input'
 import { isStrongPassword, PASSWORD_LENGTH } from '../../contract/password'
 import { hashPassword, verifyPassword } from './passwords'
@@ -31,21 +32,22 @@ export interface SignInAttempt<T> {
 }
 
 /**
- * A sign-in under the brute-force guard: refused at once while the account or the address is
- * locked, before any password is looked at; every failure counts towards the next lock.
+ * A check of a password under the brute-force guard: refused at once while the account is locked,
+ * before any password is looked at; reserved before the hash is awaited and settled after it, so
+ * that every failure counts towards the next lock however many checks arrive together.
  */
 export async function signInChecked<T extends { password_hash: string }>(ctx: Context, attempt: SignInAttempt<T>): Promise<T> {
-  const { kind, phone, address } = attempt
-  ctx.signInGuard.check(kind, phone, address)
-  let account: T
+  const reservation = ctx.signInGuard.reserve(attempt.kind, attempt.phone, attempt.address)
   try {
-    account = await checkCredentials(attempt.account, attempt.password)
-  } catch (refusal) {
-    ctx.signInGuard.failed(kind, phone, address)
-    throw refusal
+    if (reservation.pauseMs > 0) await sleep(reservation.pauseMs)
+    const account = await checkCredentials(attempt.account, attempt.password)
+    reservation.succeeded()
+    return account
+  } catch (error) {
+    if (error instanceof Refusal) reservation.failed()
+    else reservation.released()
+    throw error
   }
-  ctx.signInGuard.succeeded(kind, phone)
-  return account
 }
 
 /** What a refused password lacks, in the words the registration and the password pages use. */
@@ -68,15 +70,25 @@ export const PASSWORD_CHANGE = {
   newPassword: field.text('新密码', { max: PASSWORD_MAX }),
 }
 
-/** Replaces the password of a signed-in account after checking the old one, and ends every session of the account. */
+/**
+ * Replaces the password of a signed-in account after checking the old one, and ends every session
+ * of the account. The old password is checked as a sign-in is, under the same lock: a stolen
+ * token gives no more guesses than the sign-in page.
+ */
 export async function changePassword(
   ctx: Context,
   kind: TokenKind,
-  account: { id: number; password_hash: string },
+  account: { id: number; phone: string; password_hash: string },
   { oldPassword, newPassword }: Fields<typeof PASSWORD_CHANGE>,
+  address: string,
 ): Promise<void> {
   checkNewPassword(newPassword)
-  if (!(await verifyPassword(oldPassword, account.password_hash))) throw refuse('旧密码错误')
+  try {
+    await signInChecked(ctx, { kind, phone: account.phone, address, account, password: oldPassword })
+  } catch (error) {
+    if (error instanceof Refusal && error.httpStatus === 200) throw refuse('旧密码错误')
+    throw error
+  }
   const setPassword = kind === 'user' ? setUserPassword : setAgentPassword
   setPassword(ctx.db, account.id, await hashPassword(newPassword))
   endSessions(ctx.db, kind, account.id)

@@ -2,7 +2,7 @@
 import Database from 'better-sqlite3'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { call, newCitizen, PASSWORD, signIn, startTestServer, type TestServer } from '../testing/harness'
-import { createSignInGuard } from './signInGuard'
+import { ADDRESS_PAUSE_MS, createSignInGuard } from './signInGuard'
 
 let server: TestServer | undefined
 afterEach(async () => {
@@ -31,33 +31,74 @@ describe('the sign-in guard', () => {
     expect(locked.body).toEqual({ code: -1, message: '尝试次数过多，请5分钟后再试', data: null })
   })
 
+  it.each([
+    ['citizen', 'user' as const],
+    ['agent', 'agent' as const],
+  ])('holds the %s lock against twenty wrong passwords and the right one sent at once', async (_who, kind) => {
+    server = await startTestServer()
+    const own = server
+    const phone = kind === 'user' ? (await newCitizen(own.app)).phone : own.settings.demoAgentPhone
+    const right = kind === 'user' ? PASSWORD : own.settings.demoAgentPassword
+    const burst = await Promise.all([
+      ...Array.from({ length: 20 }, (_, i) => attempt(own.app, kind, phone, `Wrong#pass${i}`, `10.0.1.${i}`)),
+      attempt(own.app, kind, phone, right, '10.0.2.1'),
+    ])
+    const messages = burst.map((answer) => answer.body.message)
+    expect(messages.filter((message) => message === '账号或密码错误')).toHaveLength(5)
+    expect(messages.filter((message) => message === '尝试次数过多，请5分钟后再试')).toHaveLength(16)
+    const next = await attempt(own.app, kind, phone, right, '10.0.2.2')
+    expect(next.status).toBe(429)
+  })
+
   it('lets the account in again once the lock is over, and each further lock lasts twice as long', () => {
     let now = 1_000_000
     const guard = createSignInGuard({ accountFailures: 3, lockMinutes: 5, addressFailures: 1000 }, () => now)
     const failThrice = () => {
-      for (let i = 0; i < 3; i++) guard.failed('user', '13800000000', '10.0.0.1')
+      for (let i = 0; i < 3; i++) guard.reserve('user', '13800000000', '10.0.0.1').failed()
     }
     failThrice()
-    expect(() => guard.check('user', '13800000000', '10.0.0.9')).toThrow('尝试次数过多，请5分钟后再试')
-    expect(() => guard.check('agent', '13800000000', '10.0.0.9')).not.toThrow()
+    expect(() => guard.reserve('user', '13800000000', '10.0.0.9')).toThrow('尝试次数过多，请5分钟后再试')
+    expect(() => guard.reserve('agent', '13800000000', '10.0.0.9').released()).not.toThrow()
     now += 5 * 60_000
-    expect(() => guard.check('user', '13800000000', '10.0.0.9')).not.toThrow()
     failThrice()
-    expect(() => guard.check('user', '13800000000', '10.0.0.9')).toThrow('请10分钟后再试')
+    expect(() => guard.reserve('user', '13800000000', '10.0.0.9')).toThrow('请10分钟后再试')
     now += 10 * 60_000
-    guard.succeeded('user', '13800000000')
-    guard.failed('user', '13800000000', '10.0.0.1')
-    expect(() => guard.check('user', '13800000000', '10.0.0.9')).not.toThrow()
+    guard.reserve('user', '13800000000', '10.0.0.9').succeeded()
+    failThrice()
+    expect(() => guard.reserve('user', '13800000000', '10.0.0.9')).toThrow('请5分钟后再试')
   })
 
-  it('locks an address that fails across many accounts, while other addresses still sign in', async () => {
+  it('counts the checks in flight: no more are let through than the failures that lock, and one given back frees its place', () => {
+    const guard = createSignInGuard({ accountFailures: 3, lockMinutes: 5, addressFailures: 1000 })
+    const inFlight = [1, 2, 3].map(() => guard.reserve('user', '13800000001', '10.0.0.1'))
+    expect(() => guard.reserve('user', '13800000001', '10.0.0.2')).toThrow('尝试次数过多')
+    inFlight[0].released()
+    // A reservation is settled once: the failure after its release counts for nothing.
+    inFlight[0].failed()
+    const fourth = guard.reserve('user', '13800000001', '10.0.0.2')
+    inFlight[1].failed()
+    inFlight[2].failed()
+    expect(() => guard.reserve('user', '13800000001', '10.0.0.2')).toThrow('尝试次数过多')
+    fourth.failed()
+    expect(() => guard.reserve('user', '13800000001', '10.0.0.2')).toThrow('请5分钟后再试')
+  })
+
+  it('slows down an address that fails across many accounts, and still lets a right password in from it', async () => {
+    const guard = createSignInGuard({ accountFailures: 5, lockMinutes: 5, addressFailures: 3 })
+    for (let i = 0; i < 3; i++) {
+      const reservation = guard.reserve('user', `1380000000${i}`, '10.0.0.7')
+      expect(reservation.pauseMs).toBe(0)
+      reservation.failed()
+    }
+    expect(guard.reserve('user', '13800000009', '10.0.0.7').pauseMs).toBe(ADDRESS_PAUSE_MS)
+    expect(guard.reserve('user', '13800000009', '10.0.0.8').pauseMs).toBe(0)
+
     server = await startTestServer({ SIGNIN_ADDRESS_FAILURES: '10' })
     for (let i = 0; i < 10; i++) await attempt(server.app, 'user', `1380000${String(i).padStart(4, '0')}`, 'Wrong#pass1', '10.0.0.7')
+    // Slowed down by a pause, not shut out.
     const fromThere = await attempt(server.app, 'user', server.settings.demoUserPhone, server.settings.demoUserPassword, '10.0.0.7')
-    expect(fromThere.body.message).toBe('尝试次数过多，请15分钟后再试')
-    const elsewhere = await attempt(server.app, 'user', server.settings.demoUserPhone, server.settings.demoUserPassword, '10.0.0.8')
-    expect(elsewhere.body.code).toBe(200)
-  })
+    expect(fromThere.body.code).toBe(200)
+  }, 15_000)
 
   it('limits every sign-in request of an address per minute, right or wrong, with the plugin', async () => {
     server = await startTestServer({ SIGNIN_ATTEMPTS_PER_MINUTE: '3' })
@@ -82,6 +123,30 @@ describe('the sign-in guard', () => {
     expect(refused.status).toBe(429)
     expect(refused.body.message).toMatch(/^尝试次数过多，请\d+分钟后再试$/)
     expect((await call(own.app, 'GET', '/user/user/current', { token: second })).body.code).toBe(200)
+  })
+})
+
+describe('the old password of a password change', () => {
+  it.each([
+    ['citizen', 'user' as const, '/user/user/modifyPassword', '/user/user/current'],
+    ['agent', 'agent' as const, '/item/agent/selfModifyPassword', '/item/agent/current'],
+  ])('is checked under the %s sign-in lock: twelve wrong guesses lock it, and the right one then changes nothing', async (_who, kind, change, current) => {
+    server = await startTestServer()
+    const own = server
+    const citizen = kind === 'user' ? await newCitizen(own.app) : undefined
+    const phone = citizen?.phone ?? own.settings.demoAgentPhone
+    const right = citizen ? PASSWORD : own.settings.demoAgentPassword
+    const token = citizen?.token ?? (await attempt(own.app, 'agent', phone, right)).body.data as string
+    const changeWith = (oldPassword: string) => call(own.app, 'PUT', change, { token, form: { oldPassword, newPassword: 'Bb2#better' } })
+    const answers = []
+    for (let i = 0; i < 12; i++) answers.push((await changeWith(`Wrong#old${i}`)).body.message)
+    expect(answers.slice(0, 5)).toEqual(Array(5).fill('旧密码错误'))
+    expect(new Set(answers.slice(5))).toEqual(new Set(['尝试次数过多，请5分钟后再试']))
+    const rightOne = await changeWith(right)
+    expect(rightOne.status).toBe(429)
+    // Nothing changed: the session lives on, and the sign-in is under the same lock.
+    expect((await call(own.app, 'GET', current, { token })).body.code).toBe(200)
+    expect((await attempt(own.app, kind, phone, right, '10.0.3.1')).status).toBe(429)
   })
 })
 

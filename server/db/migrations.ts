@@ -24,6 +24,25 @@ export const migrations: readonly Migration[] = [
       if (!hasColumn(db, 'items', 'keywords')) db.exec("ALTER TABLE items ADD COLUMN keywords TEXT NOT NULL DEFAULT ''")
     },
   },
+  {
+    name: 'refused real-name authentications, for the county staff',
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE IF NOT EXISTS real_name_refusals (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          user_id INTEGER NOT NULL,
+          phone TEXT NOT NULL,
+          name TEXT NOT NULL,
+          id_card TEXT NOT NULL,
+          reason TEXT NOT NULL CHECK (reason IN ('conflict', 'rejected')),
+          holder_id INTEGER,
+          created_at INTEGER NOT NULL,
+          create_time TEXT NOT NULL
+        );
+        CREATE INDEX IF NOT EXISTS real_name_refusals_by_user ON real_name_refusals (user_id, created_at);
+        CREATE INDEX IF NOT EXISTS real_name_refusals_by_number ON real_name_refusals (id_card);
+      `),
+  },
 ]
 
 /** Takes the steps the database has not taken yet; a database from a later version is refused. */

@@ -41,18 +41,13 @@ export function createUser(db: Database, phone: string, passwordHash: string): b
   }
 }
 
-/** Whether an account other than this one has already been authenticated with the identity number. */
-export function isIdCardTaken(db: Database, idCard: string, userId: number): boolean {
-  return sql(db, 'SELECT 1 FROM users WHERE id_card = ? AND id <> ?').get(idCard, userId) !== undefined
-}
-
 export interface RealName {
   name: string
   idCard: string
   address: string
 }
 
-export function recordRealName(db: Database, userId: number, person: RealName): void {
+function recordRealName(db: Database, userId: number, person: RealName): void {
   // The sex is the identity number's, whatever the form worked out.
   sql(db, 'UPDATE users SET name = ?, id_card = ?, sex = ?, address = ?, is_auth = 1 WHERE id = ?').run(
     person.name,
@@ -61,6 +56,53 @@ export function recordRealName(db: Database, userId: number, person: RealName): 
     person.address,
     userId,
   )
+}
+
+/** A claim of an identity number: taken, or left with the account that holds it. */
+export type IdentityClaim = { claimed: true } | { claimed: false; holderId: number }
+
+/**
+ * Gives the account the identity number unless another account holds it, in one step: a number
+ * never moves from its first owner, whatever a later claim says.
+ */
+export function claimIdentity(db: Database, userId: number, person: RealName): IdentityClaim {
+  return db.transaction((): IdentityClaim => {
+    const holder = sql(db, 'SELECT id FROM users WHERE id_card = ? AND id <> ?').get(person.idCard, userId) as { id: number } | undefined
+    if (holder) return { claimed: false, holderId: holder.id }
+    recordRealName(db, userId, person)
+    return { claimed: true }
+  })()
+}
+
+/**
+ * Why a real-name authentication was refused: `conflict`, the number is another account's (the
+ * county's staff sort out whose it is); `rejected`, the verifier found name and number do not
+ * belong together.
+ */
+export type RealNameRefusalReason = 'conflict' | 'rejected'
+
+export interface RealNameRefusal {
+  userId: number
+  phone: string
+  name: string
+  idCard: string
+  reason: RealNameRefusalReason
+  /** The account holding the number, for a conflict. */
+  holderId: number | null
+}
+
+/** Keeps a refused real-name authentication for the county's staff (table `real_name_refusals`). */
+export function recordRealNameRefusal(db: Database, refusal: RealNameRefusal, at = new Date()): void {
+  sql(
+    db,
+    `INSERT INTO real_name_refusals (user_id, phone, name, id_card, reason, holder_id, created_at, create_time)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(refusal.userId, refusal.phone, refusal.name, refusal.idCard, refusal.reason, refusal.holderId, at.getTime(), formatTime(at))
+}
+
+/** How many real-name authentications of the account were refused since `since` (milliseconds). */
+export function realNameRefusalsSince(db: Database, userId: number, since: number): number {
+  return (sql(db, 'SELECT COUNT(*) AS n FROM real_name_refusals WHERE user_id = ? AND created_at >= ?').get(userId, since) as { n: number }).n
 }
 
 export function setUserPassword(db: Database, userId: number, passwordHash: string): void {

@@ -18,6 +18,9 @@ afterAll(async () => {
   await server.close()
 })
 
+/** The applicant as the application pages fill it in, from the citizen's own real-name facts. */
+const applicant = (who: { idCard: string }, linkAddress = '') => ({ info: { name: '张晓红', idcardNo: who.idCard, linkAddress } })
+
 const count = (sqlText: string) => (db.prepare(sqlText).get() as { n: number }).n
 const withKey = (key: string) => ({ 'idempotency-key': key })
 
@@ -29,7 +32,7 @@ async function materialPath(): Promise<string> {
 async function applicationBody(linkAddress: string) {
   const path = await materialPath()
   const metail = [{ FILE_NAME: 'a.png', FILE_PATH: path, DOCUMENT_ID: 'X', DOCUMENT_NAME: '身份证', DOCUMENT_CODE: 'X', TYPE: '1' }]
-  return { postData: JSON.stringify({ id: 8, ItemCode: '', ItemName: '', metail, info: { linkAddress } }) }
+  return { postData: JSON.stringify({ id: 8, ItemCode: '', ItemName: '', metail, ...applicant(citizen, linkAddress) }) }
 }
 
 const applications = () => count('SELECT COUNT(*) AS n FROM applications')
@@ -69,7 +72,7 @@ describe('an online application sent again with its key', () => {
   it('keeps nothing for a refused submission, so the same key goes through once mended', async () => {
     const key = withKey('retry-key-0005')
     const missing = [{ FILE_NAME: 'a.png', FILE_PATH: 'materials/00000000-0000-4000-8000-000000000000.png', TYPE: '1' }]
-    const refused = await call(server.app, 'POST', '/drovanta/businessApply/businessApply', { token: citizen.token, form: { postData: JSON.stringify({ id: 8, metail: missing }) }, headers: key })
+    const refused = await call(server.app, 'POST', '/drovanta/businessApply/businessApply', { token: citizen.token, form: { postData: JSON.stringify({ id: 8, metail: missing, ...applicant(citizen) }) }, headers: key })
     expect(refused.body.message).toBe('申报材料文件不存在，请重新上传')
     const before = applications()
     const mended = await call(server.app, 'POST', '/drovanta/businessApply/businessApply', { token: citizen.token, form: await applicationBody('城关镇6号'), headers: key })
@@ -79,10 +82,10 @@ describe('an online application sent again with its key', () => {
 
   it("is one account's key: another citizen's same key is their own submission", async () => {
     const other = await newCitizen(server.app)
-    const form = { postData: JSON.stringify({ id: 8, metail: [] }) }
+    const form = (who: { idCard: string }) => ({ postData: JSON.stringify({ id: 8, metail: [], ...applicant(who) }) })
     const before = applications()
-    const mine = await call<string>(server.app, 'POST', '/drovanta/businessApply/businessApply', { token: citizen.token, form, headers: withKey('shared-key-01') })
-    const theirs = await call<string>(server.app, 'POST', '/drovanta/businessApply/businessApply', { token: other.token, form, headers: withKey('shared-key-01') })
+    const mine = await call<string>(server.app, 'POST', '/drovanta/businessApply/businessApply', { token: citizen.token, form: form(citizen), headers: withKey('shared-key-01') })
+    const theirs = await call<string>(server.app, 'POST', '/drovanta/businessApply/businessApply', { token: other.token, form: form(other), headers: withKey('shared-key-01') })
     expect(theirs.body.data).not.toBe(mine.body.data)
     expect(applications()).toBe(before + 2)
   })
@@ -90,12 +93,29 @@ describe('an online application sent again with its key', () => {
 
 describe('the other submissions sent again with their key', () => {
   it('a one-chain application makes one record', async () => {
-    const json = { userId: '', materialsInfo: [], itemIds: [3], oneChainId: '1', applyInfo: { info: { name: '张晓红' } } }
+    const json = { userId: '', materialsInfo: [], itemIds: [3], oneChainId: '1', applyInfo: applicant(citizen) }
     const before = count('SELECT COUNT(*) AS n FROM one_chain_records')
     const first = await call(server.app, 'POST', '/item/oneChain/apply', { token: citizen.token, json, headers: withKey('chain-key-01') })
     const again = await call(server.app, 'POST', '/item/oneChain/apply', { token: citizen.token, json, headers: withKey('chain-key-01') })
     expect(first.body.code).toBe(200)
     expect(again.body).toEqual(first.body)
+    expect(count('SELECT COUNT(*) AS n FROM one_chain_records')).toBe(before + 1)
+  })
+
+  it('a one-chain application sent again with its fields in another order is the same submission', async () => {
+    const before = count('SELECT COUNT(*) AS n FROM one_chain_records')
+    const send = (text: string) =>
+      server.app.inject({
+        method: 'POST',
+        url: '/api/item/oneChain/apply',
+        headers: { token: citizen.token, 'content-type': 'application/json', ...withKey('chain-key-02') },
+        payload: text,
+      })
+    const idcard = JSON.stringify(citizen.idCard)
+    const first = await send(`{"oneChainId":"1","itemIds":[3],"applyInfo":{"info":{"name":"张晓红","idcardNo":${idcard},"phone":"13800000000"}}}`)
+    const again = await send(`{"applyInfo":{"info":{"phone":"13800000000","idcardNo":${idcard},"name":"张晓红"}},"itemIds":[3],"oneChainId":"1"}`)
+    expect(first.json()).toMatchObject({ code: 200 })
+    expect(again.json()).toEqual(first.json())
     expect(count('SELECT COUNT(*) AS n FROM one_chain_records')).toBe(before + 1)
   })
 
@@ -123,7 +143,7 @@ describe('the other submissions sent again with their key', () => {
   })
 
   it('an item rating answers its first success again instead of "already rated"', async () => {
-    const receiveNum = (await call<string>(server.app, 'POST', '/drovanta/businessApply/businessApply', { token: citizen.token, form: { postData: JSON.stringify({ id: 8, metail: [] }) } })).body.data
+    const receiveNum = (await call<string>(server.app, 'POST', '/drovanta/businessApply/businessApply', { token: citizen.token, form: { postData: JSON.stringify({ id: 8, metail: [], ...applicant(citizen) }) } })).body.data
     const form = { number: receiveNum, evaluate: '满意', satisfaction: '4' }
     const first = await call(server.app, 'POST', '/user/itemEvaluate/add', { token: citizen.token, form, headers: withKey('rate-key-02') })
     const again = await call(server.app, 'POST', '/user/itemEvaluate/add', { token: citizen.token, form, headers: withKey('rate-key-02') })

@@ -30,8 +30,22 @@ function keyOf(request: FastifyRequest): string | undefined {
   return header
 }
 
+/**
+ * A document as JSON text with every record's keys in one order, so that the same content sent with
+ * its fields in another order is the same submission. The documents are of bounded depth.
+ */
+function canonicalJson(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`
+  if (typeof value === 'object' && value !== null) {
+    const entries = Object.entries(value).filter(([, inner]) => inner !== undefined)
+    entries.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+    return `{${entries.map(([key, inner]) => `${JSON.stringify(key)}:${canonicalJson(inner)}`).join(',')}}`
+  }
+  return JSON.stringify(value) ?? 'null'
+}
+
 function fingerprintOf(request: FastifyRequest): string {
-  return createHash('sha256').update(JSON.stringify(requestInput(request))).digest('hex')
+  return createHash('sha256').update(canonicalJson(requestInput(request))).digest('hex')
 }
 
 /**

@@ -1,8 +1,10 @@
 // Where uploaded files lie, who owns them, and keeping the files and their rows in step.
 import { randomUUID } from 'node:crypto'
-import { existsSync, readdirSync, rmSync } from 'node:fs'
-import { rename, rm, writeFile } from 'node:fs/promises'
+import { createWriteStream, existsSync, readdirSync, rmSync } from 'node:fs'
+import { rename, rm } from 'node:fs/promises'
 import { join } from 'node:path'
+import { Transform, type Readable } from 'node:stream'
+import { pipeline } from 'node:stream/promises'
 import type { Context } from '../context'
 import { sql } from '../db/database'
 import type { Settings } from '../settings'
@@ -21,35 +23,76 @@ export function picturesDir(settings: Settings): string {
   return join(settings.uploadDir, 'pictures')
 }
 
+/** Where a file is written while it arrives: never served, and emptied at start-up. */
+export function incomingDir(settings: Settings): string {
+  return join(settings.uploadDir, 'incoming')
+}
+
+/** A file as it arrived, in the incoming folder under a name no row ever has. */
+export interface ReceivedFile {
+  uuid: string
+  partial: string
+  size: number
+  /** Its first bytes, which tell its kind. */
+  head: Buffer
+}
+
+/** How many first bytes of a file are kept to tell its kind. */
+const HEAD_BYTES = 16
+
+/**
+ * Writes a file to the incoming folder as it arrives, so that no more than a chunk of it is ever
+ * in memory; a stream that fails (cut off, over the size limit) leaves nothing behind.
+ */
+export async function receiveFile(settings: Settings, stream: Readable): Promise<ReceivedFile> {
+  const uuid = randomUUID()
+  const partial = join(incomingDir(settings), `${uuid}.part`)
+  const received = { uuid, partial, size: 0, head: Buffer.alloc(0) }
+  const measure = new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      if (received.head.length < HEAD_BYTES) received.head = Buffer.concat([received.head, chunk.subarray(0, HEAD_BYTES - received.head.length)])
+      received.size += chunk.length
+      done(null, chunk)
+    },
+  })
+  try {
+    await pipeline(stream, measure, createWriteStream(partial, { flags: 'wx' }))
+  } catch (error) {
+    await rm(partial, { force: true })
+    throw error
+  }
+  return received
+}
+
+/** Gives up a received file that will not be stored. */
+export async function discard(file: ReceivedFile): Promise<void> {
+  await rm(file.partial, { force: true })
+}
+
 /** A picture as an upload received it, told an image by its bytes. */
 export interface ReceivedImage {
-  bytes: Buffer
+  file: ReceivedFile
   mime: string
   extension: string
   originalName: string
   fields: Record<string, string>
 }
 
-/** What a file being written is called until its row is stored; no row ever names it. */
-const PARTIAL_SUFFIX = '.part'
-
 /**
- * Writes the file under a name of its own, stores its row, then moves the file into place: a
- * crash at any point leaves a partial file or a row without its file, never a file that looks
- * complete and belongs to nobody, and the start-up sweep removes either.
+ * Stores the row of a received file, then moves the file into place: a crash at any point leaves
+ * a partial file or a row without its file, never a file that looks complete and belongs to
+ * nobody, and the start-up sweep removes either.
  */
 export async function store(ctx: Context, image: ReceivedImage, owner: { kind: TokenKind; id: number }, dir: string) {
-  const uuid = randomUUID()
+  const { uuid, partial, size } = image.file
   const storedName = `${uuid}.${image.extension}`
-  const partial = join(dir, storedName + PARTIAL_SUFFIX)
-  await writeFile(partial, image.bytes, { flag: 'wx' })
   let id: number
   try {
     const { lastInsertRowid } = sql(
       ctx.db,
       `INSERT INTO uploads (uuid, owner_kind, owner_id, stored_name, original_name, mime, size, create_time)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(uuid, owner.kind, owner.id, storedName, image.originalName || storedName, image.mime, image.bytes.length, formatTime(new Date()))
+    ).run(uuid, owner.kind, owner.id, storedName, image.originalName || storedName, image.mime, size, formatTime(new Date()))
     id = Number(lastInsertRowid)
     await rename(partial, join(dir, storedName))
   } catch (error) {
@@ -61,12 +104,17 @@ export async function store(ctx: Context, image: ReceivedImage, owner: { kind: T
 }
 
 /**
- * At start-up: removes every file that no row names (partial files included) and every row whose
+ * At start-up: removes every file that no row names (the incoming ones included) and every row whose
  * file is missing; neither was ever answered to a client.
  */
 export function sweepUploads(ctx: Context): { files: number; rows: number } {
   let files = 0
   let rows = 0
+  const incoming = incomingDir(ctx.settings)
+  for (const name of existsSync(incoming) ? readdirSync(incoming) : []) {
+    rmSync(join(incoming, name), { force: true, recursive: true })
+    files += 1
+  }
   for (const [kind, dir] of [['user', materialsDir(ctx.settings)], ['agent', picturesDir(ctx.settings)]] as const) {
     const named = sql(ctx.db, 'SELECT uuid, stored_name FROM uploads WHERE owner_kind = ?').all(kind) as Array<{ uuid: string; stored_name: string }>
     const names = new Set(named.map((row) => row.stored_name))

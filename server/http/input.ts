@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import qs from 'qs'
 import { refuse } from './envelope'
+import { parseJsonDocument } from './documents'
 
 /** The parameters of one request: the query, with the body's fields over it. */
 export type Input = Record<string, unknown>
@@ -14,12 +15,8 @@ function fieldsOfText(body: string): Input {
   const trimmed = body.trim()
   if (trimmed === '') return {}
   if (trimmed.startsWith('{')) {
-    try {
-      const parsed: unknown = JSON.parse(trimmed)
-      return isRecord(parsed) ? parsed : {}
-    } catch {
-      throw refuse('请求内容格式错误')
-    }
+    const parsed = parseJsonDocument(trimmed, '请求内容')
+    return isRecord(parsed) ? parsed : {}
   }
   return qs.parse(trimmed)
 }

@@ -129,13 +129,6 @@ describe('the user information', () => {
     expect(answer.body.message).toContain(message)
     expect(decipherInfo((await call<string>(server.app, 'GET', '/user/user/current', { token })).body.data).isAuth).toBe(0)
   })
-
-  it('refuses an identity number another account has authenticated with', async () => {
-    const first = await newCitizen(server.app)
-    const second = await newCitizen(server.app, false)
-    const answer = await call(server.app, 'POST', '/user/user/authorization', { token: second.token, form: { name: '李四', idCard: first.idCard } })
-    expect(answer.body).toMatchObject({ code: -1, message: '该身份证号已被其他账号认证' })
-  })
 })
 
 describe('passwords', () => {

@@ -13,9 +13,10 @@ import { encipherUserInfo } from '../domain/userInfoCipher'
 import {
   createUser,
   findUserByPhone,
-  isIdCardTaken,
+  claimIdentity,
   isPhoneRegistered,
-  recordRealName,
+  realNameRefusalsSince,
+  recordRealNameRefusal,
   removeUser,
   setUserPassword,
   type UserRow,
@@ -38,6 +39,12 @@ const REAL_NAME = {
   sex: field.optionalInt('性别', { min: 0, max: 1 }),
   address: field.text('地址', { required: false, max: 100, trim: true }),
 }
+
+const REAL_NAME_REFUSED = '实名认证未通过，请核对信息或联系客服'
+const REAL_NAME_TOO_OFTEN = '实名认证未通过次数过多，请明天再试或联系客服'
+/** Refused authentications of one account a day: enough to mend a typing slip, too few to probe numbers. */
+const REAL_NAME_REFUSALS_MAX = 5
+const REAL_NAME_REFUSAL_WINDOW_MS = 24 * 60 * 60_000
 
 const NEW_PASSWORD = { password: field.text('密码', { max: PASSWORD_MAX }) }
 
@@ -94,8 +101,17 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     if (!isChineseName(name)) throw refuse('姓名格式错误')
     if (!isResidentIdNumber(idCard)) throw refuse('无效的身份证')
     if (user.is_auth) throw refuse('您已完成实名认证')
-    if (isIdCardTaken(db, idCard, user.id)) throw refuse('该身份证号已被其他账号认证')
-    recordRealName(db, user.id, { name, idCard, address })
+    // One answer for a number that is another account's and for a claim the verifier rejects:
+    // the answer never tells whether a number has an account.
+    if (realNameRefusalsSince(db, user.id, Date.now() - REAL_NAME_REFUSAL_WINDOW_MS) >= REAL_NAME_REFUSALS_MAX) throw refuse(REAL_NAME_TOO_OFTEN)
+    const claim = (await ctx.realName.verify({ name, idCard }))
+      ? claimIdentity(db, user.id, { name, idCard, address })
+      : { claimed: false as const, holderId: null }
+    if (!claim.claimed) {
+      const reason = claim.holderId === null ? 'rejected' : 'conflict'
+      recordRealNameRefusal(db, { userId: user.id, phone: user.phone, name, idCard, reason, holderId: claim.holderId })
+      throw refuse(REAL_NAME_REFUSED)
+    }
     return ok(null, '认证成功')
   })
 
@@ -111,7 +127,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.put('/user/user/modifyPassword', async (request) => {
     const user = currentUser(ctx, request)
-    await changePassword(ctx, 'user', user, requestFields(request, PASSWORD_CHANGE))
+    await changePassword(ctx, 'user', user, requestFields(request, PASSWORD_CHANGE), request.ip)
     return ok(null, '密码修改成功')
   })
 

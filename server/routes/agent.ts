@@ -58,7 +58,7 @@ export function agentRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.put('/item/agent/selfModifyPassword', async (request) => {
     const agent = currentAgent(ctx, request)
-    await changePassword(ctx, 'agent', agent, requestFields(request, PASSWORD_CHANGE))
+    await changePassword(ctx, 'agent', agent, requestFields(request, PASSWORD_CHANGE), request.ip)
     return ok(null, '密码修改成功')
   })
 

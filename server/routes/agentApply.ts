@@ -5,6 +5,7 @@ import { ok, refuse } from '../http/envelope'
 import { field, readFields, requestFields, requestInput, type Input } from '../http/input'
 import { isCreditCode, isMainlandMobile, isResidentIdNumber } from '../domain/checks'
 import { authenticatedUser, currentUser } from '../auth/guards'
+import { checkApplicant } from '../domain/applicants'
 import { idempotent } from '../domain/idempotency'
 import { createAgentRequest, findRequestByNumber, requestAnswer, requestsOfUser, type RequestFields } from '../domain/agentRequests'
 
@@ -47,6 +48,7 @@ export function agentApplyRoutes(app: FastifyInstance, ctx: Context): void {
     const user = authenticatedUser(ctx, request)
     return idempotent(db, request, { kind: 'user', id: user.id }, 'agentApplyAdd', () => {
       const fields = agentRequestFields(ctx, requestInput(request))
+      checkApplicant(user, { name: fields.name, idCard: fields.idCard })
       return ok(createAgentRequest(db, user.id, fields, new Date(), settings.agentAutoAccept), '申请已提交')
     })
   })

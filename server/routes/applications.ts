@@ -2,8 +2,10 @@ import type { FastifyInstance } from 'fastify'
 import type { Context } from '../context'
 import { ok, refuse } from '../http/envelope'
 import { checkDocumentTexts, field, isRecord, requestFields } from '../http/input'
+import { parseJsonDocument } from '../http/documents'
 import { authenticatedUser, currentUser } from '../auth/guards'
 import { applicationsOf, checkFileEntries, createApplication, findOwnApplication, handlingRecords } from '../domain/applications'
+import { checkApplicant, documentApplicants } from '../domain/applicants'
 import { idempotent } from '../domain/idempotency'
 import { findItem, findItemByCode, type ItemRow } from '../domain/items'
 
@@ -14,12 +16,7 @@ const APPLICATION = { postData: field.text('申报数据', { max: POST_DATA_MAX 
 const RECEIVE_NUMBER = { receiveNumber: field.text('申报流水号', { max: 40, trim: true }) }
 
 function parseDocument(postData: string): Record<string, unknown> {
-  let document: unknown
-  try {
-    document = JSON.parse(postData)
-  } catch {
-    throw refuse('申报数据格式错误')
-  }
+  const document = parseJsonDocument(postData, '申报数据')
   if (!isRecord(document)) throw refuse('申报数据格式错误')
   checkDocumentTexts(document, '申报数据')
   return document
@@ -45,6 +42,7 @@ export function applicationRoutes(app: FastifyInstance, ctx: Context): void {
       const item = appliedItem(ctx, document)
       // "metail" is the field's name in the client's document, spelled so on the wire.
       checkFileEntries(ctx, user.id, document.metail, 'FILE_PATH')
+      checkApplicant(user, ...documentApplicants(document))
       return ok(createApplication(db, { userId: user.id, item, postData, at: new Date() }), '申报成功')
     })
   })

@@ -3,6 +3,8 @@ import type { Context } from '../context'
 import type { Database } from '../db/database'
 import { ok, refuse } from '../http/envelope'
 import { checkDocumentTexts, field, isRecord, readFields, requestFields, requestInput, type Input } from '../http/input'
+import { checkApplicant, documentApplicants } from '../domain/applicants'
+import type { UserRow } from '../domain/accounts'
 import { idempotent } from '../domain/idempotency'
 import { authenticatedUser, currentUser } from '../auth/guards'
 import { checkFileEntries } from '../domain/applications'
@@ -56,7 +58,8 @@ function chosenItems(db: Database, chainId: number, raw: unknown): number[] {
  * The application as the citizen sends it: the chain, its chosen items, the materials each
  * belonging to those items and naming only the citizen's own uploads, and the applicant's facts.
  */
-function chainApplication(ctx: Context, userId: number, input: Input): ChainApplication {
+function chainApplication(ctx: Context, user: UserRow, input: Input): ChainApplication {
+  const userId = user.id
   const chain = requestedChain(ctx.db, input)
   if (input.userId !== undefined && input.userId !== null && input.userId !== '' && String(input.userId) !== String(userId)) {
     throw refuse('申请人与当前登录用户不一致')
@@ -72,6 +75,7 @@ function chainApplication(ctx: Context, userId: number, input: Input): ChainAppl
   }
   const applyInfo = input.applyInfo === undefined ? {} : input.applyInfo
   if (!isRecord(applyInfo)) throw refuse('申请人信息格式错误')
+  checkApplicant(user, ...documentApplicants(applyInfo))
   checkDocumentTexts(applyInfo, '申请人信息')
   checkDocumentTexts(materialsInfo, '申报材料')
   return { chain, itemIds, applyInfo, materialsInfo }
@@ -105,7 +109,7 @@ export function oneChainRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/item/oneChain/apply', async (request) => {
     const user = authenticatedUser(ctx, request)
     return idempotent(db, request, { kind: 'user', id: user.id }, 'applyOneChain', () => {
-      const application = chainApplication(ctx, user.id, requestInput(request))
+      const application = chainApplication(ctx, user, requestInput(request))
       return ok(applyForChain(db, user.id, application, new Date()), '申报成功')
     })
   })

@@ -4,7 +4,7 @@ import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { sniffImage } from '../domain/imageKinds'
 import { fixture, newCitizen, signInAgent, startTestServer, upload, type TestServer } from '../testing/harness'
-import { materialsDir, picturesDir } from '../domain/uploads'
+import { incomingDir, materialsDir, picturesDir } from '../domain/uploads'
 
 let server: TestServer
 let userToken = ''
@@ -64,6 +64,7 @@ describe('uploading a material', () => {
     expect(answer.body.code).toBe(-1)
     expect(answer.body.message).toContain(message)
     expect(storedMaterials()).toHaveLength(before)
+    expect(readdirSync(incomingDir(server.settings))).toEqual([])
   })
 
   it('refuses a body that is not a multipart form', async () => {

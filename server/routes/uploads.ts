@@ -1,10 +1,12 @@
 import { basename } from 'node:path'
+import { Writable } from 'node:stream'
+import { pipeline } from 'node:stream/promises'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Context } from '../context'
 import { ok, Refusal, refuse } from '../http/envelope'
 import { currentAgent, currentUser } from '../auth/guards'
 import { sniffImage } from '../domain/imageKinds'
-import { materialPath, materialsDir, PICTURES_PREFIX, picturesDir, store, type ReceivedImage } from '../domain/uploads'
+import { discard, materialPath, materialsDir, PICTURES_PREFIX, picturesDir, receiveFile, store, type ReceivedFile, type ReceivedImage } from '../domain/uploads'
 
 /**
  * What the form parser's own failures mean to the sender. Limits it enforces (too large, too many
@@ -19,34 +21,47 @@ function malformedForm(error: unknown): unknown {
   return new Refusal('文件表单格式错误', -1, 400)
 }
 
-/** Reads the one file part "file" and the plain fields; refuses anything that is not an image by its bytes. */
-async function receiveImage(request: FastifyRequest): Promise<ReceivedImage> {
+/**
+ * Reads the one file part "file", written to the incoming folder as it arrives, and the plain
+ * fields; refuses anything that is not an image by its bytes, and leaves no file behind when it
+ * refuses.
+ */
+async function receiveImage(ctx: Context, request: FastifyRequest): Promise<ReceivedImage> {
   if (!request.isMultipart()) throw refuse('请以文件表单上传')
   const fields: Record<string, string> = {}
-  let file: { bytes: Buffer; filename: string } | undefined
+  let file: ReceivedFile | undefined
+  let filename = ''
   try {
     for await (const part of request.parts()) {
       if (part.type === 'file') {
-        const bytes = await part.toBuffer()
-        if (part.fieldname === 'file') file = { bytes, filename: part.filename }
+        if (part.fieldname === 'file' && !file) {
+          filename = part.filename
+          file = await receiveFile(ctx.settings, part.file)
+        } else {
+          await pipeline(part.file, new Writable({ write: (_chunk, _encoding, done) => done() }))
+        }
       } else {
         fields[part.fieldname] = String(part.value)
       }
     }
   } catch (error) {
+    if (file) await discard(file)
     throw malformedForm(error)
   }
   if (!file) throw refuse('请选择要上传的文件')
-  const kind = sniffImage(file.bytes)
-  if (!kind) throw refuse('只能上传 JPG、PNG、GIF 或 WebP 格式的图片')
-  const originalName = [...basename(file.filename || '').replace(/[\p{Cc}\p{Cs}\u202A-\u202E\u2066-\u2069\\/]/gu, '')].slice(0, 100).join('')
-  return { bytes: file.bytes, mime: kind.mime, extension: kind.extension, originalName, fields }
+  const kind = sniffImage(file.head)
+  if (!kind) {
+    await discard(file)
+    throw refuse('只能上传 JPG、PNG、GIF 或 WebP 格式的图片')
+  }
+  const originalName = [...basename(filename || '').replace(/[\p{Cc}\p{Cs}\u202A-\u202E\u2066-\u2069\\/]/gu, '')].slice(0, 100).join('')
+  return { file, mime: kind.mime, extension: kind.extension, originalName, fields }
 }
 
 export function uploadRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/drovanta/file/webUpload', async (request) => {
     const user = currentUser(ctx, request)
-    const image = await receiveImage(request)
+    const image = await receiveImage(ctx, request)
     const stored = await store(ctx, image, { kind: 'user', id: user.id }, materialsDir(ctx.settings))
     return ok(
       { name: image.originalName || stored.storedName, path: materialPath(stored.storedName), uuid: stored.uuid, docid: String(stored.id) },
@@ -56,7 +71,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post('/system/file/uploadFile', async (request) => {
     const agent = currentAgent(ctx, request)
-    const image = await receiveImage(request)
+    const image = await receiveImage(ctx, request)
     const stored = await store(ctx, image, { kind: 'agent', id: agent.id }, picturesDir(ctx.settings))
     return ok(PICTURES_PREFIX + stored.storedName, '上传成功')
   })

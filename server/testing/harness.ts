@@ -158,3 +158,20 @@ export async function upload<T = unknown>(app: FastifyInstance, path: string, to
   const response = await app.inject({ method: 'POST', url: `/api${path}`, headers: token === undefined ? headers : { ...headers, token }, payload })
   return { status: response.statusCode, body: response.json() as Envelope<T> }
 }
+
+/**
+ * The resident memory of this process before `work` and at its highest while it runs, in MB,
+ * sampled every few milliseconds: for a test of what a server holds, run in the test's process.
+ */
+export async function residentPeak(work: () => Promise<unknown>): Promise<{ beforeMb: number; peakMb: number }> {
+  const megabytes = () => process.memoryUsage.rss() / 1024 / 1024
+  const beforeMb = megabytes()
+  let peakMb = beforeMb
+  const sampler = setInterval(() => (peakMb = Math.max(peakMb, megabytes())), 5)
+  try {
+    await work()
+  } finally {
+    clearInterval(sampler)
+  }
+  return { beforeMb, peakMb: Math.max(peakMb, megabytes()) }
+}

@@ -167,3 +167,33 @@ describe('MyUpload', () => {
     expect(uploadFile).not.toHaveBeenCalled()
   })
 })
+
+describe('a picture restored from a draft of an earlier visit', () => {
+  // The picked file's local address died with the run that picked it; the server has the picture.
+  const restored = (fields: Partial<FileEntry>): FileEntry => ({
+    type: 'image',
+    url: 'blob:http://localhost/gone',
+    thumb: 'blob:http://localhost/gone',
+    size: 1000,
+    status: 'success',
+    message: '上传中',
+    FILE_NAME: 'IMG_20261223_093000.jpg',
+    FILE_PATH: 'materials/2b1e.jpg',
+    ...fields,
+  })
+  const preview = 'data:image/jpeg;base64,/9j/4AAQSkZJRg=='
+
+  it.each([
+    { kept: 'its small copy', entry: restored({ preview }), picture: preview, named: null },
+    { kept: 'no copy', entry: restored({}), picture: null, named: '图片已上传' },
+    { kept: 'a copy that is no picture', entry: restored({ preview: '/IMG_20261223_093000.jpg' }), picture: null, named: '图片已上传' },
+  ])('with $kept shows the picture or a named tile, never an address to fetch', ({ entry, picture, named }) => {
+    const { wrapper } = mountGrid([entry])
+    const image = wrapper.find('.van-uploader__preview img')
+    expect(image.exists() ? image.attributes('src') : null).toBe(picture)
+    if (image.exists()) expect(image.attributes('alt')).toBe('身份证第1张')
+    const file = wrapper.find('.van-uploader__file-name')
+    expect(file.exists() ? file.text() : null).toBe(named)
+    expect(wrapper.html()).not.toContain('src="IMG_')
+  })
+})

@@ -60,8 +60,9 @@ export function useRating(send: (rating: Rating, idempotencyKey: string) => Prom
     } catch {
       return
     }
-    await showModal({ title: '提示', content: '评价成功', showCancel: false })
-    replace(recordTarget)
+    // A back press closes the dialog and leaves the citizen on the page.
+    const { confirm } = await showModal({ title: '提示', content: '评价成功', showCancel: false })
+    if (confirm) replace(recordTarget)
   }
 
   return { stars, comment, submit }

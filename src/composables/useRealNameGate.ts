@@ -35,8 +35,9 @@ export function useRealNameGate(openAuthentication: (path: string) => void) {
 
   /** The dialog "请先实名认证", then the authentication page. */
   async function leadToAuthentication(): Promise<void> {
-    await showModal({ title: '提示', content: REAL_NAME_REQUIRED.message, showCancel: false })
-    openAuthentication(AUTHENTICATION_PAGE)
+    // A back press closes the dialog and leaves the citizen on the page.
+    const { confirm } = await showModal({ title: '提示', content: REAL_NAME_REQUIRED.message, showCancel: false })
+    if (confirm) openAuthentication(AUTHENTICATION_PAGE)
   }
 
   return { hasRealName, leadToAuthentication }

@@ -173,7 +173,10 @@ describe('registering', () => {
     expect(fieldMessages(wrapper)).toEqual(['密码不一致'])
   })
 
-  it('tells of the new account, then opens a login page on top of this one', async () => {
+  it.each([
+    ['its button, then opens a login page on top of this one', { confirm: true, cancel: false }, [['/pages_login/index/index']]],
+    ['a back press, and stays on the registration page', { confirm: false, cancel: true }, []],
+  ])('tells of the new account until the dialog is closed by %s', async (_how, closedBy, pushes) => {
     vi.mocked(register).mockResolvedValue({ code: 200, message: '', data: null })
     let closeDialog: (result: { confirm: boolean; cancel: boolean }) => void = () => {}
     ui.showModal.mockReturnValue(new Promise((resolve) => (closeDialog = resolve)))
@@ -186,9 +189,9 @@ describe('registering', () => {
     })
     expect(ui.showModal).toHaveBeenCalledWith({ title: '提示', content: '注册成功', showCancel: false })
     expect(navigation.push).not.toHaveBeenCalled()
-    closeDialog({ confirm: true, cancel: false })
+    closeDialog(closedBy)
     await flushPromises()
-    expect(navigation.push).toHaveBeenCalledWith('/pages_login/index/index')
+    expect(navigation.push.mock.calls).toEqual(pushes)
   })
 
   it('stays with its values when the backend refuses', async () => {

@@ -16,9 +16,10 @@ function pick(input: HTMLInputElement, files: File[]): void {
 
 const photo = (name: string, bytes = 3) => new File([new Uint8Array(bytes)], name, { type: 'image/jpeg' })
 
-// The redraw itself needs a real browser's decoder and canvas (e2e/photos.test.ts); here it marks what it was given.
+// The cleaning is tested on its own (pictures/pictures.test.ts, e2e/photos.test.ts); here it marks
+// each file it was given, and whether it might shrink it.
 vi.mock('./pictures/redraw', () => ({
-  smallPicture: async (file: File) => new File([new Uint8Array(2)], `small-${file.name}`, { type: 'image/jpeg' }),
+  pictureToSend: async (file: File, { shrink }: { shrink: boolean }) => new File([file], `${shrink ? 'small' : 'clean'}-${file.name}`, { type: file.type }),
 }))
 
 describe('chooseImage', () => {
@@ -43,17 +44,17 @@ describe('chooseImage', () => {
     pick(pickerInput(), files)
     const images = await picked
     expect(images.map(({ name, size, type }) => ({ name, size, type }))).toEqual([
-      { name: '1.jpg', size: 10, type: 'image/jpeg' },
-      { name: '2.jpg', size: 20, type: 'image/jpeg' },
+      { name: 'clean-1.jpg', size: 10, type: 'image/jpeg' },
+      { name: 'clean-2.jpg', size: 20, type: 'image/jpeg' },
     ])
-    expect(await readLocalFile(images[1].path)).toBe(files[1])
+    expect(await readLocalFile(images[1].path)).toMatchObject({ name: 'clean-2.jpg', size: 20 })
     expect(document.body.querySelector('input[type=file]')).toBeNull()
   })
 
   it.each([
     { sizeType: ['original', 'compressed'] as const, names: ['small-1.jpg', 'small-2.jpg'] },
     { sizeType: ['compressed'] as const, names: ['small-1.jpg', 'small-2.jpg'] },
-    { sizeType: ['original'] as const, names: ['1.jpg', '2.jpg'] },
+    { sizeType: ['original'] as const, names: ['clean-1.jpg', 'clean-2.jpg'] },
   ])('with the size types $sizeType gives $names', async ({ sizeType, names }) => {
     const picked = chooseImage({ count: 2, sourceType: ['album'], sizeType: [...sizeType] })
     pick(pickerInput(), [photo('1.jpg', 10), photo('2.jpg', 20)])

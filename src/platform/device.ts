@@ -2,7 +2,8 @@
 // the on-screen keyboard.
 import { registerLocalFile } from './localFiles'
 import { log } from './log'
-import { smallPicture } from './pictures/redraw'
+import { previewOf } from './pictures/preview'
+import { pictureToSend } from './pictures/redraw'
 import type { ChooseImageOptions, ImageSize, PermissionResult, PickedImage, SystemInfo } from './types'
 
 /** The browser asks the user itself when a page first uses a device, so every permission counts as granted here. */
@@ -15,12 +16,19 @@ export function openAppSettings(): void {
 }
 
 /**
- * The picked files as the picker reports them. Unless only the original size is asked for, large
- * photos come back redrawn small, as a phone's picker hands out its compressed size.
+ * The picked files as the picker reports them, each upright and without its metadata, with a
+ * small preview to keep. Unless only the original size is asked for, large photos come back
+ * redrawn small, as a phone's picker hands out its compressed size.
  */
 async function picked(files: File[], sizeType: ImageSize[]): Promise<PickedImage[]> {
-  const kept = sizeType.includes('compressed') ? await Promise.all(files.map(smallPicture)) : files
-  return kept.map((file) => ({ path: registerLocalFile(file), size: file.size, name: file.name, type: file.type }))
+  const shrink = sizeType.includes('compressed')
+  return Promise.all(
+    files.map(async (file) => {
+      const sent = await pictureToSend(file, { shrink })
+      const preview = await previewOf(sent)
+      return { path: registerLocalFile(sent), size: sent.size, name: sent.name, type: sent.type, ...(preview ? { preview } : {}) }
+    }),
+  )
 }
 
 /**

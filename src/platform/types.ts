@@ -113,6 +113,8 @@ export interface PickedImage {
   size: number
   name?: string
   type?: string
+  /** A small copy as a data address, kept with a draft; absent where the picture cannot be drawn. */
+  preview?: string
 }
 
 export interface SystemInfo {
@@ -132,6 +134,8 @@ export interface WindowOptions {
   tabPage?: boolean
   quitPage?: boolean
   whiteStatusText?: boolean
+  /** The page builds from the signed-in citizen's information and waits for it. */
+  userInfo?: boolean
 }
 
 export interface PageRecord extends WindowOptions {

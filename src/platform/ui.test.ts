@@ -4,6 +4,7 @@ import { nextTick } from 'vue'
 import { hideLoading, showLoading, showModal, showToast } from './ui'
 
 vi.mock('vant', () => ({
+  closeDialog: vi.fn(),
   showDialog: vi.fn(),
   showToast: vi.fn(),
 }))
@@ -125,6 +126,7 @@ describe('showModal', () => {
       confirmButtonText: '确定',
       cancelButtonText: '取消',
       confirmButtonColor: undefined,
+      closeOnPopstate: false,
       className: expect.stringMatching(/^app-dialog-\d+$/),
     })
   })

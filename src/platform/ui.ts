@@ -1,8 +1,9 @@
 // Toasts and the modal dialog, drawn with Vant, and the blocking loading indicator in Vant's look.
-import { showDialog, showToast as vantToast } from 'vant'
+import { closeDialog, showDialog, showToast as vantToast } from 'vant'
 import { nextTick } from 'vue'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
+import { openBackLayer } from './backLayers'
 import type { ModalOptions, ModalResult, ToastOptions } from './types'
 
 // Toasts and the loading indicator share one place on the screen. A toast keeps it for its whole
@@ -176,24 +177,50 @@ function makeModal(className: string): () => void {
   }
 }
 
-export async function showModal(options: ModalOptions): Promise<ModalResult> {
+const CONFIRMED: ModalResult = { confirm: true, cancel: false }
+const CANCELLED: ModalResult = { confirm: false, cancel: true }
+
+// The kit draws one dialog at a time: a dialog asked for while another is up takes its place, so
+// the one it replaces is answered as cancelled and lets go of the app behind it.
+let settleShown: ((result: ModalResult) => void) | undefined
+
+/**
+ * Shows the dialog and answers which button closed it. A back press closes it as its cancel would
+ * (a dialog with only a confirm button simply closes): it answers cancel, and the page stays.
+ */
+export function showModal(options: ModalOptions): Promise<ModalResult> {
+  settleShown?.(CANCELLED)
   const className = `app-dialog-${++dialogCount}`
-  const release = makeModal(className)
-  try {
-    // Vant settles the dialog's promise on confirm and rejects it on cancel.
-    await showDialog({
+  return new Promise((resolve) => {
+    const release = makeModal(className)
+    let settled = false
+    const settle = (result: ModalResult) => {
+      if (settled) return
+      settled = true
+      if (settleShown === settle) settleShown = undefined
+      closeLayer()
+      release()
+      resolve(result)
+    }
+    const closeLayer = openBackLayer(() => {
+      closeDialog()
+      settle(CANCELLED)
+    })
+    settleShown = settle
+    // The kit settles its promise on confirm and rejects it on cancel. It would close the dialog on
+    // a history change by itself, without a word to the caller: the back press is ours to answer.
+    showDialog({
       title: options.title,
       message: options.content,
       showCancelButton: options.showCancel ?? true,
       confirmButtonText: options.confirmText ?? '确定',
       cancelButtonText: options.cancelText ?? '取消',
       confirmButtonColor: options.confirmColor,
+      closeOnPopstate: false,
       className,
-    })
-    return { confirm: true, cancel: false }
-  } catch {
-    return { confirm: false, cancel: true }
-  } finally {
-    release()
-  }
+    }).then(
+      () => settle(CONFIRMED),
+      () => settle(CANCELLED),
+    )
+  })
 }

@@ -38,6 +38,10 @@ const initialInfo = (): UserInfo => ({
   isAuth: 0,
 })
 
+// The one reading of the information under way, with the token it was asked with: every page
+// opened meanwhile waits for the same answer, and a new sign-in asks again.
+let reading: { token: string; info: Promise<unknown> } | undefined
+
 const signedOutInfo = (): UserInfo => ({ ...initialInfo(), isAuth: '' })
 
 export const useUserStore = defineStore('user', {
@@ -92,6 +96,23 @@ export const useUserStore = defineStore('user', {
       }
       this.setInfo(record)
       return record
+    },
+    /**
+     * The information of the citizen who holds a token and has none in memory, as after a reload
+     * or a deep link; undefined when there is nothing to wait for. A failed reading has been told
+     * and is tried afresh on the next call.
+     */
+    infoReady(): Promise<unknown> | undefined {
+      // After a reload the token is on the device only; memory holds none until a sign-in.
+      const token = tokenOf(citizen)
+      if (token === '' || this.info.id !== '') return undefined
+      if (reading?.token !== token) {
+        const info = this.getInfo().finally(() => {
+          if (reading?.info === info) reading = undefined
+        })
+        reading = { token, info }
+      }
+      return reading.info
     },
     /** A refusal never settles: the page's continuation must not run, and it has nothing to handle. */
     async updateCertification(form: CertificationForm) {

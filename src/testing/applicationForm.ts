@@ -20,10 +20,13 @@ export function uploadsSucceed(): void {
 
 let picks = 0
 
+/** The small copy the picker gives with the pick blob:<material>-<pick>. */
+export const previewOf = (url: string) => `data:image/jpeg;base64,${btoa(url)}`
+
 /** Picks one picture, blob:<material>-<pick>, for the material at `material`. */
 export async function addPicture(wrapper: VueWrapper, material: number): Promise<void> {
   const url = `blob:${material}-${picks++}`
-  vi.mocked(chooseFile).mockResolvedValueOnce([{ type: 'image', url, thumb: url, size: 10 }])
+  vi.mocked(chooseFile).mockResolvedValueOnce([{ type: 'image', url, thumb: url, size: 10, preview: previewOf(url) }])
   await wrapper.findAll('.my-upload')[material].find('.van-uploader__upload').trigger('click')
   await flushPromises()
 }

@@ -38,18 +38,6 @@ export function insertUser(db: Database, phone: string, passwordHash: string, at
   return Number(result.lastInsertRowid)
 }
 
-export function insertAgent(db: Database, phone: string, passwordHash: string, name: string, sex: number, at: Date): number {
-  const result = sql(db, 'INSERT INTO agents (phone, password_hash, name, sex, head_picture, create_time) VALUES (?, ?, ?, ?, ?, ?)').run(
-    phone,
-    passwordHash,
-    name,
-    sex,
-    '',
-    formatTime(at),
-  )
-  return Number(result.lastInsertRowid)
-}
-
 function applicantDocument(item: ItemRow, phone: string): string {
   return JSON.stringify({
     id: item.id,

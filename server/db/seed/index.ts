@@ -6,7 +6,8 @@ import { hashPassword } from '../../auth/passwords'
 import { answerClasses, answers } from './answers'
 import { articleCategories, articleHtml, articles } from './articles'
 import { dictionaries, zones } from './catalogue'
-import { demoAgent, demoCitizen, insertAgent, insertDemoHistory, insertUser } from './demo'
+import { demoAgent, demoCitizen, insertDemoHistory, insertUser } from './demo'
+import { createAgent } from '../../domain/agents'
 import { departments, handleFlow, handleTimeText, itemCode, items, materialCode, searchKeywords } from './items'
 import { oneChains } from './oneChains'
 
@@ -119,12 +120,13 @@ function phoneTaken(db: Database, table: 'users' | 'agents', phone: string): boo
 /**
  * Fills a new database with the county's catalogue, content and demo accounts, in one
  * transaction. Later starts keep what is stored; they only bring back a demo account that is gone.
+ * A deployment (`production`) gets the catalogue and content only: its accounts are real ones.
  */
 export async function seedOnce(db: Database, settings: Settings, now = new Date()): Promise<void> {
   const seeded = readMeta(db, 'seeded') !== undefined
   if (seeded) fillSearchKeywords(db)
-  const needsUser = !phoneTaken(db, 'users', settings.demoUserPhone)
-  const needsAgent = !phoneTaken(db, 'agents', settings.demoAgentPhone)
+  const needsUser = !settings.production && !phoneTaken(db, 'users', settings.demoUserPhone)
+  const needsAgent = !settings.production && !phoneTaken(db, 'agents', settings.demoAgentPhone)
   if (seeded && !needsUser && !needsAgent) return
   const userHash = needsUser ? await hashPassword(settings.demoUserPassword) : ''
   const agentHash = needsAgent ? await hashPassword(settings.demoAgentPassword) : ''
@@ -135,7 +137,7 @@ export async function seedOnce(db: Database, settings: Settings, now = new Date(
       seedOneChains(db)
       seedContent(db, now)
     }
-    if (needsAgent) insertAgent(db, settings.demoAgentPhone, agentHash, demoAgent.name, demoAgent.sex, now)
+    if (needsAgent) createAgent(db, { phone: settings.demoAgentPhone, passwordHash: agentHash, name: demoAgent.name, sex: demoAgent.sex }, now)
     if (needsUser) {
       const identityFree = sql(db, 'SELECT 1 FROM users WHERE id_card = ?').get(demoCitizen.idCard) === undefined
       const userId = insertUser(db, settings.demoUserPhone, userHash, now, identityFree ? demoCitizen : undefined)

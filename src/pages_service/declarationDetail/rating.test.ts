@@ -126,6 +126,16 @@ describe('sending a rating', () => {
     expect(replace).toHaveBeenCalledWith(target)
   })
 
+  it('stays on the rating page when "评价成功" is closed by a back press', async () => {
+    vi.mocked(saveEvaluateItem).mockResolvedValue(ok(null))
+    vi.mocked(showModal).mockResolvedValue({ confirm: false, cancel: true })
+    const wrapper = await openItemRating()
+    await comment(wrapper).setValue('很好')
+    await send(wrapper)
+    expect(showModal).toHaveBeenCalledOnce()
+    expect(replace).not.toHaveBeenCalled()
+  })
+
   it('sends a rating again after a lost answer with the same key, and a changed one with a new key', async () => {
     vi.mocked(saveEvaluateItem).mockRejectedValueOnce({ errMsg: 'request:fail', reason: 'offline' }).mockRejectedValueOnce({ errMsg: 'request:fail', reason: 'offline' })
     const wrapper = await openItemRating()

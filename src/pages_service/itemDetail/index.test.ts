@@ -177,6 +177,15 @@ describe('item detail', () => {
     expect(push).toHaveBeenCalledWith('/pages_my/userInfo/authentication')
   })
 
+  it('stays on the detail when the dialog is closed by a back press', async () => {
+    vi.mocked(showModal).mockResolvedValue({ confirm: false, cancel: true })
+    vi.mocked(getItemCodeById).mockRejectedValue({ statusCode: 200, header: {}, data: { code: 0, message: '未认证' } })
+    mount(ItemDetail, { props: { query: { id: '28' } } })
+    await flushPromises()
+    expect(showModal).toHaveBeenCalledOnce()
+    expect(push).not.toHaveBeenCalled()
+  })
+
   it.each([
     ['another refusal', { statusCode: 200, header: {}, data: { code: 500, message: '事项不存在' } }],
     ['a transport failure', { errMsg: 'request:fail timeout', reason: 'timeout' }],

@@ -5,7 +5,7 @@ import { getItemCodeById, webApply } from '@/api/service'
 import { push, switchTab } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
 import { uploadFile } from '@/utils/upload'
-import { addPicture, fieldValues, maskedApplicant, resetPicks, submit, uploadsSucceed } from '@/testing/applicationForm'
+import { addPicture, fieldValues, maskedApplicant, previewOf, resetPicks, submit, uploadsSucceed } from '@/testing/applicationForm'
 import { useUserStore } from '@/store/user'
 import { resetStorage, storage } from '@/testing/memoryStorage'
 import { authenticatedCitizen } from '@/testing/userInfo'
@@ -176,7 +176,8 @@ describe('the draft of an application', () => {
     first.unmount()
     const again = await openPage()
     expect(fieldValues(again)[5]).toBe('岚湾县人民路1号')
-    expect(again.findAll('.van-uploader__preview')).toHaveLength(2)
+    // The picked files' local addresses are gone with the page; each tile shows its kept small copy.
+    expect(again.findAll('.van-uploader__preview img').map((img) => img.attributes('src'))).toEqual([previewOf('blob:0-0'), previewOf('blob:1-1')])
 
     vi.mocked(webApply).mockResolvedValue({ code: 200, message: '', data: 'SL3' })
     await submit(again)

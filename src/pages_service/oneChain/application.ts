@@ -3,7 +3,7 @@
 import type { Material, OneChainApplication } from '@/api/types'
 import type { UploadedFile } from '@/utils/upload'
 import { applicantInfo, applicantServiceList, type ApplicantSource } from '@/components/application/applicant'
-import { materialsProblem, type FileEntry } from '@/components/materialFiles'
+import { materialsProblem, withoutPreview, type FileEntry } from '@/components/materialFiles'
 
 export const NO_ITEMS_TEXT = '事项参数错误，请返回重新选择'
 export const MATERIALS_NOT_LOADED_TEXT = '材料清单未加载，请稍后重试'
@@ -49,10 +49,10 @@ export function storedChainPictureFields(material: Material, stored: UploadedFil
   return { uuid: stored.uuid, docid: stored.docid, path: stored.path, name: material.name, TYPE: '1' }
 }
 
-/** Every material's pictures as they are on the screen, each a copy, with the material's id. */
+/** Every material's pictures as they are on the screen, each a copy without its preview, with the material's id. */
 export function buildMaterialsInfo(materials: readonly Material[], lists: readonly (readonly FileEntry[])[]) {
   return materials.map((material, position) => ({
-    fileDoc: (lists[position] ?? []).map((entry) => ({ ...entry })),
+    fileDoc: (lists[position] ?? []).map(withoutPreview),
     oneChainMaterialsId: material.id,
   }))
 }

@@ -88,6 +88,12 @@ export function createBrowserHistory(): BrowserHistory {
     leave() {
       run(() => window.history.go(-(index + 1)))
     },
+    returned(count) {
+      run(async () => {
+        await traverse(count)
+        index += count
+      })
+    },
   }
 
   function listen(handlers: { browserBack(count: number): void; push(target: string): void }): void {

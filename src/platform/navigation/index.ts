@@ -2,11 +2,14 @@
 // and the hooks by which a page talks to its own entry on the stack.
 import { hasInjectionContext, inject, type InjectionKey } from 'vue'
 import type { PageQuery } from '../types'
+import { backTakenByLayer } from '../backLayers'
 import { showTextToast } from '../ui'
 import { createBrowserHistory } from './browserHistory'
 import { createNavigator } from './navigator'
 import { pageLoader } from './pages'
 import { createPageStack, type PageEntry } from './stack'
+
+export { preparePagesWith, type PagePreparation } from './preparation'
 
 export const HomePage = '/pages/index/index'
 
@@ -22,6 +25,7 @@ const navigator = createNavigator({
   history: browserHistory.port,
   isBuilt: (record) => pageLoader(record.path) !== undefined,
   notFound: () => showTextToast('页面不存在'),
+  backTakenByLayer,
 })
 
 /** Opens the home tab as the only page, and the page the address bar names over it. */

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { backTakenByLayer, holdBack, openBackLayer } from '../backLayers'
 import type { PageRecord } from '../types'
 import { createNavigator, type HistoryPort, type Navigator } from './navigator'
 import { createPageStack, type PageStack } from './stack'
@@ -23,14 +24,27 @@ function recordingHistory(): HistoryPort {
     (name: string) =>
     (...args: unknown[]) =>
       historyLog.push(`${name}(${args.map((arg) => (typeof arg === 'object' && arg ? (arg as { path: string }).path : String(arg))).join(', ')})`)
-  return { pushed: note('pushed'), replaced: note('replaced'), reset: note('reset'), closed: note('closed'), leave: note('leave') }
+  return {
+    pushed: note('pushed'),
+    replaced: note('replaced'),
+    reset: note('reset'),
+    closed: note('closed'),
+    leave: note('leave'),
+    returned: note('returned'),
+  }
 }
 
 beforeEach(() => {
   stack = createPageStack()
   historyLog = []
   notFound = vi.fn<() => void>()
-  nav = createNavigator({ stack, history: recordingHistory(), notFound, isBuilt: (record: PageRecord) => !unbuilt.has(record.path) })
+  nav = createNavigator({
+    stack,
+    history: recordingHistory(),
+    notFound,
+    isBuilt: (record: PageRecord) => !unbuilt.has(record.path),
+    backTakenByLayer,
+  })
 })
 
 function clearHistory(): void {
@@ -234,5 +248,44 @@ describe('back', () => {
     nav.browserBack(5)
     expect(paths()).toEqual(['pages/index/index'])
     expect(historyCalls()).toEqual([])
+  })
+
+  describe('with a dialog or popup open', () => {
+    const closeLayers: Array<() => void> = []
+    beforeEach(() => {
+      nav.push('/pages_login/index/index')
+      clearHistory()
+      return () => closeLayers.splice(0).forEach((close) => close())
+    })
+    function openLayer(onBack: () => void): void {
+      closeLayers.push(openBackLayer(onBack))
+    }
+
+    it.each([
+      ['the bar\'s arrow', () => nav.back(), []],
+      ['the browser, one entry back', () => nav.browserBack(1), ['returned(1)']],
+      ['the browser, two entries back', () => nav.browserBack(2), ['returned(2)']],
+    ])('a back from %s closes the topmost one and leaves the page and its history where they were', (_from, press, history) => {
+      const under = vi.fn()
+      const onTop = vi.fn()
+      openLayer(under)
+      openLayer(onTop)
+      press()
+      expect(onTop).toHaveBeenCalledOnce()
+      expect(under).not.toHaveBeenCalled()
+      expect(paths()).toEqual(['pages/index/index', 'pages_login/index/index'])
+      expect(historyCalls()).toEqual(history)
+    })
+
+    it('a result dialog holds the back; once it is closed, back closes the page again', () => {
+      const close = openBackLayer(holdBack)
+      nav.back()
+      nav.browserBack(1)
+      expect(paths()).toEqual(['pages/index/index', 'pages_login/index/index'])
+      close()
+      nav.back()
+      expect(paths()).toEqual(['pages/index/index'])
+      expect(historyCalls()).toEqual(['returned(1)', 'closed(1)'])
+    })
   })
 })

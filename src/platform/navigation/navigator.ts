@@ -17,6 +17,8 @@ export interface HistoryPort {
   closed(count: number): void
   /** The back action on the bottom or a quit page: the browser goes back past the app. */
   leave(): void
+  /** The browser went back `count` entries while a dialog held the back: it goes forward to the page again. */
+  returned(count: number): void
 }
 
 export interface NavigatorOptions {
@@ -25,6 +27,8 @@ export interface NavigatorOptions {
   /** Whether the component of a non-tab page exists; a tab page not built yet opens with an empty body. */
   isBuilt(record: PageRecord): boolean
   notFound(): void
+  /** Whether an open dialog or popup took the back press, leaving the pages as they are. */
+  backTakenByLayer(): boolean
 }
 
 export interface Navigator {
@@ -32,16 +36,22 @@ export interface Navigator {
   replace(target: string): void
   switchTab(target: string): void
   reLaunch(target: string): void
-  /** The system back: closes the top page, or leaves the app on a quit page or the only page. */
+  /**
+   * The system back: closes the open dialog or popup if there is one, else the top page, or leaves
+   * the app on a quit page or the only page.
+   */
   back(): void
-  /** The browser went back `count` entries by itself: close as many pages, the history is already there. */
+  /**
+   * The browser went back `count` entries by itself: close as many pages, the history is already
+   * there; with a dialog or popup open, close that instead and bring the history back to the page.
+   */
   browserBack(count: number): void
   /** Opens the home tab, then the page the address bar names (a deep link) over it. */
   launch(home: string, deepLink?: string): void
   currentPage(): { path: string; query: PageQuery } | undefined
 }
 
-export function createNavigator({ stack, history, isBuilt, notFound }: NavigatorOptions): Navigator {
+export function createNavigator({ stack, history, isBuilt, notFound, backTakenByLayer }: NavigatorOptions): Navigator {
   // Targets may come from the backend (the zones' entries), so one that names an outside address
   // opens nothing, even where its path would resolve to a page.
   function find(target: string): { record: PageRecord; queryText: string } | undefined {
@@ -96,6 +106,7 @@ export function createNavigator({ stack, history, isBuilt, notFound }: Navigator
   }
 
   function back(): void {
+    if (backTakenByLayer()) return
     const top = stack.top()
     if (!top || top.record.quitPage || stack.pop() === 0) history.leave()
     else history.closed(1)
@@ -108,7 +119,8 @@ export function createNavigator({ stack, history, isBuilt, notFound }: Navigator
     reLaunch,
     back,
     browserBack(count) {
-      stack.pop(count)
+      if (backTakenByLayer()) history.returned(count)
+      else stack.pop(count)
     },
     launch(home, deepLink) {
       reLaunch(home)

@@ -1,45 +1,76 @@
-// Redraws a picked photo small before it is sent: turned as the camera's orientation tag says,
-// at most LONG_EDGE pixels on its long edge, encoded again as JPEG. Drawing on a canvas leaves
-// every metadata field of the original behind (GPS position, camera, time).
-import { JPEG_QUALITY, redrawSize } from './sizing'
-import { withoutMetadata } from './jpegMetadata'
+// Makes a picked picture fit to leave the phone: upright, and with nothing but its image. A photo
+// whose camera's orientation tag turns it, or one too large to send as it is, is drawn again on a
+// canvas, turned as the tag says (which leaves every metadata field behind); any other picture
+// keeps its pixels and loses only its metadata. What the encoder writes beside the pixels
+// (Chromium adds an ICC profile to a JPEG) is taken off too.
+import { JPEG_QUALITY, redrawSize, type PixelSize } from './sizing'
+import { pictureFacts, withoutMetadata, type PictureKind } from './metadata'
 
-function encode(canvas: HTMLCanvasElement): Promise<Blob> {
+/** What a redrawn picture is encoded as: a shrunk photo as JPEG, a turned picture in its own kind. */
+const ENCODED_TYPE: Record<PictureKind, string> = { jpeg: 'image/jpeg', png: 'image/png', webp: 'image/webp' }
+const EXTENSION: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp' }
+
+function encode(canvas: HTMLCanvasElement, type: string): Promise<Blob> {
   return new Promise((resolve, reject) =>
-    canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('the picture could not be encoded'))), 'image/jpeg', JPEG_QUALITY),
+    canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('the picture could not be encoded'))), type, JPEG_QUALITY),
   )
 }
 
-function jpegName(name: string): string {
+function renamed(name: string, type: string): string {
   const stem = name.replace(/\.[^./]*$/, '')
-  return `${stem === '' ? 'photo' : stem}.jpg`
+  return `${stem === '' ? 'photo' : stem}.${EXTENSION[type] ?? 'jpg'}`
+}
+
+async function redrawn(file: File, bitmap: ImageBitmap, size: PixelSize, type: string): Promise<File | undefined> {
+  const canvas = document.createElement('canvas')
+  canvas.width = size.width
+  canvas.height = size.height
+  const context = canvas.getContext('2d')
+  if (!context) return undefined
+  if (type === 'image/jpeg') {
+    // A JPEG has no transparency: a transparent picture shrunk to one lies on white, not black.
+    context.fillStyle = '#fff'
+    context.fillRect(0, 0, size.width, size.height)
+  }
+  context.imageSmoothingEnabled = true
+  context.imageSmoothingQuality = 'high'
+  context.drawImage(bitmap, 0, 0, size.width, size.height)
+  // A browser without an encoder of the kind asked for gives PNG, named for what it is.
+  const blob = await encode(canvas, type)
+  const bytes = withoutMetadata(new Uint8Array(await blob.arrayBuffer()))
+  return new File([bytes], renamed(file.name, blob.type), { type: blob.type, lastModified: file.lastModified })
+}
+
+export interface SendOptions {
+  /** Whether a picture too large to send as it is may be shrunk (the picker's compressed size). */
+  shrink: boolean
 }
 
 /**
- * The picture to send in place of `file`: the file itself when it is small enough or cannot be
- * decoded here (the backend then judges it), otherwise its redrawn copy.
+ * The picture to send in place of `file`: the file itself when it is upright and carries nothing
+ * but its image, else its cleaned or redrawn copy. A file that is none of JPEG, PNG and WebP, or
+ * cannot be decoded here, goes as it is, and the backend judges it.
  */
-export async function smallPicture(file: File): Promise<File> {
-  let bitmap: ImageBitmap
+export async function pictureToSend(file: File, { shrink }: SendOptions): Promise<File> {
+  const bytes = new Uint8Array(await file.arrayBuffer())
+  const facts = pictureFacts(bytes)
+  if (!facts) return file
+  let bitmap: ImageBitmap | undefined
   try {
     bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' })
   } catch {
-    return file
+    // Not decodable here: its pixels cannot be turned, but its metadata can still be taken off.
   }
   try {
-    const size = redrawSize(bitmap, file.size)
-    if (size === null) return file
-    const canvas = document.createElement('canvas')
-    canvas.width = size.width
-    canvas.height = size.height
-    const context = canvas.getContext('2d')
-    if (!context) return file
-    context.imageSmoothingEnabled = true
-    context.imageSmoothingQuality = 'high'
-    context.drawImage(bitmap, 0, 0, size.width, size.height)
-    const encoded = new Uint8Array(await (await encode(canvas)).arrayBuffer())
-    return new File([withoutMetadata(encoded)], jpegName(file.name), { type: 'image/jpeg', lastModified: file.lastModified })
+    const smaller = bitmap && shrink ? redrawSize(bitmap, file.size) : null
+    if (bitmap && (smaller || facts.orientation !== 1)) {
+      const type = smaller ? 'image/jpeg' : ENCODED_TYPE[facts.kind]
+      const copy = await redrawn(file, bitmap, smaller ?? bitmap, type)
+      if (copy) return copy
+    }
+    if (!facts.metadata) return file
+    return new File([withoutMetadata(bytes)], file.name, { type: file.type, lastModified: file.lastModified })
   } finally {
-    bitmap.close()
+    bitmap?.close()
   }
 }
