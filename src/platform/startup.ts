@@ -1,5 +1,5 @@
-// The first load: index.html draws the launch screen and holds the app's own code and style sheet
-// back in a template, so that nothing of the app competes with the screen the citizen first sees.
+// The first load: index.html draws the launch screen and holds the app's code, style sheets, icons
+// and manifest back in a template, so that nothing of the app competes with the first screen.
 // This module is all that runs before that screen is painted, and it imports nothing.
 
 /**
