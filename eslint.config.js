@@ -4,6 +4,7 @@ import vue from 'eslint-plugin-vue'
 import importX from 'eslint-plugin-import-x'
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
 import globals from 'globals'
+import comments from '@eslint-community/eslint-plugin-eslint-comments/configs'
 
 // The layers of the client, lowest first. A layer imports only from the layers below it:
 // platform → utils → api → store → composables and components → pages.
@@ -16,8 +17,17 @@ const api = { ...layer('api', 'The API sits above utils.'), allowTypeImports: tr
 const utils = layer('utils', 'The platform layer is the lowest: it knows nothing of the app above it.')
 
 // Vant's controls come on demand (vant.config.ts): a <van-*> tag brings in the control and its
-// style. Only the platform's toasts and dialogs, which no template names, import a style.
+// style. Only the platform's toasts and dialogs, which no template names, import a style; any
+// other hand-written style import is allowed by a disable comment that gives its reason.
 const vantByHand = { regex: '^vant/(es|lib)/', message: 'Name the control as <van-*> in the template; its style comes with it.' }
+
+// The contract's schemas and their builder stay out of the client's bundle: the client takes
+// their types, and values only from the plain table (@contract/operations) and its neighbours.
+const schemaValues = {
+  regex: '^@contract/(schemas|records|fields)$',
+  allowTypeImports: true,
+  message: 'Import the types of the schemas only; the table of operations is @contract/operations.',
+}
 
 // A dialog or popup over a page takes the back press (src/platform/backLayers): the kit's own would
 // close itself on a history change and leave the one waiting for its answer waiting for ever.
@@ -96,6 +106,7 @@ const sqlGuard = {
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'data/', 'test-results/', 'playwright-report/'] },
   js.configs.recommended,
+  comments.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
   {
@@ -124,6 +135,8 @@ export default tseslint.config(
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
       'import-x/no-cycle': 'error',
+      // A rule is set aside only with the reason written after "--".
+      '@eslint-community/eslint-comments/require-description': ['error', { ignore: [] }],
     },
   },
   { files: ['src/**'], languageOptions: { globals: globals.browser } },
@@ -142,14 +155,24 @@ export default tseslint.config(
     ignores: ['server/domain/**', 'server/db/**', 'server/testing/**', 'server/tools/**', 'server/**/*.test.ts'],
     rules: sqlGuard,
   },
-  { files: ['src/**'], ignores: ['src/**/*.test.ts'], rules: restrictImports(vantByHand) },
-  { files: ['src/platform/**'], ignores: ['src/**/*.test.ts'], rules: restrictImports(utils, api, stores, components, pages) },
-  { files: ['src/utils/**'], ignores: ['src/**/*.test.ts'], rules: restrictImports(api, stores, components, pages, vantByHand) },
-  { files: ['src/api/**'], ignores: ['src/**/*.test.ts'], rules: restrictImports(stores, components, pages, vantByHand) },
-  { files: ['src/store/**'], ignores: ['src/**/*.test.ts'], rules: restrictImports(components, pages, vantByHand) },
+  {
+    // The domain knows nothing of HTTP: no framework, no request plumbing, no route context. Its
+    // functions take the database (and a setting where they touch files), never a request.
+    files: ['server/domain/**'],
+    ignores: ['server/**/*.test.ts'],
+    rules: restrictImports({
+      regex: '^(fastify|@fastify/)|(^|/)(http|routes|auth)(/|$)|/(context|app)$',
+      message: 'The domain knows nothing of HTTP: take plain values and throw a DomainRefusal.',
+    }),
+  },
+  { files: ['src/**'], ignores: ['src/**/*.test.ts'], rules: restrictImports(vantByHand, schemaValues) },
+  { files: ['src/platform/**'], ignores: ['src/**/*.test.ts'], rules: restrictImports(utils, api, stores, components, pages, schemaValues) },
+  { files: ['src/utils/**'], ignores: ['src/**/*.test.ts'], rules: restrictImports(api, stores, components, pages, vantByHand, schemaValues) },
+  { files: ['src/api/**'], ignores: ['src/**/*.test.ts'], rules: restrictImports(stores, components, pages, vantByHand, schemaValues) },
+  { files: ['src/store/**'], ignores: ['src/**/*.test.ts'], rules: restrictImports(components, pages, vantByHand, schemaValues) },
   {
     files: ['src/components/**', 'src/composables/**'],
     ignores: ['src/**/*.test.ts'],
-    rules: restrictImports(pages, vantByHand),
+    rules: restrictImports(pages, vantByHand, schemaValues),
   },
 )

@@ -5,7 +5,7 @@
 import { mkdirSync } from 'node:fs'
 import { expect, test, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test'
 import Database from 'better-sqlite3'
-import { residentId } from '../src/utils/fixtures/residentId'
+import { residentId } from '../src/testing/residentId'
 import { startIn, walkScreens, type Mode } from './accessibility'
 import { back, dialog, expectNoBrokenPicture, expectToast, expectTop, recordToasts, sentApplication, signIn, type Shot } from './support'
 

@@ -2,7 +2,7 @@
 // walks it. Every screen passed is saved at phone size under test-results/screens/.
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import Database from 'better-sqlite3'
-import { residentId } from '../src/utils/fixtures/residentId'
+import { residentId } from '../src/testing/residentId'
 import { startIn, walkScreens, type Mode } from './accessibility'
 import {
   back,

@@ -33,6 +33,8 @@ export interface Settings {
   signInAttemptsPerMinute: number
   /** Writes (every request but reads) one account, or one address without a token, may send in a minute. */
   writesPerMinute: number
+  /** The API document and its page are served at `/api/docs` (off in production unless asked for). */
+  apiDocs: boolean
   /** The built client served at `/`. */
   clientDir: string
   /** The image host's pictures served at `/images`. */
@@ -113,6 +115,7 @@ export function loadSettings(env: Env): Settings {
     signInAddressFailures: whole(env, 'SIGNIN_ADDRESS_FAILURES', 50, 1, 1_000_000),
     signInAttemptsPerMinute: whole(env, 'SIGNIN_ATTEMPTS_PER_MINUTE', 30, 1, 1_000_000),
     writesPerMinute: whole(env, 'WRITES_PER_MINUTE', 60, 1, 1_000_000),
+    apiDocs: flag(env, 'API_DOCS', env.NODE_ENV !== 'production'),
     clientDir: resolve(projectRoot, 'dist'),
     imagesDir: resolve(projectRoot, 'public/images'),
   }

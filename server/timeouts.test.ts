@@ -54,8 +54,9 @@ function dripFeed(head: string, drip: string, giveUpMs = 6_000): Promise<string>
 describe('a request sent too slowly', () => {
   it.each([
     [
+      // An open route: a guarded one answers 401 before it reads a byte of the body.
       'a body that declares 100 kB and sends a byte at a time',
-      'POST /api/system/systemSuggest/add HTTP/1.1\r\nhost: localhost\r\ncontent-type: application/json\r\ncontent-length: 100000\r\n\r\n{',
+      'POST /api/system/answer/quiz HTTP/1.1\r\nhost: localhost\r\ncontent-type: application/json\r\ncontent-length: 100000\r\n\r\n{',
       'a',
     ],
     ['a head that never ends', 'GET /api/item/oneChain/list HTTP/1.1\r\nhost: localhost\r\n', 'x-slow: 1\r\n'],

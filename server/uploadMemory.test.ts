@@ -63,7 +63,7 @@ describe('forty large uploads at once', () => {
     const weighMb = (UPLOADS * PICTURE_BYTES) / 1024 / 1024
     console.log(`${UPLOADS} uploads of ${(PICTURE_BYTES / 1024 / 1024).toFixed(1)} MB: resident ${beforeMb.toFixed(0)} MB before, ${peakMb.toFixed(0)} MB at most`)
     expect(answers.map((answer) => answer.code)).toEqual(Array(UPLOADS).fill(200))
-    expect(readdirSync(materialsDir(server.settings))).toHaveLength(UPLOADS)
+    expect(readdirSync(materialsDir(server.settings.uploadDir))).toHaveLength(UPLOADS)
     expect(peakMb - beforeMb).toBeLessThan(weighMb / 4)
   }, 60_000)
 })

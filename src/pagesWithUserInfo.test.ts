@@ -39,7 +39,7 @@ beforeEach(() => {
   setActivePinia(createPinia())
   // Signed in before the reload: the token is on the device, nothing is in memory.
   accessToken.write('citizen-token')
-  storeItemMaterials(26, [{ id: 1, name: '身份证', code: 'SFZ' }])
+  storeItemMaterials(26, [{ id: 1, itemId: 26, name: '身份证', code: 'SFZ' }])
   vi.mocked(getOneChainMaterialsByIds).mockResolvedValue({ code: 200, message: '', data: [{ id: 3, name: '户口簿', code: '' }] } as never)
   vi.mocked(selectEnumsValueByCodes).mockResolvedValue({ code: 200, message: '', data: { agent_type: [{ label: '代办', value: '1' }] } } as never)
 })

@@ -1,15 +1,11 @@
 import type { Context } from '../context'
 import { setTimeout as sleep } from 'node:timers/promises'
 import { Refusal, refuse } from '../http/envelope'
-import { field, type Fields } from '../http/input'
 import { isStrongPassword, PASSWORD_LENGTH } from '../../contract/password'
 import { hashPassword, verifyPassword } from './passwords'
 import { setUserPassword } from '../domain/accounts'
 import { setAgentPassword } from '../domain/agents'
 import { endSessions, type TokenKind } from '../domain/tokens'
-
-/** The longest password taken anywhere: bounds the work of hashing what a client sends. */
-export const PASSWORD_MAX = 64
 
 /** Checked against when the account is unknown, so that a refusal takes as long either way. */
 const UNKNOWN_ACCOUNT_HASH = 'scrypt$16384$8$1$AAAAAAAAAAAAAAAAAAAAAA==$' + Buffer.alloc(64).toString('base64')
@@ -64,12 +60,6 @@ export function checkNewPassword(password: string): void {
   if (!isStrongPassword(password)) throw refuse(WEAK_PASSWORD)
 }
 
-/** The fields of a password change: the old password, checked, and the new one. */
-export const PASSWORD_CHANGE = {
-  oldPassword: field.text('旧密码', { max: PASSWORD_MAX }),
-  newPassword: field.text('新密码', { max: PASSWORD_MAX }),
-}
-
 /**
  * Replaces the password of a signed-in account after checking the old one, and ends every session
  * of the account. The old password is checked as a sign-in is, under the same lock: a stolen
@@ -79,7 +69,7 @@ export async function changePassword(
   ctx: Context,
   kind: TokenKind,
   account: { id: number; phone: string; password_hash: string },
-  { oldPassword, newPassword }: Fields<typeof PASSWORD_CHANGE>,
+  { oldPassword, newPassword }: { oldPassword: string; newPassword: string },
   address: string,
 ): Promise<void> {
   checkNewPassword(newPassword)

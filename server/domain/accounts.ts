@@ -1,5 +1,4 @@
 // The citizens' own accounts.
-import type { Context } from '../context'
 import { sql, type Database } from '../db/database'
 import { formatTime } from './chinaTime'
 import { sexFromIdNumber } from './checks'
@@ -110,12 +109,11 @@ export function setUserPassword(db: Database, userId: number, passwordHash: stri
 }
 
 /** Deletes the account with its sessions, its remembered answers and its uploaded files. */
-export function removeUser(ctx: Context, userId: number): void {
-  const { db } = ctx
+export function removeUser(db: Database, uploadDir: string, userId: number): void {
   db.transaction(() => {
     sql(db, 'DELETE FROM users WHERE id = ?').run(userId)
     endSessions(db, 'user', userId)
     removeAnswersOf(db, { kind: 'user', id: userId })
   })()
-  removeUploadsOf(ctx, 'user', userId)
+  removeUploadsOf(db, uploadDir, 'user', userId)
 }

@@ -2,9 +2,8 @@ import type { Database } from '../db/database'
 import { sql } from '../db/database'
 import { formatTime } from './chinaTime'
 import { nextAgentRequestNumber } from './numbers'
+import { REQUEST_STATUS } from '../../contract/states'
 
-/** Request states: 1 待受理, 2 进行中, 3 已完成, 4 已驳回, 5 已评价. */
-export const REQUEST_STATUS = { waiting: 1, inHand: 2, completed: 3, rejected: 4, rated: 5 } as const
 
 export interface RequestFields {
   applyType: number

@@ -1,4 +1,5 @@
 // The tech-support robot's prepared questions and their classes.
+import type { AnswerClass } from '../../contract/records'
 import { sql, type Database } from '../db/database'
 import { matchQuestions } from './quizMatch'
 
@@ -32,6 +33,6 @@ export function answersOfClass(db: Database, classifyId: number, page: { limit: 
   return (rows as AnswerRow[]).map(answer)
 }
 
-export function answerClasses(db: Database, page: { limit: number; offset: number }): unknown[] {
-  return sql(db, 'SELECT id, name FROM answer_classes ORDER BY sort, id LIMIT ? OFFSET ?').all(page.limit, page.offset)
+export function answerClasses(db: Database, page: { limit: number; offset: number }): AnswerClass[] {
+  return sql(db, 'SELECT id, name FROM answer_classes ORDER BY sort, id LIMIT ? OFFSET ?').all(page.limit, page.offset) as AnswerClass[]
 }

@@ -1,8 +1,7 @@
 // Whoever a client's form names, a case is filed under the signed-in citizen's own real-name
 // facts: a page that lost the session's information (a tab evicted while the camera was open)
 // would otherwise file it under an empty name, and a forged one under another person's.
-import { isRecord } from '../http/input'
-import { refuse } from '../http/envelope'
+import { isRecord, refused } from './refusal'
 import type { UserRow } from './accounts'
 
 export const APPLICANT_MISMATCH = '申请人信息与账号实名信息不一致'
@@ -18,9 +17,9 @@ const sameName = (sent: unknown, own: string) => typeof sent === 'string' && sen
 
 /** Refuses unless every applicant named is the citizen: the same name and identity number. */
 export function checkApplicant(user: UserRow, ...named: NamedApplicant[]): void {
-  if (user.name === '' || user.id_card === '') throw refuse(APPLICANT_MISMATCH)
+  if (user.name === '' || user.id_card === '') throw refused(APPLICANT_MISMATCH)
   for (const applicant of named) {
-    if (!sameName(applicant.name, user.name) || !sameIdNumber(applicant.idCard, user.id_card)) throw refuse(APPLICANT_MISMATCH)
+    if (!sameName(applicant.name, user.name) || !sameIdNumber(applicant.idCard, user.id_card)) throw refused(APPLICANT_MISMATCH)
   }
 }
 

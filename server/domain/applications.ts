@@ -3,26 +3,15 @@ import { sql } from '../db/database'
 import { formatTime, isoTime, workingDeadline } from './chinaTime'
 import type { ItemRow } from './items'
 import { nextReceiveNumber } from './numbers'
-import type { Context } from '../context'
-import { refuse } from '../http/envelope'
-import { isRecord } from '../http/input'
+import { refused } from './refusal'
 import { ownsMaterial } from './uploads'
 
-/** The most file entries one application may carry. */
-const FILES_MAX = 200
-
-/**
- * Every file entry an application carries must be a record, and a file it names must be one
- * this citizen uploaded.
- */
-export function checkFileEntries(ctx: Context, userId: number, entries: unknown, pathKey: string): void {
-  if (entries === undefined) return
-  if (!Array.isArray(entries) || entries.length > FILES_MAX) throw refuse('申报材料格式错误')
-  for (const entry of entries) {
-    if (!isRecord(entry)) throw refuse('申报材料格式错误')
+/** Every file an application's entries name (under `pathKey`) must be one this citizen uploaded. */
+export function checkFileEntries(db: Database, userId: number, entries: ReadonlyArray<Record<string, unknown>> | undefined, pathKey: string): void {
+  for (const entry of entries ?? []) {
     const path = entry[pathKey]
     if (path === undefined || path === '') continue
-    if (typeof path !== 'string' || !ownsMaterial(ctx, userId, path)) throw refuse('申报材料文件不存在，请重新上传')
+    if (typeof path !== 'string' || !ownsMaterial(db, userId, path)) throw refused('申报材料文件不存在，请重新上传')
   }
 }
 

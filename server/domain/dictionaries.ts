@@ -1,8 +1,9 @@
 // The dictionaries the screens read their pickers and labels from.
 import { sql, type Database } from '../db/database'
+import type { DictEntry } from '../../contract/records'
 
-export function dictionaryEntries(db: Database, code: string): unknown[] {
-  return sql(db, 'SELECT value, label FROM dict_values WHERE code = ? ORDER BY sort').all(code)
+export function dictionaryEntries(db: Database, code: string): DictEntry[] {
+  return sql(db, 'SELECT value, label FROM dict_values WHERE code = ? ORDER BY sort').all(code) as DictEntry[]
 }
 
 /** Whether the dictionary holds the value under the code. */

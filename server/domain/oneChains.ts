@@ -1,7 +1,8 @@
 // The "one errand" chains: several items applied for together, each becoming an application of
 // its own under one record of the chain.
 import { sql, type Database } from '../db/database'
-import { refuse } from '../http/envelope'
+import type { ChainApplyRecord, OneChainItem, OneChainService } from '../../contract/records'
+import { refused } from './refusal'
 import { createApplication } from './applications'
 import { formatTime } from './chinaTime'
 import { findItem } from './items'
@@ -32,7 +33,7 @@ function chainRecord(row: ChainRecordRow) {
 }
 
 export function chainList(db: Database) {
-  return sql(db, 'SELECT id, name, type FROM one_chains ORDER BY sort, id').all()
+  return sql(db, 'SELECT id, name, type FROM one_chains ORDER BY sort, id').all() as OneChainService[]
 }
 
 export function findChain(db: Database, id: number): ChainRow | undefined {
@@ -63,7 +64,7 @@ export function chainItems(db: Database, chainId: number) {
     db,
     `SELECT i.id, i.item_name AS itemName, c.remark FROM one_chain_items c JOIN items i ON i.id = c.item_id
      WHERE c.one_chain_id = ? ORDER BY c.sort`,
-  ).all(chainId)
+  ).all(chainId) as OneChainItem[]
 }
 
 export function chainItemIds(db: Database, chainId: number): Set<number> {
@@ -96,7 +97,7 @@ export function materialsForItems(db: Database, chainId: number, itemIds: number
 export interface ChainApplication {
   chain: ChainRow
   itemIds: number[]
-  applyInfo: Record<string, unknown>
+  applyInfo: object
   materialsInfo: unknown[]
 }
 
@@ -115,7 +116,7 @@ export function applyForChain(db: Database, userId: number, application: ChainAp
     ).run(recordNumber, userId, chain.id, chain.name, JSON.stringify(itemIds), JSON.stringify(applyInfo), JSON.stringify(materialsInfo), formatTime(at))
     for (const itemId of itemIds) {
       const item = findItem(db, itemId)
-      if (!item) throw refuse('申报事项不存在')
+      if (!item) throw refused('申报事项不存在')
       const postData = JSON.stringify({ ...applyInfo, id: item.id, ItemCode: item.item_code, ItemName: item.item_name })
       createApplication(db, { userId, item, postData, oneChainRecordId: Number(lastInsertRowid), at })
     }
@@ -139,7 +140,7 @@ export function recordApplications(db: Database, recordId: number) {
   return sql(
     db,
     'SELECT id, item_id AS itemId, item_name AS itemName, receive_num AS receiveNum, create_time AS createTime FROM applications WHERE one_chain_record_id = ? ORDER BY id',
-  ).all(recordId)
+  ).all(recordId) as ChainApplyRecord[]
 }
 
 /** The citizen's own chain record with that number and the applications under it. */

@@ -3,7 +3,7 @@
 // (province, birth date, check character). A deployment names its verification service in the
 // REAL_NAME_SERVICE setting, and every claim is then asked of that service.
 import type { Settings } from '../settings'
-import { Refusal } from '../http/envelope'
+import { DomainRefusal } from './refusal'
 import { isChineseName, isResidentIdNumber } from './checks'
 
 export interface RealNameClaim {
@@ -24,8 +24,8 @@ export const checksumVerifier: RealNameVerifier = {
 /** How long the verification service may take to answer. */
 const SERVICE_TIMEOUT_MS = 10_000
 
-function unavailable(): Refusal {
-  return new Refusal('实名认证服务暂不可用，请稍后再试')
+function unavailable(): DomainRefusal {
+  return new DomainRefusal('实名认证服务暂不可用，请稍后再试')
 }
 
 /**

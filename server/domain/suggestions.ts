@@ -1,5 +1,6 @@
 // The citizens' feedback, each citizen seeing only their own.
 import { sql, type Database } from '../db/database'
+import type { Suggestion } from '../../contract/records'
 import { formatTime } from './chinaTime'
 
 export const SUGGESTION_LABELS = ['bug反馈', '系统评价', '改进建议']
@@ -10,11 +11,11 @@ export function addSuggestion(db: Database, userId: number, title: string, sugge
   sql(db, 'INSERT INTO suggestions (user_id, title, suggest, create_time) VALUES (?, ?, ?, ?)').run(userId, title, suggest, formatTime(new Date()))
 }
 
-export function suggestionsOf(db: Database, userId: number, page: { limit: number; offset: number }): unknown[] {
-  return sql(db, `SELECT ${COLUMNS} FROM suggestions WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`).all(userId, page.limit, page.offset)
+export function suggestionsOf(db: Database, userId: number, page: { limit: number; offset: number }): Suggestion[] {
+  return sql(db, `SELECT ${COLUMNS} FROM suggestions WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`).all(userId, page.limit, page.offset) as Suggestion[]
 }
 
 /** The citizen's own suggestion; another citizen's reads as one that does not exist. */
-export function ownSuggestion(db: Database, userId: number, id: number): unknown {
-  return sql(db, `SELECT ${COLUMNS} FROM suggestions WHERE id = ? AND user_id = ?`).get(id, userId)
+export function ownSuggestion(db: Database, userId: number, id: number): Suggestion | undefined {
+  return sql(db, `SELECT ${COLUMNS} FROM suggestions WHERE id = ? AND user_id = ?`).get(id, userId) as Suggestion | undefined
 }

@@ -5,27 +5,25 @@ import { rename, rm } from 'node:fs/promises'
 import { join } from 'node:path'
 import { Transform, type Readable } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
-import type { Context } from '../context'
-import { sql } from '../db/database'
-import type { Settings } from '../settings'
+import { sql, type Database } from '../db/database'
 import type { TokenKind } from './tokens'
 import { formatTime } from './chinaTime'
 
 /** Where the agents' pictures are served; their upload answers an address under it. */
 export const PICTURES_PREFIX = '/files/'
 
-/** Application materials: personal documents, stored but never served. */
-export function materialsDir(settings: Settings): string {
-  return join(settings.uploadDir, 'materials')
+/** Application materials: personal documents, stored but never served; `uploadDir` is the setting. */
+export function materialsDir(uploadDir: string): string {
+  return join(uploadDir, 'materials')
 }
 
-export function picturesDir(settings: Settings): string {
-  return join(settings.uploadDir, 'pictures')
+export function picturesDir(uploadDir: string): string {
+  return join(uploadDir, 'pictures')
 }
 
 /** Where a file is written while it arrives: never served, and emptied at start-up. */
-export function incomingDir(settings: Settings): string {
-  return join(settings.uploadDir, 'incoming')
+export function incomingDir(uploadDir: string): string {
+  return join(uploadDir, 'incoming')
 }
 
 /** A file as it arrived, in the incoming folder under a name no row ever has. */
@@ -44,9 +42,9 @@ const HEAD_BYTES = 16
  * Writes a file to the incoming folder as it arrives, so that no more than a chunk of it is ever
  * in memory; a stream that fails (cut off, over the size limit) leaves nothing behind.
  */
-export async function receiveFile(settings: Settings, stream: Readable): Promise<ReceivedFile> {
+export async function receiveFile(uploadDir: string, stream: Readable): Promise<ReceivedFile> {
   const uuid = randomUUID()
-  const partial = join(incomingDir(settings), `${uuid}.part`)
+  const partial = join(incomingDir(uploadDir), `${uuid}.part`)
   const received = { uuid, partial, size: 0, head: Buffer.alloc(0) }
   const measure = new Transform({
     transform(chunk: Buffer, _encoding, done) {
@@ -83,20 +81,20 @@ export interface ReceivedImage {
  * a partial file or a row without its file, never a file that looks complete and belongs to
  * nobody, and the start-up sweep removes either.
  */
-export async function store(ctx: Context, image: ReceivedImage, owner: { kind: TokenKind; id: number }, dir: string) {
+export async function store(db: Database, image: ReceivedImage, owner: { kind: TokenKind; id: number }, dir: string) {
   const { uuid, partial, size } = image.file
   const storedName = `${uuid}.${image.extension}`
   let id: number
   try {
     const { lastInsertRowid } = sql(
-      ctx.db,
+      db,
       `INSERT INTO uploads (uuid, owner_kind, owner_id, stored_name, original_name, mime, size, create_time)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(uuid, owner.kind, owner.id, storedName, image.originalName || storedName, image.mime, size, formatTime(new Date()))
     id = Number(lastInsertRowid)
     await rename(partial, join(dir, storedName))
   } catch (error) {
-    sql(ctx.db, 'DELETE FROM uploads WHERE uuid = ?').run(uuid)
+    sql(db, 'DELETE FROM uploads WHERE uuid = ?').run(uuid)
     await rm(partial, { force: true })
     throw error
   }
@@ -107,16 +105,16 @@ export async function store(ctx: Context, image: ReceivedImage, owner: { kind: T
  * At start-up: removes every file that no row names (the incoming ones included) and every row whose
  * file is missing; neither was ever answered to a client.
  */
-export function sweepUploads(ctx: Context): { files: number; rows: number } {
+export function sweepUploads(db: Database, uploadDir: string): { files: number; rows: number } {
   let files = 0
   let rows = 0
-  const incoming = incomingDir(ctx.settings)
+  const incoming = incomingDir(uploadDir)
   for (const name of existsSync(incoming) ? readdirSync(incoming) : []) {
     rmSync(join(incoming, name), { force: true, recursive: true })
     files += 1
   }
-  for (const [kind, dir] of [['user', materialsDir(ctx.settings)], ['agent', picturesDir(ctx.settings)]] as const) {
-    const named = sql(ctx.db, 'SELECT uuid, stored_name FROM uploads WHERE owner_kind = ?').all(kind) as Array<{ uuid: string; stored_name: string }>
+  for (const [kind, dir] of [['user', materialsDir(uploadDir)], ['agent', picturesDir(uploadDir)]] as const) {
+    const named = sql(db, 'SELECT uuid, stored_name FROM uploads WHERE owner_kind = ?').all(kind) as Array<{ uuid: string; stored_name: string }>
     const names = new Set(named.map((row) => row.stored_name))
     for (const name of existsSync(dir) ? readdirSync(dir) : []) {
       if (names.has(name)) continue
@@ -125,7 +123,7 @@ export function sweepUploads(ctx: Context): { files: number; rows: number } {
     }
     for (const row of named) {
       if (existsSync(join(dir, row.stored_name))) continue
-      sql(ctx.db, 'DELETE FROM uploads WHERE uuid = ?').run(row.uuid)
+      sql(db, 'DELETE FROM uploads WHERE uuid = ?').run(row.uuid)
       rows += 1
     }
   }
@@ -138,25 +136,25 @@ export function materialPath(storedName: string): string {
 }
 
 /** Whether a reference sent back in an application names a material this citizen uploaded. */
-export function ownsMaterial(ctx: Context, userId: number, path: string): boolean {
+export function ownsMaterial(db: Database, userId: number, path: string): boolean {
   const match = /^materials\/([0-9a-f-]{36}\.[a-z]+)$/.exec(path)
   return (
     match !== null &&
-    sql(ctx.db, "SELECT 1 FROM uploads WHERE stored_name = ? AND owner_kind = 'user' AND owner_id = ?").get(match[1], userId) !== undefined
+    sql(db, "SELECT 1 FROM uploads WHERE stored_name = ? AND owner_kind = 'user' AND owner_id = ?").get(match[1], userId) !== undefined
   )
 }
 
 /** Whether a picture address was answered by this agent's own upload. */
-export function ownsPicture(ctx: Context, agentId: number, address: string): boolean {
+export function ownsPicture(db: Database, agentId: number, address: string): boolean {
   if (!address.startsWith(PICTURES_PREFIX)) return false
   const storedName = address.slice(PICTURES_PREFIX.length)
-  return sql(ctx.db, "SELECT 1 FROM uploads WHERE stored_name = ? AND owner_kind = 'agent' AND owner_id = ?").get(storedName, agentId) !== undefined
+  return sql(db, "SELECT 1 FROM uploads WHERE stored_name = ? AND owner_kind = 'agent' AND owner_id = ?").get(storedName, agentId) !== undefined
 }
 
 /** Removes the files of an account that is being deleted. */
-export function removeUploadsOf(ctx: Context, kind: TokenKind, ownerId: number): void {
-  const rows = sql(ctx.db, 'SELECT stored_name FROM uploads WHERE owner_kind = ? AND owner_id = ?').all(kind, ownerId) as Array<{ stored_name: string }>
-  const dir = kind === 'user' ? materialsDir(ctx.settings) : picturesDir(ctx.settings)
+export function removeUploadsOf(db: Database, uploadDir: string, kind: TokenKind, ownerId: number): void {
+  const rows = sql(db, 'SELECT stored_name FROM uploads WHERE owner_kind = ? AND owner_id = ?').all(kind, ownerId) as Array<{ stored_name: string }>
+  const dir = kind === 'user' ? materialsDir(uploadDir) : picturesDir(uploadDir)
   for (const row of rows) rmSync(join(dir, row.stored_name), { force: true })
-  sql(ctx.db, 'DELETE FROM uploads WHERE owner_kind = ? AND owner_id = ?').run(kind, ownerId)
+  sql(db, 'DELETE FROM uploads WHERE owner_kind = ? AND owner_id = ?').run(kind, ownerId)
 }

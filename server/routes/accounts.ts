@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import type { Context } from '../context'
 import { ok, refuse } from '../http/envelope'
-import { field, requestFields } from '../http/input'
+import { route } from '../http/route'
 import { isStrongPassword } from '../../contract/password'
 import { isChineseName, isMainlandMobile, isResidentIdNumber } from '../domain/checks'
 import { currentUser, tokenOf } from '../auth/guards'
 import { hashPassword } from '../auth/passwords'
-import { changePassword, checkNewPassword, PASSWORD_CHANGE, PASSWORD_MAX, signInChecked, WEAK_PASSWORD } from '../auth/credentials'
+import { changePassword, checkNewPassword, signInChecked, WEAK_PASSWORD } from '../auth/credentials'
 import { signInRateLimit } from '../auth/rateLimits'
 import { endToken, issueToken } from '../domain/tokens'
 import { encipherUserInfo } from '../domain/userInfoCipher'
@@ -22,31 +22,11 @@ import {
   type UserRow,
 } from '../domain/accounts'
 
-const SIGN_IN = {
-  phone: field.text('手机号', { max: 20, trim: true }),
-  password: field.text('密码', { max: PASSWORD_MAX }),
-}
-
-const REGISTRATION = {
-  ...SIGN_IN,
-  confirmPassword: field.text('确认密码', { max: PASSWORD_MAX }),
-}
-
-const REAL_NAME = {
-  name: field.text('姓名', { max: 30, trim: true }),
-  idCard: field.text('身份证号码', { max: 18, trim: true, upper: true }),
-  // Checked as the form sends it; the identity number decides the sex that is kept.
-  sex: field.optionalInt('性别', { min: 0, max: 1 }),
-  address: field.text('地址', { required: false, max: 100, trim: true }),
-}
-
 const REAL_NAME_REFUSED = '实名认证未通过，请核对信息或联系客服'
 const REAL_NAME_TOO_OFTEN = '实名认证未通过次数过多，请明天再试或联系客服'
 /** Refused authentications of one account a day: enough to mend a typing slip, too few to probe numbers. */
 const REAL_NAME_REFUSALS_MAX = 5
 const REAL_NAME_REFUSAL_WINDOW_MS = 24 * 60 * 60_000
-
-const NEW_PASSWORD = { password: field.text('密码', { max: PASSWORD_MAX }) }
 
 function userInfo(user: UserRow) {
   return {
@@ -62,26 +42,31 @@ function userInfo(user: UserRow) {
 export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   const { db, settings } = ctx
 
-  app.post('/user/user/login', { config: { rateLimit: signInRateLimit(settings) } }, async (request) => {
-    const { phone, password } = requestFields(request, SIGN_IN)
+  route(
+    app,
+    'normalLogin',
+    async (request) => {
+    const { phone, password } = request.body
     const account = findUserByPhone(db, phone)
     const user = await signInChecked(ctx, { kind: 'user', phone, address: request.ip, account, password })
     return ok({ token: issueToken(db, 'user', user.id, settings.tokenTtlSeconds) }, '登录成功')
-  })
+    },
+    { config: { rateLimit: signInRateLimit(settings) } },
+  )
 
   // Ends the token the request carries, if it is a citizen's; answers the same for any other, so
   // that a client signing out never has anything to handle.
-  app.post('/user/user/logout', async (request) => {
+  route(app, 'logout', async (request) => {
     endToken(db, 'user', tokenOf(request))
     return ok(null, '已退出登录')
   })
 
-  app.post('/user/user/wxLogin', async () => {
+  route(app, 'wxLogin', async () => {
     throw refuse('暂不支持微信登录，请使用手机号和密码登录')
   })
 
-  app.post('/user/user/register', async (request) => {
-    const { phone, password, confirmPassword } = requestFields(request, REGISTRATION)
+  route(app, 'register', async (request) => {
+    const { phone, password, confirmPassword } = request.body
     if (!isMainlandMobile(phone)) throw refuse('请输入正确的手机号')
     if (!isStrongPassword(password)) throw refuse(WEAK_PASSWORD)
     if (confirmPassword !== password) throw refuse('两次输入的密码不一致')
@@ -90,14 +75,14 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     return ok(null, '注册成功')
   })
 
-  app.get('/user/user/current', async (request) => {
+  route(app, 'getUserInfo', async (request) => {
     const user = currentUser(ctx, request)
     return ok(encipherUserInfo(userInfo(user), settings.userInfoKey))
   })
 
-  app.post('/user/user/authorization', async (request) => {
+  route(app, 'certification', async (request) => {
     const user = currentUser(ctx, request)
-    const { name, idCard, address } = requestFields(request, REAL_NAME)
+    const { name, idCard, address = '' } = request.body
     if (!isChineseName(name)) throw refuse('姓名格式错误')
     if (!isResidentIdNumber(idCard)) throw refuse('无效的身份证')
     if (user.is_auth) throw refuse('您已完成实名认证')
@@ -115,9 +100,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     return ok(null, '认证成功')
   })
 
-  app.put('/user/user/setPassword', async (request) => {
+  route(app, 'changePassword', async (request) => {
     const user = currentUser(ctx, request)
-    const { password } = requestFields(request, NEW_PASSWORD)
+    const { password } = request.body
     // Setting a password without the old one is only for an account that has none yet.
     if (user.password_hash !== '') throw refuse('账号已设置密码，请通过原密码修改')
     checkNewPassword(password)
@@ -125,15 +110,15 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     return ok(null, '密码设置成功')
   })
 
-  app.put('/user/user/modifyPassword', async (request) => {
+  route(app, 'modifyPassword', async (request) => {
     const user = currentUser(ctx, request)
-    await changePassword(ctx, 'user', user, requestFields(request, PASSWORD_CHANGE), request.ip)
+    await changePassword(ctx, 'user', user, request.body, request.ip)
     return ok(null, '密码修改成功')
   })
 
-  app.delete('/user/user/delete', async (request) => {
+  route(app, 'deleteUser', async (request) => {
     const user = currentUser(ctx, request)
-    removeUser(ctx, user.id)
+    removeUser(db, settings.uploadDir, user.id)
     return ok(null, '账号已注销')
   })
 }

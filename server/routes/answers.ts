@@ -1,29 +1,19 @@
 import type { FastifyInstance } from 'fastify'
 import type { Context } from '../context'
 import { ok } from '../http/envelope'
-import { field, requestFields } from '../http/input'
+import { pageRows } from '../http/input'
+import { route } from '../http/route'
 import { answerClasses, answersMatching, answersOfClass } from '../domain/answers'
-
-const QUESTION = { issue: field.text('问题', { max: 200 }) }
-
-const PAGE = { rows: field.page('pageNum', 'pageSize') }
-
-const CLASS_PAGE = { ...PAGE, classifyId: field.int('问题分类', { min: 1 }) }
 
 export function answerRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx
 
-  app.post('/system/answer/quiz', async (request) => {
-    const { issue } = requestFields(request, QUESTION)
-    return ok(answersMatching(db, issue))
+  route(app, 'quiz', async (request) => ok(answersMatching(db, request.body.issue)))
+
+  route(app, 'selectPageQui', async (request) => {
+    const { pageNum, pageSize, classifyId } = request.body
+    return ok(answersOfClass(db, classifyId, pageRows(pageNum, pageSize)))
   })
 
-  app.post('/system/answer/selectPage', async (request) => {
-    const { rows, classifyId } = requestFields(request, CLASS_PAGE)
-    return ok(answersOfClass(db, classifyId, rows))
-  })
-
-  app.post('/system/answerClassify/selectPage', async (request) => {
-    return ok(answerClasses(db, requestFields(request, PAGE).rows))
-  })
+  route(app, 'selectPageCat', async (request) => ok(answerClasses(db, pageRows(request.body.pageNum, request.body.pageSize))))
 }

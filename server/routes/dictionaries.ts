@@ -1,23 +1,16 @@
 import type { FastifyInstance } from 'fastify'
 import type { Context } from '../context'
 import { ok } from '../http/envelope'
-import { field, requestFields } from '../http/input'
+import { route } from '../http/route'
 import { dictionaryEntries } from '../domain/dictionaries'
-
-const CODE = { code: field.text('字典编码', { max: 50, trim: true }) }
-
-const CODES = { codes: field.text('字典编码', { max: 500 }) }
 
 export function dictionaryRoutes(app: FastifyInstance, ctx: Context): void {
   const entries = (code: string) => dictionaryEntries(ctx.db, code)
 
-  app.get('/system/dictValue/selectByCode', async (request) => {
-    return ok(entries(requestFields(request, CODE).code))
-  })
+  route(app, 'selectEnumsValueByCode', async (request) => ok(entries(request.query.code)))
 
-  app.get('/system/dictValue/selectByCodes', async (request) => {
-    const { codes: list } = requestFields(request, CODES)
-    const codes = list
+  route(app, 'selectEnumsValueByCodes', async (request) => {
+    const codes = request.query.codes
       .split(',')
       .map((code) => code.trim())
       .filter((code) => code !== '')

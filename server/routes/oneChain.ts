@@ -1,8 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import type { Context } from '../context'
 import type { Database } from '../db/database'
+import type { BodyOf } from '../../contract/schemas'
 import { ok, refuse } from '../http/envelope'
-import { checkDocumentTexts, field, isRecord, readFields, requestFields, requestInput, type Input } from '../http/input'
+import { route } from '../http/route'
+import { submission } from '../http/submission'
+import { checkDocumentTexts } from '../http/validation'
 import { checkApplicant, documentApplicants } from '../domain/applicants'
 import type { UserRow } from '../domain/accounts'
 import { idempotent } from '../domain/idempotency'
@@ -25,21 +28,13 @@ import {
   type ChainRow,
 } from '../domain/oneChains'
 
-const CHAIN = { oneChainId: field.int('一件事编号', { min: 1 }) }
-
-const MATERIAL = { oneChainMaterialsId: field.int('材料编号', { min: 1 }) }
-
-const RECORD = { oneChainRecordId: field.int('一件事记录编号', { min: 1 }) }
-
-const RECORD_NUMBER = { number: field.text('一件事流水号', { max: 40, trim: true }) }
-
-function requestedChain(db: Database, input: Input): ChainRow {
-  const chain = findChain(db, readFields(input, CHAIN).oneChainId)
+function requestedChain(db: Database, id: number): ChainRow {
+  const chain = findChain(db, id)
   if (!chain) throw refuse('一件事不存在')
   return chain
 }
 
-/** The chosen items, each one of the chain's, none twice. */
+/** The chosen items (a list, or ids joined by ","), each one of the chain's, none twice. */
 function chosenItems(db: Database, chainId: number, raw: unknown): number[] {
   const list = Array.isArray(raw)
     ? raw
@@ -55,26 +50,24 @@ function chosenItems(db: Database, chainId: number, raw: unknown): number[] {
 }
 
 /**
- * The application as the citizen sends it: the chain, its chosen items, the materials each
- * belonging to those items and naming only the citizen's own uploads, and the applicant's facts.
+ * The application as the citizen sends it, its shape checked by its schema: the chain, its
+ * chosen items, the materials each belonging to those items and naming only the citizen's own
+ * uploads, and the applicant's facts.
  */
-function chainApplication(ctx: Context, user: UserRow, input: Input): ChainApplication {
+function chainApplication(ctx: Context, user: UserRow, body: BodyOf<'applyOneChain'>): ChainApplication {
   const userId = user.id
-  const chain = requestedChain(ctx.db, input)
-  if (input.userId !== undefined && input.userId !== null && input.userId !== '' && String(input.userId) !== String(userId)) {
+  const chain = requestedChain(ctx.db, body.oneChainId)
+  if (body.userId !== undefined && body.userId !== '' && String(body.userId) !== String(userId)) {
     throw refuse('申请人与当前登录用户不一致')
   }
-  const itemIds = chosenItems(ctx.db, chain.id, input.itemIds)
-  const materialsInfo = input.materialsInfo ?? []
-  if (!Array.isArray(materialsInfo) || materialsInfo.length > 50) throw refuse('申报材料格式错误')
+  const itemIds = chosenItems(ctx.db, chain.id, body.itemIds)
+  const materialsInfo = body.materialsInfo ?? []
   const allowedMaterials = new Set(materialsForItems(ctx.db, chain.id, itemIds).map((m) => m.id))
   for (const material of materialsInfo) {
-    if (!isRecord(material)) throw refuse('申报材料格式错误')
-    if (!allowedMaterials.has(readFields(material, MATERIAL).oneChainMaterialsId)) throw refuse('申报材料不属于所选事项')
-    checkFileEntries(ctx, userId, material.fileDoc, 'path')
+    if (!allowedMaterials.has(material.oneChainMaterialsId)) throw refuse('申报材料不属于所选事项')
+    checkFileEntries(ctx.db, userId, material.fileDoc, 'path')
   }
-  const applyInfo = input.applyInfo === undefined ? {} : input.applyInfo
-  if (!isRecord(applyInfo)) throw refuse('申请人信息格式错误')
+  const applyInfo = body.applyInfo ?? {}
   checkApplicant(user, ...documentApplicants(applyInfo))
   checkDocumentTexts(applyInfo, '申请人信息')
   checkDocumentTexts(materialsInfo, '申报材料')
@@ -84,52 +77,43 @@ function chainApplication(ctx: Context, user: UserRow, input: Input): ChainAppli
 export function oneChainRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx
 
-  app.get('/item/oneChain/list', async () => ok(chainList(db)))
+  route(app, 'getOneChainList', async () => ok(chainList(db)))
 
-  app.get<{ Params: { id: string } }>('/item/oneChain/detail/:id', async (request) => {
-    return ok(chainDetail(db, requestedChain(db, { oneChainId: request.params.id })))
-  })
+  route(app, 'detailOneChain', async (request) => ok(chainDetail(db, requestedChain(db, request.params.id))))
 
-  app.get('/item/chainMaterials/getMaterials', async (request) => {
-    return ok(chainMaterials(db, requestedChain(db, requestInput(request)).id))
-  })
+  route(app, 'detailChainMaterials', async (request) => ok(chainMaterials(db, requestedChain(db, request.query.oneChainId).id)))
 
   // Choosing the items starts an application, so it needs the authenticated citizen.
-  app.get('/item/item/selectByChainId', async (request) => {
+  route(app, 'getOneChainDetailById', async (request) => {
     authenticatedUser(ctx, request)
-    return ok(chainItems(db, requestedChain(db, requestInput(request)).id))
+    return ok(chainItems(db, requestedChain(db, request.query.oneChainId).id))
   })
 
-  app.get('/item/chainMaterials/selectByOneChainId', async (request) => {
-    const input = requestInput(request)
-    const chain = requestedChain(db, input)
-    return ok(materialsForItems(db, chain.id, chosenItems(db, chain.id, input.itemIds)))
+  route(app, 'getOneChainMaterialsByIds', async (request) => {
+    const chain = requestedChain(db, request.query.oneChainId)
+    return ok(materialsForItems(db, chain.id, chosenItems(db, chain.id, request.query.itemIds)))
   })
 
-  app.post('/item/oneChain/apply', async (request) => {
+  route(app, 'applyOneChain', async (request) => {
     const user = authenticatedUser(ctx, request)
-    return idempotent(db, request, { kind: 'user', id: user.id }, 'applyOneChain', () => {
-      const application = chainApplication(ctx, user, requestInput(request))
+    return idempotent(db, submission(request), { kind: 'user', id: user.id }, 'applyOneChain', () => {
+      const application = chainApplication(ctx, user, request.body)
       return ok(applyForChain(db, user.id, application, new Date()), '申报成功')
     })
   })
 
-  app.get('/item/oneChainRecord/current', async (request) => {
-    const user = currentUser(ctx, request)
-    return ok(chainRecordsOf(db, user.id))
-  })
+  route(app, 'oneChainRecordList', async (request) => ok(chainRecordsOf(db, currentUser(ctx, request).id)))
 
-  app.get('/user/applyRecord/selectByChainId', async (request) => {
+  route(app, 'getOneChainDetail', async (request) => {
     const user = currentUser(ctx, request)
-    const { oneChainRecordId } = requestFields(request, RECORD)
+    const { oneChainRecordId } = request.query
     if (!ownsChainRecord(db, user.id, oneChainRecordId)) throw refuse('一件事记录不存在')
     return ok(recordApplications(db, oneChainRecordId))
   })
 
-  app.get<{ Params: { number: string } }>('/item/oneChainRecord/selectByNumber/:number', async (request) => {
+  route(app, 'getOneChainDetailByNumber', async (request) => {
     const user = currentUser(ctx, request)
-    const { number } = readFields(request.params, RECORD_NUMBER)
-    const record = ownChainRecordByNumber(db, user.id, number)
+    const record = ownChainRecordByNumber(db, user.id, request.params.number)
     if (!record) throw refuse('一件事记录不存在')
     return ok(record)
   })

@@ -1,92 +1,67 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { Ajv } from 'ajv'
+import { fillPath, operations as contract, type OperationName } from '../../contract/operations'
+import { schemas } from '../../contract/schemas'
 import { call, signIn, signInAgent, startTestServer, type CallOptions, type TestServer } from '../testing/harness'
 
 let server: TestServer
 const tokens = { none: undefined as string | undefined, user: '', agent: '' }
 const ids = { receiveNum: '', requestNumber: '', requestId: 0, chainRecordId: 0, chainNumber: '', evaluationId: 0, suggestionId: 0, companyId: 0 }
 
-type Shape =
-  | { list: string[]; min?: number }
-  | { record: string[] }
-  | { map: Record<string, string[]> }
-  | 'text'
-  | 'null'
-
-interface Operation {
-  name: string
-  method: string
-  path: () => string
+interface Read {
+  name: OperationName
   as: keyof typeof tokens
+  /** Values of the path's segments. */
+  path?: () => Record<string, string | number>
   options?: () => CallOptions
-  shape: Shape
+  /** The fewest entries a list answer holds (1 unless said). */
+  min?: number
 }
 
-function expectFields(value: unknown, fields: string[]): void {
-  expect(value).toBeTypeOf('object')
-  for (const field of fields) expect(value, `field ${field}`).toHaveProperty(field)
-}
+// The reads of the contract, each answered by the seeded county; what each answer must hold is
+// its schema in the contract, checked as the published document states it (`nullable` included).
+const answers = new Ajv({ allErrors: true, strict: false })
 
-function expectShape(data: unknown, shape: Shape): void {
-  if (shape === 'text') return expect(typeof data).toBe('string')
-  if (shape === 'null') return expect(data).toBeNull()
-  if ('list' in shape) {
-    expect(Array.isArray(data)).toBe(true)
-    const list = data as unknown[]
-    expect(list.length).toBeGreaterThanOrEqual(shape.min ?? 1)
-    for (const entry of list) expectFields(entry, shape.list)
-    return
-  }
-  if ('record' in shape) return expectFields(data, shape.record)
-  for (const [key, fields] of Object.entries(shape.map)) {
-    expect(data).toHaveProperty(key)
-    expectShape((data as Record<string, unknown>)[key], { list: fields })
-  }
-}
-
-const ITEM = ['id', 'itemName', 'itemCode', 'department']
-const RECORD = ['APPLY_SUBJECT', 'BSNUM', 'CURRENT_NODE_NAME', 'HANDLE_DEPT_NAME', 'RECEIVE_NUMBER', 'LIMIT_TIME', 'RECEIVE_TIME', 'OPINION', 'USER_NAME']
-const REQUEST = ['number', 'applyType', 'agentType', 'name', 'phone', 'idCard', 'address', 'remark', 'enterpriseName', 'enterpriseCreditCode', 'legalName', 'legalPhone', 'createTime', 'status', 'agentName', 'agentPhone']
-
-const operations: Operation[] = [
-  { name: 'getItemList', method: 'GET', path: () => '/item/itemCategory/itemList', as: 'user', options: () => ({ query: { type: 1 } }), shape: { list: ITEM } },
-  { name: 'getItemCodeById', method: 'GET', path: () => '/item/item/detail/26', as: 'user', shape: { record: [...ITEM, 'serveObject', 'handleTime', 'consult', 'postWay', 'isCommission', 'handleFlow', 'materialsModelList'] } },
-  { name: 'searchItemPage', method: 'POST', path: () => '/item/item/selectPage', as: 'user', options: () => ({ text: 'pageNum=1&pageSize=10&param%5BitemName%5D=%E7%A4%BE%E4%BF%9D' }), shape: { list: ['id', 'itemName'] } },
-  { name: 'getItemListPage', method: 'POST', path: () => '/item/item/selectPage', as: 'user', options: () => ({ json: { pageNum: 1, pageSize: 5 } }), shape: { list: ITEM, min: 5 } },
-  { name: 'getCodeById', method: 'GET', path: () => '/item-service/item/getCodeById/8', as: 'user', shape: 'text' },
-  { name: 'webInfo', method: 'GET', path: () => '/user/applyRecord/myRecord', as: 'user', shape: { list: ['itemName', 'createTime', 'receiveNum'] } },
-  { name: 'getDeclarationDetail', method: 'GET', path: () => '/drovanta/businessApply/getBusinessInfo', as: 'user', options: () => ({ query: { receiveNumber: ids.receiveNum } }), shape: { list: RECORD } },
-  { name: 'getOneChainList', method: 'GET', path: () => '/item/oneChain/list', as: 'user', shape: { list: ['id', 'name', 'type'], min: 4 } },
-  { name: 'detailOneChain', method: 'GET', path: () => '/item/oneChain/detail/1', as: 'user', shape: { record: ['serverObj', 'commitTime', 'taskUnit', 'checkWay', 'charge', 'itemModelList', 'conditions', 'materialsId'] } },
-  { name: 'detailChainMaterials', method: 'GET', path: () => '/item/chainMaterials/getMaterials', as: 'user', options: () => ({ query: { oneChainId: 1 } }), shape: { list: ['id', 'name'] } },
-  { name: 'getOneChainDetailById', method: 'GET', path: () => '/item/item/selectByChainId', as: 'user', options: () => ({ query: { oneChainId: 1 } }), shape: { list: ['id', 'itemName', 'remark'] } },
-  { name: 'getOneChainMaterialsByIds', method: 'GET', path: () => '/item/chainMaterials/selectByOneChainId', as: 'user', options: () => ({ query: { oneChainId: 1, itemIds: '32,3' } }), shape: { list: ['id', 'name'] } },
-  { name: 'oneChainRecordList', method: 'GET', path: () => '/item/oneChainRecord/current', as: 'user', shape: { list: ['id', 'chainName', 'createTime'] } },
-  { name: 'getOneChainDetail', method: 'GET', path: () => '/user/applyRecord/selectByChainId', as: 'user', options: () => ({ query: { oneChainRecordId: ids.chainRecordId } }), shape: { list: ['itemName', 'receiveNum'], min: 4 } },
-  { name: 'getOneChainDetailByNumber', method: 'GET', path: () => `/item/oneChainRecord/selectByNumber/${ids.chainNumber}`, as: 'user', options: () => ({ query: { number: ids.chainNumber } }), shape: { record: ['id', 'number', 'chainName', 'createTime', 'applyList'] } },
-  { name: 'getAgentList', method: 'GET', path: () => '/item/agentApply/current', as: 'user', shape: { list: ['number', 'createTime'] } },
-  { name: 'getAgentDeclarationDetail', method: 'GET', path: () => '/item/agentApply/selectNumber', as: 'user', options: () => ({ query: { number: ids.requestNumber } }), shape: { record: REQUEST } },
-  { name: 'itemEvaluateDetail', method: 'GET', path: () => '/user/itemEvaluate/detail', as: 'user', options: () => ({ query: { number: ids.receiveNum } }), shape: { record: ['satisfaction', 'evaluate'] } },
-  { name: 'agentEvaluateList', method: 'GET', path: () => '/item/evaluateAgent/selectByUserIdPage', as: 'user', options: () => ({ query: { num: 2, size: 10 } }), shape: { list: ['id', 'agentName', 'manner', 'evaluate', 'createTime'] } },
-  { name: 'agentEvaluateDetail', method: 'GET', path: () => `/item/evaluateAgent/detail/${ids.evaluationId}`, as: 'user', shape: { record: ['agentName', 'manner', 'evaluate', 'createTime'] } },
-  { name: 'selectEnumsValueByCode', method: 'GET', path: () => '/system/dictValue/selectByCode', as: 'user', options: () => ({ query: { code: 'server_obj' } }), shape: { list: ['value', 'label'] } },
-  { name: 'selectEnumsValueByCodes', method: 'GET', path: () => '/system/dictValue/selectByCodes', as: 'user', options: () => ({ query: { codes: 'agent_type' } }), shape: { map: { agent_type: ['value', 'label'] } } },
-  { name: 'getUserInfo', method: 'GET', path: () => '/user/user/current', as: 'user', shape: 'text' },
-  { name: 'corList', method: 'GET', path: () => '/user/user/getCorList', as: 'user', shape: { list: ['id', 'corName'] } },
-  { name: 'detailCor', method: 'GET', path: () => `/user/cor/get?id=${ids.companyId}`, as: 'user', shape: { record: ['corName', 'corNumber', 'corRole', 'corUsername', 'corUserCardid', 'corUserMobile'] } },
-  { name: 'getSuggestList', method: 'GET', path: () => '/system/systemSuggest/selectByUserIdPage', as: 'user', options: () => ({ query: { num: 1, size: 10 } }), shape: { list: ['id', 'title', 'createTime'] } },
-  { name: 'getSuggestDetail', method: 'GET', path: () => `/system/systemSuggest/detail/${ids.suggestionId}`, as: 'user', shape: { record: ['title', 'createTime', 'suggest'] } },
-  { name: 'quiz', method: 'POST', path: () => '/system/answer/quiz', as: 'none', options: () => ({ form: { issue: '手机号如何更换' } }), shape: { list: ['problem', 'reply'] } },
-  { name: 'selectPageQui', method: 'POST', path: () => '/system/answer/selectPage', as: 'none', options: () => ({ form: { pageNum: 1, pageSize: 5, classifyId: 5 } }), shape: { list: ['problem', 'reply'], min: 5 } },
-  { name: 'selectPageCat', method: 'POST', path: () => '/system/answerClassify/selectPage', as: 'none', options: () => ({ form: { pageNum: 1, pageSize: 10 } }), shape: { list: ['id', 'name'] } },
-  { name: 'getLinkPhone', method: 'GET', path: () => '/system/config/linkPhone', as: 'none', shape: 'text' },
-  { name: 'getWeather', method: 'GET', path: () => '/system/content/weather', as: 'none', shape: { record: ['data'] } },
-  { name: 'getPrefectureList', method: 'GET', path: () => '/system/content/prefecture', as: 'none', options: () => ({ query: { name: '热门服务' } }), shape: { list: ['name', 'url', 'icon'] } },
-  { name: 'getPartyCategory', method: 'GET', path: () => '/system/content/partyCategory', as: 'none', shape: { list: ['id', 'name', 'icon'] } },
-  { name: 'getPartyById', method: 'GET', path: () => '/system/content/partyList', as: 'none', options: () => ({ query: { categoryId: 4 } }), shape: { list: ['id', 'title', 'createTime'] } },
-  { name: 'getPartyByDetail', method: 'GET', path: () => '/system/content/partyDetail/1', as: 'none', shape: { record: ['content', 'pageView'] } },
-  { name: 'agentCurrent', method: 'GET', path: () => '/item/agent/current', as: 'agent', shape: { record: ['id', 'name', 'phone', 'sex', 'headPicture'] } },
-  { name: 'agentList', method: 'GET', path: () => '/item/agentApply/agent', as: 'agent', options: () => ({ query: { status: 2 } }), shape: { list: ['number', 'name', 'applyType', 'idCard', 'phone', 'remark', 'createTime', 'status'] } },
-  { name: 'detailAgent', method: 'GET', path: () => `/item/agentApply/detail/${ids.requestId}`, as: 'agent', shape: { record: REQUEST } },
+const reads: Read[] = [
+  { name: 'getItemList', as: 'user', options: () => ({ query: { type: 1 } }) },
+  { name: 'getItemCodeById', as: 'user', path: () => ({ id: 26 }) },
+  { name: 'searchItemPage', as: 'user', options: () => ({ text: 'pageNum=1&pageSize=10&param%5BitemName%5D=%E7%A4%BE%E4%BF%9D' }) },
+  { name: 'getItemListPage', as: 'user', options: () => ({ json: { pageNum: 1, pageSize: 5 } }), min: 5 },
+  { name: 'getCodeById', as: 'user', path: () => ({ id: 8 }) },
+  { name: 'webInfo', as: 'user' },
+  { name: 'getDeclarationDetail', as: 'user', options: () => ({ query: { receiveNumber: ids.receiveNum } }) },
+  { name: 'getOneChainList', as: 'user', min: 4 },
+  { name: 'detailOneChain', as: 'user', path: () => ({ id: 1 }) },
+  { name: 'detailChainMaterials', as: 'user', options: () => ({ query: { oneChainId: 1 } }) },
+  { name: 'getOneChainDetailById', as: 'user', options: () => ({ query: { oneChainId: 1 } }) },
+  { name: 'getOneChainMaterialsByIds', as: 'user', options: () => ({ query: { oneChainId: 1, itemIds: '32,3' } }) },
+  { name: 'oneChainRecordList', as: 'user' },
+  { name: 'getOneChainDetail', as: 'user', options: () => ({ query: { oneChainRecordId: ids.chainRecordId } }), min: 4 },
+  { name: 'getOneChainDetailByNumber', as: 'user', path: () => ({ number: ids.chainNumber }) },
+  { name: 'getAgentList', as: 'user' },
+  { name: 'getAgentDeclarationDetail', as: 'user', options: () => ({ query: { number: ids.requestNumber } }) },
+  { name: 'itemEvaluateDetail', as: 'user', options: () => ({ query: { number: ids.receiveNum } }) },
+  { name: 'agentEvaluateList', as: 'user', options: () => ({ query: { num: 2, size: 10 } }) },
+  { name: 'agentEvaluateDetail', as: 'user', path: () => ({ id: ids.evaluationId }) },
+  { name: 'selectEnumsValueByCode', as: 'user', options: () => ({ query: { code: 'server_obj' } }) },
+  { name: 'selectEnumsValueByCodes', as: 'user', options: () => ({ query: { codes: 'agent_type' } }) },
+  { name: 'getUserInfo', as: 'user' },
+  { name: 'corList', as: 'user' },
+  { name: 'detailCor', as: 'user', options: () => ({ query: { id: ids.companyId } }) },
+  { name: 'getSuggestList', as: 'user', options: () => ({ query: { num: 1, size: 10 } }) },
+  { name: 'getSuggestDetail', as: 'user', path: () => ({ id: ids.suggestionId }) },
+  { name: 'quiz', as: 'none', options: () => ({ form: { issue: '手机号如何更换' } }) },
+  { name: 'selectPageQui', as: 'none', options: () => ({ form: { pageNum: 1, pageSize: 5, classifyId: 5 } }), min: 5 },
+  { name: 'selectPageCat', as: 'none', options: () => ({ form: { pageNum: 1, pageSize: 10 } }) },
+  { name: 'getLinkPhone', as: 'none' },
+  { name: 'getWeather', as: 'none' },
+  { name: 'getPrefectureList', as: 'none', options: () => ({ query: { name: '热门服务' } }) },
+  { name: 'getPartyCategory', as: 'none' },
+  { name: 'getPartyById', as: 'none', options: () => ({ query: { categoryId: 4 } }) },
+  { name: 'getPartyByDetail', as: 'none', path: () => ({ id: 1 }) },
+  { name: 'agentCurrent', as: 'agent' },
+  { name: 'agentList', as: 'agent', options: () => ({ query: { status: 2 } }) },
+  { name: 'detailAgent', as: 'agent', path: () => ({ id: ids.requestId }) },
 ]
 
 beforeAll(async () => {
@@ -115,11 +90,15 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 
-describe('every read of the contract answers the fields its screens read', () => {
-  it.each(operations.map((op) => [op.name, op] as const))('%s', async (_name, op) => {
-    const answer = await call(server.app, op.method, op.path(), { ...(op.options?.() ?? {}), token: tokens[op.as] })
+describe('every read of the contract answers what its schema says', () => {
+  it.each(reads.map((read) => [read.name, read] as const))('%s', async (name, read) => {
+    const { method, path } = contract[name]
+    const answer = await call(server.app, method, fillPath(path, read.path?.() ?? {}), { ...(read.options?.() ?? {}), token: tokens[read.as] })
     expect(answer.body.code, answer.body.message).toBe(200)
-    expectShape(answer.body.data, op.shape)
+    const data = answer.body.data
+    const valid = answers.compile(schemas[name].answer)
+    expect(valid(data) ? [] : valid.errors?.map((error) => `${error.instancePath} ${error.message}`)).toEqual([])
+    if (Array.isArray(data)) expect(data.length).toBeGreaterThanOrEqual(read.min ?? 1)
   })
 })
 

@@ -1,38 +1,33 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { Context } from '../context'
 import { ok, refuse } from '../http/envelope'
-import { field, idParam, requestFields } from '../http/input'
+import { pageRows } from '../http/input'
+import { route, type OperationHandler } from '../http/route'
 import { currentUser } from '../auth/guards'
 import { addSuggestion, ownSuggestion, SUGGESTION_LABELS, suggestionsOf } from '../domain/suggestions'
-
-const SUGGESTION = {
-  title: field.text('反馈标签', { max: 20, trim: true }),
-  suggest: field.text('反馈内容', { max: 300, multiline: true }),
-}
-
-const PAGE = { rows: field.page('num', 'size') }
 
 export function suggestionRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx
 
-  const add = async (request: FastifyRequest) => {
+  // The feedback page sends a form, the tech-support page JSON, each to a path of its own.
+  const add: OperationHandler<'suggestAdd' | 'feedback'> = async (request) => {
     const user = currentUser(ctx, request)
-    const { title, suggest } = requestFields(request, SUGGESTION)
+    const { title, suggest } = request.body
     if (!SUGGESTION_LABELS.includes(title)) throw refuse('反馈标签不存在')
     addSuggestion(db, user.id, title, suggest)
     return ok(null, '感谢您的反馈')
   }
-  app.post('/system/systemSuggest/add', add)
-  app.post('/user/system/suggest', add)
+  route(app, 'suggestAdd', add)
+  route(app, 'feedback', add)
 
-  app.get('/system/systemSuggest/selectByUserIdPage', async (request) => {
+  route(app, 'getSuggestList', async (request) => {
     const user = currentUser(ctx, request)
-    return ok(suggestionsOf(db, user.id, requestFields(request, PAGE).rows))
+    return ok(suggestionsOf(db, user.id, pageRows(request.query.num, request.query.size)))
   })
 
-  app.get<{ Params: { id: string } }>('/system/systemSuggest/detail/:id', async (request) => {
+  route(app, 'getSuggestDetail', async (request) => {
     const user = currentUser(ctx, request)
-    const row = ownSuggestion(db, user.id, idParam(request.params.id, '反馈编号'))
+    const row = ownSuggestion(db, user.id, request.params.id)
     if (!row) throw refuse('反馈不存在')
     return ok(row)
   })

@@ -18,7 +18,7 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 
-const storedMaterials = () => readdirSync(materialsDir(server.settings))
+const storedMaterials = () => readdirSync(materialsDir(server.settings.uploadDir))
 
 describe('picture kinds are told by their bytes', () => {
   it.each([
@@ -64,7 +64,7 @@ describe('uploading a material', () => {
     expect(answer.body.code).toBe(-1)
     expect(answer.body.message).toContain(message)
     expect(storedMaterials()).toHaveLength(before)
-    expect(readdirSync(incomingDir(server.settings))).toEqual([])
+    expect(readdirSync(incomingDir(server.settings.uploadDir))).toEqual([])
   })
 
   it('refuses a body that is not a multipart form', async () => {
@@ -86,17 +86,17 @@ describe("uploading an agent's picture", () => {
     const answer = await upload<string>(server.app, '/system/file/uploadFile', agentToken, {}, [{ filename: 'me.jpg', bytes: fixture('material.jpg') }])
     expect(answer.body.code).toBe(200)
     expect(answer.body.data).toMatch(/^\/files\/[0-9a-f-]{36}\.jpg$/)
-    expect(readdirSync(picturesDir(server.settings))).toContain(answer.body.data.slice('/files/'.length))
+    expect(readdirSync(picturesDir(server.settings.uploadDir))).toContain(answer.body.data.slice('/files/'.length))
     const served = await server.app.inject({ method: 'GET', url: answer.body.data })
     expect(served.statusCode).toBe(200)
     expect(served.rawPayload.equals(fixture('material.jpg'))).toBe(true)
   })
 
   it('is refused to a citizen token, and no file is stored', async () => {
-    const before = readdirSync(picturesDir(server.settings)).length
+    const before = readdirSync(picturesDir(server.settings.uploadDir)).length
     const answer = await upload(server.app, '/system/file/uploadFile', userToken, {}, [{ filename: 'me.png', bytes: fixture('material.png') }])
     expect(answer.body.code).toBe(401)
-    expect(readdirSync(join(picturesDir(server.settings)))).toHaveLength(before)
+    expect(readdirSync(join(picturesDir(server.settings.uploadDir)))).toHaveLength(before)
   })
 })
 
@@ -112,11 +112,11 @@ describe('what a crash during uploads leaves behind', () => {
     const pictureName = picture.body.data.slice('/files/'.length)
     await own.app.close()
 
-    const materials = materialsDir(own.settings)
+    const materials = materialsDir(own.settings.uploadDir)
     writeFileSync(join(materials, '0b7c1a52-0000-4000-8000-000000000001.png.part'), fixture('material.png').subarray(0, 20))
     writeFileSync(join(materials, '0b7c1a52-0000-4000-8000-000000000002.png'), fixture('material.png'))
     writeFileSync(join(materials, '0b7c1a52-0000-4000-8000-000000000003.png'), Buffer.alloc(0))
-    writeFileSync(join(picturesDir(own.settings), '0b7c1a52-0000-4000-8000-000000000004.jpg'), fixture('material.jpg'))
+    writeFileSync(join(picturesDir(own.settings.uploadDir), '0b7c1a52-0000-4000-8000-000000000004.jpg'), fixture('material.jpg'))
     const db = new Database(own.settings.dbPath)
     db.prepare(
       `INSERT INTO uploads (uuid, owner_kind, owner_id, stored_name, original_name, mime, size, create_time)
@@ -126,7 +126,7 @@ describe('what a crash during uploads leaves behind', () => {
 
     const restarted = await startTestServer({}, own.dir)
     expect(readdirSync(materials)).toEqual([keptName])
-    expect(readdirSync(picturesDir(own.settings))).toEqual([pictureName])
+    expect(readdirSync(picturesDir(own.settings.uploadDir))).toEqual([pictureName])
     const rows = new Database(own.settings.dbPath, { readonly: true })
     expect((rows.prepare('SELECT stored_name FROM uploads ORDER BY id').all() as Array<{ stored_name: string }>).map((r) => r.stored_name)).toEqual([keptName, pictureName])
     rows.close()
@@ -142,7 +142,7 @@ describe('what a crash during uploads leaves behind', () => {
     db.close()
     const answer = await upload(own.app, '/drovanta/file/webUpload', citizen.token, {}, [{ filename: 'a.png', bytes: fixture('material.png') }])
     expect(answer.status).toBe(500)
-    expect(readdirSync(materialsDir(own.settings))).toEqual([])
+    expect(readdirSync(materialsDir(own.settings.uploadDir))).toEqual([])
     await own.close()
   })
 })

@@ -4,6 +4,7 @@ import { pipeline } from 'node:stream/promises'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Context } from '../context'
 import { ok, Refusal, refuse } from '../http/envelope'
+import { route } from '../http/route'
 import { currentAgent, currentUser } from '../auth/guards'
 import { sniffImage } from '../domain/imageKinds'
 import { discard, materialPath, materialsDir, PICTURES_PREFIX, picturesDir, receiveFile, store, type ReceivedFile, type ReceivedImage } from '../domain/uploads'
@@ -36,7 +37,7 @@ async function receiveImage(ctx: Context, request: FastifyRequest): Promise<Rece
       if (part.type === 'file') {
         if (part.fieldname === 'file' && !file) {
           filename = part.filename
-          file = await receiveFile(ctx.settings, part.file)
+          file = await receiveFile(ctx.settings.uploadDir, part.file)
         } else {
           await pipeline(part.file, new Writable({ write: (_chunk, _encoding, done) => done() }))
         }
@@ -59,20 +60,20 @@ async function receiveImage(ctx: Context, request: FastifyRequest): Promise<Rece
 }
 
 export function uploadRoutes(app: FastifyInstance, ctx: Context): void {
-  app.post('/drovanta/file/webUpload', async (request) => {
+  route(app, 'webUpload', async (request) => {
     const user = currentUser(ctx, request)
     const image = await receiveImage(ctx, request)
-    const stored = await store(ctx, image, { kind: 'user', id: user.id }, materialsDir(ctx.settings))
+    const stored = await store(ctx.db, image, { kind: 'user', id: user.id }, materialsDir(ctx.settings.uploadDir))
     return ok(
       { name: image.originalName || stored.storedName, path: materialPath(stored.storedName), uuid: stored.uuid, docid: String(stored.id) },
       '上传成功',
     )
   })
 
-  app.post('/system/file/uploadFile', async (request) => {
+  route(app, 'uploadFile', async (request) => {
     const agent = currentAgent(ctx, request)
     const image = await receiveImage(ctx, request)
-    const stored = await store(ctx, image, { kind: 'agent', id: agent.id }, picturesDir(ctx.settings))
+    const stored = await store(ctx.db, image, { kind: 'agent', id: agent.id }, picturesDir(ctx.settings.uploadDir))
     return ok(PICTURES_PREFIX + stored.storedName, '上传成功')
   })
 }

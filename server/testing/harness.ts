@@ -1,8 +1,11 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
+import { routeModules } from '../routes'
+import type { Context } from '../context'
+import { VALIDATOR_OPTIONS } from '../http/validation'
 import type { Envelope } from '../http/envelope'
 import { loadSettings, type Settings } from '../settings'
 
@@ -157,6 +160,20 @@ export async function upload<T = unknown>(app: FastifyInstance, path: string, to
   const { payload, headers } = multipartBody(fields, files)
   const response = await app.inject({ method: 'POST', url: `/api${path}`, headers: token === undefined ? headers : { ...headers, token }, payload })
   return { status: response.statusCode, body: response.json() as Envelope<T> }
+}
+
+/** The routes as the server registers them (`METHOD /api/path`), read from the route modules themselves. */
+export async function registeredRoutes(): Promise<Array<{ method: string; url: string }>> {
+  const recorder = Fastify({ ajv: VALIDATOR_OPTIONS })
+  const routes: Array<{ method: string; url: string }> = []
+  recorder.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) if (method !== 'HEAD') routes.push({ method, url: route.url })
+  })
+  // Registering touches neither the database nor the settings; only requests do.
+  await recorder.register(async (api) => routeModules.forEach((routes) => routes(api, {} as Context)), { prefix: '/api' })
+  await recorder.ready()
+  await recorder.close()
+  return routes
 }
 
 /**

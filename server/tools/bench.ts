@@ -33,9 +33,13 @@ const scenarios: Scenario[] = [
   },
 ]
 
+// The limits a person meets would stop a load generator within its first second (the search is a
+// POST, so a write): the bench sets them beyond what it can send.
+const UNLIMITED = { WRITES_PER_MINUTE: '1000000', SIGNIN_ATTEMPTS_PER_MINUTE: '1000000', SIGNIN_ADDRESS_FAILURES: '1000000' }
+
 function startServer(dir: string): Promise<{ port: number; stop: () => void }> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(projectRoot, 'server/main.ts')], {
-    env: { ...process.env, PORT: '0', DB_PATH: join(dir, 'bench.sqlite'), UPLOAD_DIR: join(dir, 'uploads'), DEMO_USER_PHONE: '13805761234', DEMO_USER_PASSWORD: 'Lanwan@2024' },
+    env: { ...process.env, PORT: '0', DB_PATH: join(dir, 'bench.sqlite'), UPLOAD_DIR: join(dir, 'uploads'), DEMO_USER_PHONE: '13805761234', DEMO_USER_PASSWORD: 'Lanwan@2024', ...UNLIMITED },
     stdio: ['ignore', 'pipe', 'inherit'],
   })
   return new Promise((resolve, reject) => {

@@ -1,40 +1,33 @@
 // Agent workspace operations: the agent's sign-in and profile, and the requests in hand.
 import { agentClient, quietClient } from '@/utils/request'
-import type { AgentProfile, AgentProfileForm, AgentRequest, LoginForm } from './types'
+import type { AgentProfileForm, LoginForm } from './types'
+import { send } from './call'
 import { endingToken, POST_FORM, PUBLIC, PUT_FORM, type Id } from './options'
 
 /** `data` is the agent's token itself. */
-export const agentLogin = (form: LoginForm) =>
-  agentClient.fetch<string>(
-    '/item/agent/login',
-    { ...form },
-    POST_FORM,
-    PUBLIC,
-  )
+export const agentLogin = (form: LoginForm) => send(agentClient, 'agentLogin', { ...form }, { ...POST_FORM, withToken: PUBLIC })
 
 /** Ends the agent's token at the backend: quiet, over in a moment, and never failing. */
 export async function agentLogout(token: string): Promise<void> {
   try {
-    await quietClient.fetch<null>('/item/agent/logout', null, endingToken(token), PUBLIC)
+    await send(quietClient, 'agentLogout', null, { ...endingToken(token), withToken: PUBLIC })
   } catch {
     // The device is cleared either way; a token the backend keeps runs out by itself.
   }
 }
 
-export const agentCurrent = () => agentClient.fetch<AgentProfile>('/item/agent/current', null)
+export const agentCurrent = () => send(agentClient, 'agentCurrent')
 
-export const agentUpdateInfo = (form: AgentProfileForm) =>
-  agentClient.fetch<unknown>('/item/agent/modifyInfo', { ...form }, PUT_FORM)
+export const agentUpdateInfo = (form: AgentProfileForm) => send(agentClient, 'agentUpdateInfo', { ...form }, PUT_FORM)
 
 export const agentUpdatePassword = (form: { oldPassword: string; newPassword: string }) =>
-  agentClient.fetch<unknown>('/item/agent/selfModifyPassword', { ...form }, PUT_FORM)
+  send(agentClient, 'agentUpdatePassword', { ...form }, PUT_FORM)
 
-/** `status`: 2 the requests in hand, 3 the completed ones. */
-export const agentList = (query: { status: number }) =>
-  agentClient.fetch<AgentRequest[]>('/item/agentApply/agent', query)
+/** `status`: a state of `REQUEST_STATUS`, in hand or completed. */
+export const agentList = (query: { status: number }) => send(agentClient, 'agentList', query)
 
-export const submitAgent = (number: string) => agentClient.fetch<unknown>('/item/agentApply/accept', { number })
+export const submitAgent = (number: string) => send(agentClient, 'submitAgent', { number })
 
-export const finishAgent = (number: string) => agentClient.fetch<unknown>('/item/agentApply/complete', { number })
+export const finishAgent = (number: string) => send(agentClient, 'finishAgent', { number })
 
-export const detailAgent = (id: Id) => agentClient.fetch<AgentRequest>('/item/agentApply/detail/' + id, null)
+export const detailAgent = (id: Id) => send(agentClient, 'detailAgent', null, { path: { id } })

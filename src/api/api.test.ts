@@ -12,6 +12,7 @@ import * as agentApi from './agent'
 import * as contentApi from './content'
 import * as serviceApi from './service'
 import * as userApi from './user'
+import { ok } from '@/testing/answers'
 
 vi.mock('@/platform/storage', () => import('@/testing/memoryStorage'))
 vi.mock('@/platform/http', () => import('@/testing/mocks/http'))
@@ -237,7 +238,7 @@ beforeEach(() => {
 
 describe('every operation', () => {
   it.each(operations)('$name', async ({ call, client, method, url, body, contentType, token }) => {
-    const envelope = { code: 200, message: '', data: null }
+    const envelope = ok(null)
     send.mockResolvedValue({ statusCode: 200, header: {}, data: envelope })
     const used = Object.fromEntries(Object.entries(clients).map(([name, c]) => [name, vi.spyOn(c, 'fetch')]))
 

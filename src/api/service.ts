@@ -1,26 +1,8 @@
 // Item-service operations: items and search, online applications and their records, one-chain
 // services, the citizen's side of assisted handling, evaluations and value dictionaries.
-import { RequestEnum } from '@/utils/enums'
 import { userClient } from '@/utils/request'
-import type {
-  AgentEvaluation,
-  AgentEvaluationForm,
-  AgentRequest,
-  ApplyRecord,
-  ChainMaterial,
-  DictEntry,
-  HandlingRecord,
-  ItemDetail,
-  ItemEvaluation,
-  ItemSearch,
-  ItemSummary,
-  Material,
-  OneChainApplication,
-  OneChainDetail,
-  OneChainItem,
-  OneChainRecord,
-  OneChainService,
-} from './types'
+import type { AgentEvaluationForm, AgentRequestForm, ItemEvaluation, ItemSearch, OneChainApplication } from './types'
+import { send } from './call'
 import { FORM, TEXT, JSON_KIND, POST_FORM, withIdempotencyKey, type Id } from './options'
 
 function formPair(key: string, value: unknown): string {
@@ -45,20 +27,15 @@ export function formText(record: Record<string, unknown>): string {
 
 /* ---------- items and search ---------- */
 
-export const getItemList = (type: Id) =>
-  userClient.fetch<ItemSummary[]>('/item/itemCategory/itemList', { type }, FORM)
+export const getItemList = (type: Id) => send(userClient, 'getItemList', { type }, FORM)
 
-export const getItemCodeById = (id: Id) =>
-  userClient.fetch<ItemDetail>('/item/item/detail/' + id, null, FORM)
+export const getItemCodeById = (id: Id) => send(userClient, 'getItemCodeById', null, { ...FORM, path: { id } })
 
-export const searchItemPage = (search: ItemSearch) =>
-  userClient.fetch<ItemSummary[]>('/item/item/selectPage', formText({ ...search }), POST_FORM)
+export const searchItemPage = (search: ItemSearch) => send(userClient, 'searchItemPage', formText({ ...search }), POST_FORM)
 
-export const getItemListPage = (query: Record<string, unknown>) =>
-  userClient.fetch<ItemSummary[]>('/item/item/selectPage', query, { method: RequestEnum.POST })
+export const getItemListPage = (query: Record<string, unknown>) => send(userClient, 'getItemListPage', query)
 
-export const getCodeById = (id: Id) =>
-  userClient.fetch<string>('/item-service/item/getCodeById/' + id, null, FORM)
+export const getCodeById = (id: Id) => send(userClient, 'getCodeById', null, { ...FORM, path: { id } })
 
 /* ---------- online applications and their records ---------- */
 
@@ -67,78 +44,69 @@ export const getCodeById = (id: Id) =>
  * With an idempotency key, a repeated submission is answered with the first one's receive number.
  */
 export const webApply = (postData: string | Record<string, unknown>, idempotencyKey?: string) =>
-  userClient.fetch<string>(
-    '/drovanta/businessApply/businessApply',
+  send(
+    userClient,
+    'webApply',
     { postData: typeof postData === 'string' ? postData : JSON.stringify(postData) },
     withIdempotencyKey(POST_FORM, idempotencyKey),
   )
 
-export const webInfo = () => userClient.fetch<ApplyRecord[]>('/user/applyRecord/myRecord', null, FORM)
+export const webInfo = () => send(userClient, 'webInfo', null, FORM)
 
-export const getDeclarationDetail = (receiveNumber: string) =>
-  userClient.fetch<HandlingRecord[]>('/drovanta/businessApply/getBusinessInfo', { receiveNumber }, TEXT)
+export const getDeclarationDetail = (receiveNumber: string) => send(userClient, 'getDeclarationDetail', { receiveNumber }, TEXT)
 
 /* ---------- one-chain services ---------- */
 
-export const getOneChainList = () => userClient.fetch<OneChainService[]>('/item/oneChain/list', null)
+export const getOneChainList = () => send(userClient, 'getOneChainList')
 
-export const detailOneChain = (id: Id) => userClient.fetch<OneChainDetail>('/item/oneChain/detail/' + id, null)
+export const detailOneChain = (id: Id) => send(userClient, 'detailOneChain', null, { path: { id } })
 
-export const detailChainMaterials = (query: { oneChainId: Id }) =>
-  userClient.fetch<ChainMaterial[]>('/item/chainMaterials/getMaterials', query)
+export const detailChainMaterials = (query: { oneChainId: Id }) => send(userClient, 'detailChainMaterials', query)
 
-export const getOneChainDetailById = (oneChainId: Id) =>
-  userClient.fetch<OneChainItem[]>('/item/item/selectByChainId', { oneChainId }, FORM)
+export const getOneChainDetailById = (oneChainId: Id) => send(userClient, 'getOneChainDetailById', { oneChainId }, FORM)
 
 /** `itemIds`: the chosen items' ids joined by ",". */
 export const getOneChainMaterialsByIds = (query: { oneChainId: Id; itemIds: string }) =>
-  userClient.fetch<Material[]>('/item/chainMaterials/selectByOneChainId', query, JSON_KIND)
+  send(userClient, 'getOneChainMaterialsByIds', query, JSON_KIND)
 
 export const applyOneChain = (application: OneChainApplication, idempotencyKey?: string) =>
-  userClient.fetch<unknown>('/item/oneChain/apply', { ...application }, withIdempotencyKey({ ...JSON_KIND, method: RequestEnum.POST }, idempotencyKey))
+  send(userClient, 'applyOneChain', { ...application }, withIdempotencyKey(JSON_KIND, idempotencyKey))
 
-export const oneChainRecordList = () => userClient.fetch<OneChainRecord[]>('/item/oneChainRecord/current', null)
+export const oneChainRecordList = () => send(userClient, 'oneChainRecordList')
 
-export const getOneChainDetail = (oneChainRecordId: Id) =>
-  userClient.fetch<ApplyRecord[]>('/user/applyRecord/selectByChainId', { oneChainRecordId })
+export const getOneChainDetail = (oneChainRecordId: Id) => send(userClient, 'getOneChainDetail', { oneChainRecordId })
 
 export const getOneChainDetailByNumber = (number: string) =>
-  userClient.fetch<OneChainRecord>('/item/oneChainRecord/selectByNumber/' + number, { number })
+  send(userClient, 'getOneChainDetailByNumber', { number }, { path: { number } })
 
 /* ---------- assisted handling, the citizen's side ---------- */
 
 /** Answers the new request's number. */
-export const agentApplyAdd = (request: Partial<AgentRequest>, idempotencyKey?: string) =>
-  userClient.fetch<string>('/item/agentApply/add', { ...request }, withIdempotencyKey({ ...JSON_KIND, method: RequestEnum.POST }, idempotencyKey))
+export const agentApplyAdd = (request: AgentRequestForm, idempotencyKey?: string) =>
+  send(userClient, 'agentApplyAdd', { ...request }, withIdempotencyKey(JSON_KIND, idempotencyKey))
 
-export const getAgentList = () => userClient.fetch<AgentRequest[]>('/item/agentApply/current', null)
+export const getAgentList = () => send(userClient, 'getAgentList')
 
-export const getAgentDeclarationDetail = (number: string) =>
-  userClient.fetch<AgentRequest>('/item/agentApply/selectNumber', { number }, TEXT)
+export const getAgentDeclarationDetail = (number: string) => send(userClient, 'getAgentDeclarationDetail', { number }, TEXT)
 
 export const saveEvaluateAgent = (rating: AgentEvaluationForm, idempotencyKey?: string) =>
-  userClient.fetch<unknown>('/item/agentApply/saveEvaluateAgent', { ...rating }, withIdempotencyKey({ ...JSON_KIND, method: RequestEnum.POST }, idempotencyKey))
+  send(userClient, 'saveEvaluateAgent', { ...rating }, withIdempotencyKey(JSON_KIND, idempotencyKey))
 
 /* ---------- evaluations ---------- */
 
 export const saveEvaluateItem = (rating: ItemEvaluation, idempotencyKey?: string) =>
-  userClient.fetch<unknown>('/user/itemEvaluate/add', { ...rating }, withIdempotencyKey({ method: RequestEnum.POST }, idempotencyKey))
+  send(userClient, 'saveEvaluateItem', { ...rating }, withIdempotencyKey({}, idempotencyKey))
 
-/** `data` is null, or the text "null", when the application has not been rated. */
-export const itemEvaluateDetail = (query: { number: string }) =>
-  userClient.fetch<ItemEvaluation | null | 'null'>('/user/itemEvaluate/detail', query)
+/** `data` is null when the application has not been rated (some backends send the text "null"). */
+export const itemEvaluateDetail = (query: { number: string }) => send(userClient, 'itemEvaluateDetail', query)
 
-export const agentEvaluateList = (query: { num: number; size: number }) =>
-  userClient.fetch<AgentEvaluation[]>('/item/evaluateAgent/selectByUserIdPage', query)
+export const agentEvaluateList = (query: { num: number; size: number }) => send(userClient, 'agentEvaluateList', query)
 
-export const agentEvaluateDetail = (id: Id) =>
-  userClient.fetch<AgentEvaluation>('/item/evaluateAgent/detail/' + id, null)
+export const agentEvaluateDetail = (id: Id) => send(userClient, 'agentEvaluateDetail', null, { path: { id } })
 
 /* ---------- value dictionaries ---------- */
 
-export const selectEnumsValueByCode = (query: { code: string }) =>
-  userClient.fetch<DictEntry[]>('/system/dictValue/selectByCode', query)
+export const selectEnumsValueByCode = (query: { code: string }) => send(userClient, 'selectEnumsValueByCode', query)
 
 /** One member per code asked for. */
-export const selectEnumsValueByCodes = (query: { codes: string }) =>
-  userClient.fetch<Record<string, DictEntry[]>>('/system/dictValue/selectByCodes', query)
+export const selectEnumsValueByCodes = (query: { codes: string }) => send(userClient, 'selectEnumsValueByCodes', query)

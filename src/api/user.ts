@@ -1,54 +1,39 @@
 // User and system operations: the citizen's account, linked companies, feedback, the
 // tech-support answers and the administrator's telephone number.
 import { push } from '@/platform/navigation'
-import { ContentTypeEnum, RequestEnum } from '@/utils/enums'
+import { ContentTypeEnum } from '@/utils/enums'
 import { quietClient, userClient } from '@/utils/request'
 import { clearDeviceSession } from '@/utils/signOut'
-import type {
-  Answer,
-  CertificationForm,
-  CompanyDetail,
-  CompanyForm,
-  CompanySummary,
-  LoginForm,
-  RegisterForm,
-  Suggestion,
-} from './types'
+import type { CertificationForm, CompanyForm, LoginForm, RegisterForm } from './types'
+import { send } from './call'
 import { endingToken, FORM, POST_FORM, PUT_FORM, PUBLIC, type Id } from './options'
 
 /* ---------- account ---------- */
 
-export const normalLogin = (form: LoginForm) =>
-  userClient.fetch<{ token: string }>('/user/user/login', { ...form }, POST_FORM, PUBLIC)
+export const normalLogin = (form: LoginForm) => send(userClient, 'normalLogin', { ...form }, { ...POST_FORM, withToken: PUBLIC })
 
-export const wxLogin = (form: { code: string }) =>
-  userClient.fetch<{ token: string }>('/user/user/wxLogin', { ...form }, POST_FORM, PUBLIC)
+export const wxLogin = (form: { code: string }) => send(userClient, 'wxLogin', { ...form }, { ...POST_FORM, withToken: PUBLIC })
 
-export const register = (form: RegisterForm) =>
-  userClient.fetch<unknown>('/user/user/register', { ...form }, POST_FORM, PUBLIC)
+export const register = (form: RegisterForm) => send(userClient, 'register', { ...form }, { ...POST_FORM, withToken: PUBLIC })
 
 /** `data` is the enciphered user information. */
-export const getUserInfo = () =>
-  userClient.fetch<string>('/user/user/current', null, { header: ContentTypeEnum.JSON })
+export const getUserInfo = () => send(userClient, 'getUserInfo', null, { header: ContentTypeEnum.JSON })
 
-export const certification = (form: CertificationForm) =>
-  userClient.fetch<unknown>('/user/user/authorization', { ...form }, POST_FORM)
+export const certification = (form: CertificationForm) => send(userClient, 'certification', { ...form }, POST_FORM)
 
-export const changePassword = (form: { password: string }) =>
-  userClient.fetch<unknown>('/user/user/setPassword', { ...form }, PUT_FORM)
+export const changePassword = (form: { password: string }) => send(userClient, 'changePassword', { ...form }, PUT_FORM)
 
 export const modifyPassword = (form: { newPassword: string; oldPassword: string }) =>
-  userClient.fetch<unknown>('/user/user/modifyPassword', { ...form }, PUT_FORM)
+  send(userClient, 'modifyPassword', { ...form }, PUT_FORM)
 
-export const deleteUser = () => userClient.fetch<unknown>('/user/user/delete', null, { method: RequestEnum.DELETE })
+export const deleteUser = () => send(userClient, 'deleteUser')
 
-export const feedback = (record: Record<string, unknown>) =>
-  userClient.fetch<unknown>('/user/system/suggest', record, { header: ContentTypeEnum.JSON, method: RequestEnum.POST })
+export const feedback = (record: Record<string, unknown>) => send(userClient, 'feedback', record, { header: ContentTypeEnum.JSON })
 
 /** Ends the citizen's token at the backend: quiet, over in a moment, and never failing. */
 export async function logout(token: string): Promise<void> {
   try {
-    await quietClient.fetch<null>('/user/user/logout', null, endingToken(token), PUBLIC)
+    await send(quietClient, 'logout', null, { ...endingToken(token), withToken: PUBLIC })
   } catch {
     // The device is cleared either way; a token the backend keeps runs out by itself.
   }
@@ -65,38 +50,34 @@ export function exitLogin(): void {
 
 /* ---------- companies ---------- */
 
-export const corList = () => userClient.fetch<CompanySummary[]>('/user/user/getCorList', null)
+export const corList = () => send(userClient, 'corList')
 
-export const corAdd = (form: CompanyForm) => userClient.fetch<unknown>('/user/user/addCor', { ...form }, POST_FORM)
+export const corAdd = (form: CompanyForm) => send(userClient, 'corAdd', { ...form }, POST_FORM)
 
-export const detailCor = (id: Id) => userClient.fetch<CompanyDetail>('/user/cor/get?id=' + id, null)
+export const detailCor = (id: Id) => send(userClient, 'detailCor', { id })
 
-export const delCor = (id: Id) =>
-  userClient.fetch<unknown>('/user/user/delCor?corId=' + id, null, { method: RequestEnum.DELETE })
+export const delCor = (id: Id) => send(userClient, 'delCor', { corId: id })
 
 /* ---------- suggestions ---------- */
 
-export const suggestAdd = (form: { suggest: string; title: string }) =>
-  userClient.fetch<unknown>('/system/systemSuggest/add', { ...form }, POST_FORM)
+export const suggestAdd = (form: { suggest: string; title: string }) => send(userClient, 'suggestAdd', { ...form }, POST_FORM)
 
-export const getSuggestList = (query: { num: number; size: number }) =>
-  userClient.fetch<Suggestion[]>('/system/systemSuggest/selectByUserIdPage', query, FORM)
+export const getSuggestList = (query: { num: number; size: number }) => send(userClient, 'getSuggestList', query, FORM)
 
-export const getSuggestDetail = (id: Id) =>
-  userClient.fetch<Suggestion>('/system/systemSuggest/detail/' + id, null)
+export const getSuggestDetail = (id: Id) => send(userClient, 'getSuggestDetail', null, { path: { id } })
 
 /* ---------- tech-support answers ---------- */
 
-export const quiz = (issue: string) => quietClient.fetch<Answer[]>('/system/answer/quiz', { issue }, POST_FORM, PUBLIC)
+export const quiz = (issue: string) => send(quietClient, 'quiz', { issue }, { ...POST_FORM, withToken: PUBLIC })
 
 /** Always the first page of five answers of the class. */
 export const selectPageQui = (classifyId: Id) =>
-  quietClient.fetch<Answer[]>('/system/answer/selectPage', { pageNum: 1, pageSize: 5, classifyId }, POST_FORM, PUBLIC)
+  send(quietClient, 'selectPageQui', { pageNum: 1, pageSize: 5, classifyId }, { ...POST_FORM, withToken: PUBLIC })
 
 export const selectPageCat = (pageNum: number, pageSize: number) =>
-  quietClient.fetch<unknown>('/system/answerClassify/selectPage', { pageNum, pageSize }, POST_FORM, PUBLIC)
+  send(quietClient, 'selectPageCat', { pageNum, pageSize }, { ...POST_FORM, withToken: PUBLIC })
 
 /* ---------- lookups ---------- */
 
 /** `data` is the administrator's telephone number; asked before anyone has signed in. */
-export const getLinkPhone = () => quietClient.fetch<string>('/system/config/linkPhone', null, {}, PUBLIC)
+export const getLinkPhone = () => send(quietClient, 'getLinkPhone', null, { withToken: PUBLIC })

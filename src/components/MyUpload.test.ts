@@ -6,6 +6,7 @@ import { chooseFile, type PickedFile } from '@/utils/checkAuth'
 import { uploadFile, type UploadedFile } from '@/utils/upload'
 import MyUpload from './MyUpload.vue'
 import type { FileEntry } from './materialFiles'
+import { ok } from '@/testing/answers'
 
 vi.mock('@/platform/ui', () => import('@/testing/mocks/ui'))
 vi.mock('@/utils/checkAuth', () => ({ chooseFile: vi.fn() }))
@@ -28,7 +29,7 @@ function holdUploads(): Pending[] {
     new Promise((resolve, reject) => {
       pending.push({
         path,
-        resolve: (file) => resolve({ code: 200, message: '', data: file }),
+        resolve: (file) => resolve(ok(file)),
         reject,
         progress: (percent) => onProgress?.({ loaded: percent, total: 100, percent }),
       })

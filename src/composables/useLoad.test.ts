@@ -1,13 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushMicrotasks } from '@/testing/flush'
 import { useLoad } from './useLoad'
-
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  let reject!: (failure: unknown) => void
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
-  return { promise, resolve, reject }
-}
+import { deferred } from '@/testing/deferred'
 
 describe('useLoad', () => {
   beforeEach(() => vi.useFakeTimers())

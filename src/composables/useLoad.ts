@@ -2,6 +2,7 @@
 // asked, a moment longer), a failure leaves it up and goes to the page's own handling. Only
 // the latest request's answer counts, so a reload that overtakes an earlier one wins.
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { createLatest } from '@/utils/latest'
 
 export interface LoadOptions {
   /** Milliseconds between the answer and the end of the skeleton. */
@@ -25,25 +26,25 @@ export function useLoad<T>(fetch: () => Promise<T>, options: LoadOptions = {}): 
   const record = shallowRef<T>()
   const loading = ref(true)
   const failed = ref(false)
-  let latest = 0
+  const latest = createLatest()
 
   async function reload(): Promise<void> {
-    const request = ++latest
+    const stillLatest = latest.begin()
     loading.value = true
     failed.value = false
     let answer: T
     try {
       answer = await fetch()
     } catch (failure) {
-      if (request !== latest) return
+      if (!stillLatest()) return
       failed.value = true
       await options.onFailure?.(failure)
       return
     }
-    if (request !== latest) return
+    if (!stillLatest()) return
     record.value = answer
     const reveal = () => {
-      if (request === latest) loading.value = false
+      if (stillLatest()) loading.value = false
     }
     if (options.revealDelay) setTimeout(reveal, options.revealDelay)
     else reveal()

@@ -10,6 +10,7 @@ import LoginPage from './index/index.vue'
 import RegisterPage from './register/index.vue'
 import * as ui from '@/testing/mocks/ui'
 import * as navigation from '@/testing/mocks/navigation'
+import { ok } from '@/testing/answers'
 
 vi.mock('@/platform/navigation', () => import('@/testing/mocks/navigation'))
 vi.mock('@/platform/ui', () => import('@/testing/mocks/ui'))
@@ -102,7 +103,7 @@ describe('signing in', () => {
   })
 
   it('switches to the home tab once the session holds the token', async () => {
-    vi.mocked(normalLogin).mockResolvedValue({ code: 200, message: '', data: { token: 't' } })
+    vi.mocked(normalLogin).mockResolvedValue(ok({ token: 't' }))
     await signIn('13800138000', 'Abc123!')
     expect(normalLogin).toHaveBeenCalledWith({ phone: '13800138000', password: 'Abc123!' })
     expect(useUserStore().token).toBe('t')
@@ -129,7 +130,7 @@ describe('the password strength rule', () => {
     ['Lanwan2024$', false],
     ['Lanwan2024', false],
   ])('%s: registration sends it only when strong (%s), sign-in always', async (password, strong) => {
-    vi.mocked(register).mockResolvedValue({ code: 200, message: '', data: null })
+    vi.mocked(register).mockResolvedValue(ok(null))
     ui.showModal.mockResolvedValue({ confirm: true, cancel: false })
     const registration = mountPage(RegisterPage)
     await tick(registration)
@@ -139,7 +140,7 @@ describe('the password strength rule', () => {
     await press(registration, '注册')
     expect(register).toHaveBeenCalledTimes(strong ? 1 : 0)
 
-    vi.mocked(normalLogin).mockResolvedValue({ code: 200, message: '', data: { token: 't' } })
+    vi.mocked(normalLogin).mockResolvedValue(ok({ token: 't' }))
     const login = mountPage(LoginPage)
     await tick(login)
     await type(login, 'phone', '13800138000')
@@ -177,7 +178,7 @@ describe('registering', () => {
     ['its button, then opens a login page on top of this one', { confirm: true, cancel: false }, [['/pages_login/index/index']]],
     ['a back press, and stays on the registration page', { confirm: false, cancel: true }, []],
   ])('tells of the new account until the dialog is closed by %s', async (_how, closedBy, pushes) => {
-    vi.mocked(register).mockResolvedValue({ code: 200, message: '', data: null })
+    vi.mocked(register).mockResolvedValue(ok(null))
     let closeDialog: (result: { confirm: boolean; cancel: boolean }) => void = () => {}
     ui.showModal.mockReturnValue(new Promise((resolve) => (closeDialog = resolve)))
     const wrapper = await fillRegistration('Lanwan2024.', 'Lanwan2024.')
@@ -238,7 +239,7 @@ describe('the forgotten password', () => {
     [true, 1],
     [false, 0],
   ])('offers to call the administrator; confirm %s calls %i time(s)', async (confirm, calls) => {
-    vi.mocked(getLinkPhone).mockResolvedValue({ code: 200, message: '', data: '0571-86001234' })
+    vi.mocked(getLinkPhone).mockResolvedValue(ok('0571-86001234'))
     ui.showModal.mockResolvedValue({ confirm, cancel: !confirm })
     await forgot()
     expect(ui.showModal).toHaveBeenCalledWith({ title: '提示', content: '是否电话联系管理员修改密码？' })

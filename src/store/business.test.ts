@@ -3,11 +3,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { webInfo } from '@/api/service'
 import { showToast } from '@/platform/ui'
 import { useBusinessStore } from './business'
+import { applyRecord } from '@/testing/records'
+import { ok } from '@/testing/answers'
 
 vi.mock('@/platform/ui', () => import('@/testing/mocks/ui'))
 vi.mock('@/api/service', () => ({ webInfo: vi.fn() }))
 
-const records = [{ itemName: '个体工商户设立登记', createTime: '2024-05-01 09:30:00', receiveNum: 'SB2024001' }]
+const records = [applyRecord({ itemName: '个体工商户设立登记', createTime: '2024-05-01 09:30:00', receiveNum: 'SB2024001' })]
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -16,7 +18,7 @@ beforeEach(() => {
 
 describe('business/getApplyList', () => {
   it('keeps the list of the answer and resolves with the envelope', async () => {
-    const answer = { code: 200, message: '', data: records }
+    const answer = ok(records)
     vi.mocked(webInfo).mockResolvedValue(answer)
     const business = useBusinessStore()
 

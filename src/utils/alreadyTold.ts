@@ -1,12 +1,7 @@
-// The failure handler for a refusal that the request client or the session has already told
-// the user about (a toast, or the login page after a 401): the caller has nothing to add, and
-// naming that is clearer than an empty function and keeps the failure from going unhandled.
+// The one way to end a failure there is nothing more to say about: the request client or the
+// session has told the user (a toast, or the login page after a 401), or a quiet block keeps
+// what it showed (the home page's content, the hot services, the robot's common questions).
+// Naming it is clearer than an empty function and keeps the failure from going unhandled.
 
-/** Ends a failure the user has already been told about. */
+/** Ends a failure the user has already been told about, or that a quiet block outlives. */
 export function alreadyTold(_failure: unknown): void {}
-
-/**
- * Ends the failure of a quiet request whose screen has nothing to say about it: the block keeps
- * what it showed (the home page's content, the hot services, the robot's common questions).
- */
-export function keepWhatIsShown(_failure: unknown): void {}

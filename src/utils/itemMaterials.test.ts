@@ -4,8 +4,8 @@ import { storedMaterialsOf, storeItemMaterials } from './itemMaterials'
 
 vi.mock('@/platform/storage', () => import('@/testing/memoryStorage'))
 
-const marriage = [{ id: 1, name: '结婚登记申请书', code: 'JH-1' }]
-const pension = [{ id: 2, name: '养老保险缴费凭证', code: 'YL-1' }]
+const marriage = [{ id: 1, itemId: 26, name: '结婚登记申请书', code: 'JH-1' }]
+const pension = [{ id: 2, itemId: 26, name: '养老保险缴费凭证', code: 'YL-1' }]
 
 beforeEach(() => resetStorage())
 

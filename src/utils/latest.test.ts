@@ -1,16 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { outcomeOf } from '@/testing/flush'
 import { createLatest } from './latest'
-
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  let reject!: (reason: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
+import { deferred } from '@/testing/deferred'
 
 describe('latest answer only', () => {
   it.each([

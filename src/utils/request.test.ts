@@ -10,6 +10,7 @@ import { outcomeOf } from '@/testing/flush'
 import { resetStorage, storage } from '@/testing/memoryStorage'
 import { ContentTypeEnum, RequestEnum } from './enums'
 import { agentClient, quietClient, userClient, type RequestClient, type RequestOptions } from './request'
+import { ok } from '@/testing/answers'
 
 vi.mock('@/platform/storage', () => import('@/testing/memoryStorage'))
 vi.mock('@/platform/http', () => import('@/testing/mocks/http'))
@@ -71,7 +72,7 @@ describe.each(clients)('the $name client finds its token', ({ client, key, sessi
   ])('token $situation', async ({ stored, memory, expected }) => {
     if (stored) storeToken(key, stored)
     session().token = memory
-    answerWith({ code: 200, message: '', data: null })
+    answerWith(ok(null))
 
     await client.fetch('/x')
 
@@ -87,7 +88,7 @@ describe.each(clients)('the $name client finds its token', ({ client, key, sessi
     { situation: 'stored as the empty text', raw: { value: '', expire: null } },
   ])('token $situation: toast, login page on top, request still sent without token', async ({ raw }) => {
     if (raw !== undefined) storage.setSync(key, raw)
-    answerWith({ code: 200, message: '', data: null })
+    answerWith(ok(null))
 
     await client.fetch('/x')
 
@@ -99,7 +100,7 @@ describe.each(clients)('the $name client finds its token', ({ client, key, sessi
   it('sends no token and says nothing when the token flag is false, even with one stored', async () => {
     storeToken(key, 'stored-token')
     session().token = 'memory-token'
-    answerWith({ code: 200, message: '', data: null })
+    answerWith(ok(null))
 
     await client.fetch('/user/user/login', { phone: '1' }, { method: RequestEnum.POST }, false)
 
@@ -113,7 +114,7 @@ describe('what every client sends', () => {
   beforeEach(() => storeToken('ACCESS_TOKEN', 't'))
 
   it('goes to the base address plus the path, as GET when no method is given, with the JSON header', async () => {
-    answerWith({ code: 200, message: '', data: null })
+    answerWith(ok(null))
 
     await userClient.fetch('/item/itemCategory/itemList', { type: 1 })
 
@@ -133,7 +134,7 @@ describe('what every client sends', () => {
     { header: { 'content-type': 'text/xml' }, contentType: 'text/xml' },
     { header: { 'Content-Type': 'text/xml' }, contentType: 'text/xml' },
   ])('a header option $header sets the content type and the token survives', async ({ header, contentType }) => {
-    answerWith({ code: 200, message: '', data: null })
+    answerWith(ok(null))
 
     await userClient.fetch('/x', 'a=1', { header, method: RequestEnum.POST })
 
@@ -142,7 +143,7 @@ describe('what every client sends', () => {
   })
 
   it('keeps other header fields of a record beside the default content type', async () => {
-    answerWith({ code: 200, message: '', data: null })
+    answerWith(ok(null))
 
     await userClient.fetch('/x', {}, { header: { 'x-trace': 'abc' } })
 
@@ -150,7 +151,7 @@ describe('what every client sends', () => {
   })
 
   it('sends the parameters as an empty record when none are given', async () => {
-    answerWith({ code: 200, message: '', data: null })
+    answerWith(ok(null))
 
     await quietClient.fetch('/x', undefined, undefined, false)
 
@@ -180,7 +181,7 @@ describe.each([
   })
 
   it('shows no indicator with loading false, yet any answer hides the shared one', async () => {
-    answerWith({ code: 200, message: '', data: null })
+    answerWith(ok(null))
 
     await client.fetch('/x', {}, { loading: false })
 
@@ -255,7 +256,7 @@ describe('the quiet client on an answer', () => {
   })
 
   it('resolves with the envelope on 200 without touching the indicator', async () => {
-    const envelope = { code: 200, message: '', data: [{ problem: 'p', reply: 'r' }] }
+    const envelope = ok([{ problem: 'p', reply: 'r' }])
     answerWith(envelope)
 
     await expect(quietClient.fetch('/x', {}, {}, false)).resolves.toBe(envelope)
@@ -274,7 +275,7 @@ describe('the quiet client on an answer', () => {
 })
 
 it('reads a token written a moment ago from memory while its storage write is still pending', async () => {
-  answerWith({ code: 200, message: '', data: null })
+  answerWith(ok(null))
 
   useUserStore().setToken('fresh-token')
   await userClient.fetch('/x')

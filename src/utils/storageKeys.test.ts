@@ -11,7 +11,7 @@ beforeEach(() => resetStorage())
 
 describe('typed stored keys', () => {
   it('read back what they wrote, as a stored entry with an expiry', async () => {
-    const stored = { itemId: '26', list: [{ id: 1, name: '身份证', code: 'SFZ' }] }
+    const stored = { itemId: '26', list: [{ id: 1, itemId: 26, name: '身份证', code: 'SFZ' }] }
     materials.write(stored)
     await Promise.resolve()
     expect(materials.read()).toEqual(stored)
@@ -23,8 +23,8 @@ describe('typed stored keys', () => {
     { key: 'materials', entry: materials, value: [{ name: '身份证' }, { code: 'HKB' }] },
     { key: 'materials', entry: materials, value: { name: '身份证', code: 'SFZ' } },
     // A bare list, as an earlier version kept it, does not say whose it is.
-    { key: 'materials', entry: materials, value: [{ id: 1, name: '身份证', code: 'SFZ' }] },
-    { key: 'materials', entry: materials, value: { itemId: 26, list: [{ id: 1, name: '身份证', code: 'SFZ' }] } },
+    { key: 'materials', entry: materials, value: [{ id: 1, itemId: 26, name: '身份证', code: 'SFZ' }] },
+    { key: 'materials', entry: materials, value: { itemId: 26, list: [{ id: 1, itemId: 26, name: '身份证', code: 'SFZ' }] } },
     { key: 'msgList', entry: msgList, value: [{ my: 'yes', msg: '你好' }] },
     { key: 'AgentInfo', entry: agentInfo, value: ['赵六'] },
     { key: 'ACCESS_TOKEN', entry: accessToken, value: '' },

@@ -8,6 +8,7 @@ import { useUserStore } from '@/store/user'
 import { outcomeOf } from '@/testing/flush'
 import { resetStorage, storage } from '@/testing/memoryStorage'
 import { uploadFile, uploadSystem } from './upload'
+import { ok } from '@/testing/answers'
 
 vi.mock('@/platform/storage', () => import('@/testing/memoryStorage'))
 vi.mock('@/platform/upload', () => ({ uploadFile: vi.fn() }))
@@ -58,11 +59,7 @@ describe.each(kinds)('$name', ({ upload, url, key, session, loginPage }) => {
     answerText('{"code":200,"message":"","data":{"name":"a.png","path":"/files/a.png"}}')
     const onProgress = vi.fn()
 
-    await expect(upload('blob:local/1', { cerName: '身份证', copies: 2 }, onProgress)).resolves.toEqual({
-      code: 200,
-      message: '',
-      data: { name: 'a.png', path: '/files/a.png' },
-    })
+    await expect(upload('blob:local/1', { cerName: '身份证', copies: 2 }, onProgress)).resolves.toEqual(ok({ name: 'a.png', path: '/files/a.png' }))
 
     expect(sent()).toEqual({
       url,

@@ -6,18 +6,15 @@ import { hideLoading, showLoading } from '@/platform/ui'
 import { uploadFile as sendFile } from '@/platform/upload'
 import { agent, citizen, replaceWithLoginNextTurn, tokenOf, unsettled, type Identity } from './identity'
 import { ResultEnum, type Envelope } from '@contract/envelope'
+import { operations } from '@contract/operations'
+import type { AnswerOf } from '@contract/schemas'
 import { isEnvelope } from './request'
 
 export type UploadFields = Record<string, string | number | boolean>
 export type UploadProgress = UploadRequest['onProgress']
 
 /** What the material upload answers. */
-export interface UploadedFile {
-  name: string
-  path: string
-  uuid: string
-  docid: string
-}
+export type UploadedFile = AnswerOf<'webUpload'>
 
 function plainFields(fields: UploadFields): Record<string, string> {
   return Object.fromEntries(Object.entries(fields).map(([name, value]) => [name, String(value)]))
@@ -63,7 +60,7 @@ export function uploadFile(
   formData: UploadFields = {},
   onProgress?: UploadProgress,
 ): Promise<Envelope<UploadedFile>> {
-  return upload(citizen, '/drovanta/file/webUpload', filePath, formData, onProgress)
+  return upload(citizen, operations.webUpload.path, filePath, formData, onProgress)
 }
 
 /** The agent's picture, with the agent's token; `data` is the stored picture's address. */
@@ -71,6 +68,6 @@ export function uploadSystem(
   filePath: string,
   formData: UploadFields = {},
   onProgress?: UploadProgress,
-): Promise<Envelope<string>> {
-  return upload(agent, '/system/file/uploadFile', filePath, formData, onProgress)
+): Promise<Envelope<AnswerOf<'uploadFile'>>> {
+  return upload(agent, operations.uploadFile.path, filePath, formData, onProgress)
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { residentId } from './fixtures/residentId'
+import { residentId } from '@/testing/residentId'
 import { isChineseOnly, isMobile, isResidentId } from './validators'
 
 describe('mainland mobile numbers', () => {

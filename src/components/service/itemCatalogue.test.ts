@@ -4,6 +4,7 @@ import { getItemList } from '@/api/service'
 import { push, setTitle } from '@/platform/navigation'
 import { ok } from '@/testing/answers'
 import ItemCatalogue from './itemCatalogue.vue'
+import { itemSummary } from '@/testing/records'
 
 vi.mock('@/api/service', () => ({ getItemList: vi.fn() }))
 vi.mock('@/platform/navigation', () => import('@/testing/mocks/navigation'))
@@ -20,9 +21,9 @@ describe('item catalogue', () => {
   it('asks for the kind of the route and shows one card per department in order of first appearance', async () => {
     vi.mocked(getItemList).mockResolvedValue(
       ok([
-        { id: 26, itemName: '城乡居民社会保险申报', department: '县人社局' },
-        { id: 5, itemName: '职工医保转退休申请', department: '县医保局' },
-        { id: 8, itemName: '社会保险登记', department: '县人社局' },
+        itemSummary({ id: 26, itemName: '城乡居民社会保险申报', department: '县人社局' }),
+        itemSummary({ id: 5, itemName: '职工医保转退休申请', department: '县医保局' }),
+        itemSummary({ id: 8, itemName: '社会保险登记', department: '县人社局' }),
       ]),
     )
     const wrapper = await open({ id: '3', subTitle: '高频服务', type: '1' })

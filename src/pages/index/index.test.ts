@@ -4,6 +4,8 @@ import { getPartyById, getPrefectureList, getWeather } from '@/api/content'
 import { onPullDownRefresh, push, stopPullDownRefresh } from '@/platform/navigation'
 import { ok } from '@/testing/answers'
 import HomePage from './index.vue'
+import { articleSummary, zoneEntry } from '@/testing/records'
+import type { ZoneEntry } from '@/api/types'
 
 vi.mock('@/api/content', () => ({ getWeather: vi.fn(), getPrefectureList: vi.fn(), getPartyById: vi.fn() }))
 vi.mock('@/platform/navigation', () => import('@/testing/mocks/navigation'))
@@ -12,27 +14,27 @@ const quietRefusal = { code: 500, message: '系统繁忙', data: null }
 
 const weather = (low: string, high: string, type: string) => ok({ data: { forecast: [{ low, high, type }] } })
 
-const zones: Record<string, Array<{ name: string; url: string; icon?: string }>> = {
+const zones: Record<string, ZoneEntry[]> = {
   专项服务: [
-    { name: '个人服务', url: '' },
-    { name: '企业服务', url: '' },
+    zoneEntry({ name: '个人服务', url: '' }),
+    zoneEntry({ name: '企业服务', url: '' }),
   ],
   个人服务: [
-    { name: '高频服务', url: '/pages_service/itemList/index?id=3&subTitle=高频服务&type=1' },
-    { name: '个人一件事', url: '/pages_index/oneChain/index?type=0' },
-    { name: '异地就医备案', url: '/pages_service/itemDetail/index?id=9' },
-    { name: '城乡居民社会保险申报', url: '/pages_service/itemDetail/index?id=26' },
-    { name: '社会保障卡申领', url: '/pages_service/itemDetail/index?id=3' },
+    zoneEntry({ name: '高频服务', url: '/pages_service/itemList/index?id=3&subTitle=高频服务&type=1' }),
+    zoneEntry({ name: '个人一件事', url: '/pages_index/oneChain/index?type=0' }),
+    zoneEntry({ name: '异地就医备案', url: '/pages_service/itemDetail/index?id=9' }),
+    zoneEntry({ name: '城乡居民社会保险申报', url: '/pages_service/itemDetail/index?id=26' }),
+    zoneEntry({ name: '社会保障卡申领', url: '/pages_service/itemDetail/index?id=3' }),
   ],
-  企业服务: [{ name: '秒批秒办', url: '/pages_service/examine/index?id=3&subTitle=秒批秒办&type=2' }],
+  企业服务: [zoneEntry({ name: '秒批秒办', url: '/pages_service/examine/index?id=3&subTitle=秒批秒办&type=2' })],
   热门服务: [
-    { name: '社保服务', url: '', icon: '/images/zone/social.svg' },
-    { name: '医保服务', url: '', icon: '/images/zone/medical.svg' },
+    zoneEntry({ name: '社保服务', url: '', icon: '/images/zone/social.svg' }),
+    zoneEntry({ name: '医保服务', url: '', icon: '/images/zone/medical.svg' }),
   ],
 }
 const news = [
-  { id: 41, title: '岚湾县政务服务中心延时服务时间调整', createTime: '2026-12-01 09:00:00' },
-  { id: 40, title: '“一件事一次办”再添新事项', createTime: '2026-11-20 10:30:00' },
+  articleSummary({ id: 41, title: '岚湾县政务服务中心延时服务时间调整', createTime: '2026-12-01 09:00:00' }),
+  articleSummary({ id: 40, title: '“一件事一次办”再添新事项', createTime: '2026-11-20 10:30:00' }),
 ]
 
 function serveFromZones(): void {

@@ -13,6 +13,8 @@ import { accessToken } from '@/utils/storageKeys'
 import { clearDeviceSession } from '@/utils/signOut'
 import { ok } from '@/testing/answers'
 import MyPage from './index.vue'
+import { agentRequest, applyRecord, chainRecord } from '@/testing/records'
+import { deferred } from '@/testing/deferred'
 
 vi.mock('@/api/service', () => ({ webInfo: vi.fn(), oneChainRecordList: vi.fn(), getAgentList: vi.fn() }))
 vi.mock('@/api/user', () => ({ getUserInfo: vi.fn(), logout: vi.fn(() => Promise.resolve()) }))
@@ -21,17 +23,11 @@ vi.mock('@/platform/ui', () => import('@/testing/mocks/ui'))
 vi.mock('@/platform/storage', () => import('@/testing/memoryStorage'))
 
 const applications = (count: number) =>
-  Array.from({ length: count }, (_, i) => ({ itemName: `事项${i + 1}`, createTime: `2026-12-${String(i + 1).padStart(2, '0')} 10:00:00`, receiveNum: `R${i + 1}` }))
+  Array.from({ length: count }, (_, i) => applyRecord({ id: i + 1, itemName: `事项${i + 1}`, createTime: `2026-12-${String(i + 1).padStart(2, '0')} 10:00:00`, receiveNum: `R${i + 1}` }))
 const chains = (count: number) =>
-  Array.from({ length: count }, (_, i) => ({ id: i + 1, chainName: `一件事${i + 1}`, createTime: `2026-11-0${i + 1} 09:00:00` }))
+  Array.from({ length: count }, (_, i) => chainRecord({ id: i + 1, chainName: `一件事${i + 1}`, createTime: `2026-11-0${i + 1} 09:00:00` }))
 const requests = (count: number) =>
-  Array.from({ length: count }, (_, i) => ({ number: `D${i + 1}`, createTime: `2026-10-0${i + 1} 14:00:00` }))
-
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
+  Array.from({ length: count }, (_, i) => agentRequest({ id: i + 1, number: `D${i + 1}`, createTime: `2026-10-0${i + 1} 14:00:00` }))
 
 async function open(): Promise<VueWrapper> {
   const wrapper = mount(MyPage, { props: { query: {} } })
@@ -176,7 +172,7 @@ describe('the records card', () => {
 
     clearDeviceSession()
     signedInAs({ ...authenticatedCitizen, id: 9, name: '林晓峰', idCard: '339901198805120031' }, 'b-token')
-    vi.mocked(webInfo).mockResolvedValue(ok([{ itemName: '新生儿落户', createTime: '2026-12-20 10:00:00', receiveNum: 'N1' }]))
+    vi.mocked(webInfo).mockResolvedValue(ok([applyRecord({ itemName: '新生儿落户', createTime: '2026-12-20 10:00:00', receiveNum: 'N1' })]))
     const second = await open()
     expect(webInfo).toHaveBeenCalledOnce()
     expect(titles(second)).toEqual(['新生儿落户'])
@@ -199,7 +195,7 @@ describe('the records card', () => {
     await flushPromises()
     useBusinessStore().$reset()
     vi.mocked(getUserInfo).mockResolvedValue(userInfoAnswer({ ...authenticatedCitizen, id: 9, name: '王小明' }) as never)
-    vi.mocked(webInfo).mockResolvedValue(ok([{ itemName: '新生儿落户', createTime: '2026-12-20 10:00:00', receiveNum: 'N1' }]))
+    vi.mocked(webInfo).mockResolvedValue(ok([applyRecord({ itemName: '新生儿落户', createTime: '2026-12-20 10:00:00', receiveNum: 'N1' })]))
     shown()
     await flushPromises()
     expect(wrapper.find('.my-page__name').text()).toBe('王**')

@@ -1,4 +1,5 @@
 // The records card of the my tab: three tabs, each with its latest list and the rows now shown.
+import { alreadyTold } from '@/utils/alreadyTold'
 import { computed, reactive, ref } from 'vue'
 import { createLatest } from '@/utils/latest'
 import { fetchRecords, recordKinds, ROWS_PER_STEP, type RecordKind, type RecordRow } from '@/components/my/records'
@@ -15,10 +16,9 @@ export interface RecordTab {
 export function useRecordTabs(mayFetch: (kind: RecordKind) => boolean) {
   const tabs = reactive<RecordTab[]>(recordKinds.map((kind) => ({ kind, rows: [], shown: 0 })))
   const active = ref(0)
-  // Each tab shows the answer to its latest request; an older one arrives too late to be shown.
+  // Each tab shows the answer to its latest request: an older one, or one asked before a reset
+  // (for someone else's session), arrives too late to be shown.
   const latest = recordKinds.map(() => createLatest())
-  // Counts the resets: an answer to a request made before the last one belongs to someone else.
-  let generation = 0
 
   const current = computed(() => tabs[active.value])
   const shownRows = computed(() => current.value.rows.slice(0, current.value.shown))
@@ -27,15 +27,14 @@ export function useRecordTabs(mayFetch: (kind: RecordKind) => boolean) {
   async function fetchTab(index: number): Promise<void> {
     const tab = tabs[index]
     if (!mayFetch(tab.kind)) return
-    const asked = generation
     let rows: RecordRow[]
     try {
       rows = await latest[index].run(fetchRecords(tab.kind))
-    } catch {
+    } catch (failure) {
       // Told already (a toast of the client or of the business state); the tab keeps its rows.
+      alreadyTold(failure)
       return
     }
-    if (asked !== generation) return
     tab.rows = rows
     tab.shown = Math.min(rows.length, ROWS_PER_STEP)
   }
@@ -59,7 +58,7 @@ export function useRecordTabs(mayFetch: (kind: RecordKind) => boolean) {
 
   /** Empties every tab and forgets the answers still on their way. */
   function reset(): void {
-    generation += 1
+    for (const gate of latest) gate.drop()
     for (const tab of tabs) {
       tab.rows = []
       tab.shown = 0

@@ -5,6 +5,8 @@ import type { ArticleSummary } from '@/api/types'
 import { push } from '@/platform/navigation'
 import { ok } from '@/testing/answers'
 import LearningZone from './index.vue'
+import { deferred } from '@/testing/deferred'
+import type { Envelope } from '@contract/envelope'
 
 vi.mock('@/api/content', () => ({ getPartyCategory: vi.fn(), getPartyById: vi.fn() }))
 vi.mock('@/platform/navigation', () => import('@/testing/mocks/navigation'))
@@ -15,19 +17,12 @@ const categories = [
   { id: 4, name: '新闻发布', icon: '/images/party/news.svg' },
 ]
 const lists: Record<number, ArticleSummary[]> = {
-  1: [{ id: 11, title: '全县基层党组织开展主题党日活动', createTime: '2026-12-01 09:00:00' }],
+  1: [{ id: 11, title: '全县基层党组织开展主题党日活动', source: '岚湾县融媒体中心', createTime: '2026-12-01 09:00:00' }],
   2: [
-    { id: 21, title: '解读：城乡居民医保参保缴费新规', createTime: '2026-11-28 10:00:00' },
-    { id: 22, title: '一图读懂“一件事一次办”', createTime: '2026-11-20 15:30:00' },
+    { id: 21, title: '解读：城乡居民医保参保缴费新规', source: '岚湾县融媒体中心', createTime: '2026-11-28 10:00:00' },
+    { id: 22, title: '一图读懂“一件事一次办”', source: '岚湾县融媒体中心', createTime: '2026-11-20 15:30:00' },
   ],
-  4: [{ id: 41, title: '我县“畅意达”掌上办事平台上线运行', createTime: '2026-11-18 08:00:00' }],
-}
-
-/** An answer the test settles when it likes, to let answers cross. */
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  const promise = new Promise<T>((settle) => (resolve = settle))
-  return { promise, resolve }
+  4: [{ id: 41, title: '我县“畅意达”掌上办事平台上线运行', source: '岚湾县融媒体中心', createTime: '2026-11-18 08:00:00' }],
 }
 
 async function openZone() {
@@ -102,8 +97,8 @@ describe('learning zone', () => {
 
   it('shows the latest selection’s heading at once and only its answer when answers cross', async () => {
     const wrapper = await openZone()
-    const policy = deferred<never>()
-    const news = deferred<never>()
+    const policy = deferred<Envelope<ArticleSummary[]>>()
+    const news = deferred<Envelope<ArticleSummary[]>>()
     vi.mocked(getPartyById).mockReturnValueOnce(policy.promise).mockReturnValueOnce(news.promise)
 
     await tabs(wrapper)[1].trigger('click')

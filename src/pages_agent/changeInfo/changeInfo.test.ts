@@ -7,6 +7,7 @@ import { toastTitles } from '@/testing/mocks/ui'
 import { chooseFile } from '@/utils/checkAuth'
 import { uploadSystem } from '@/utils/upload'
 import ChangeInfo from './changeInfo.vue'
+import { ok } from '@/testing/answers'
 
 vi.mock('@/api/agent', () => ({ agentCurrent: vi.fn(), agentUpdateInfo: vi.fn() }))
 vi.mock('@/platform/storage', () => import('@/testing/memoryStorage'))
@@ -19,7 +20,7 @@ const profile: AgentProfile = { id: 1, name: '林海燕', phone: '13905762468', 
 const picked = [{ type: 'image' as const, url: 'blob:new', thumb: 'blob:new', size: 2048 }]
 
 async function openPage(loaded: AgentProfile = profile): Promise<VueWrapper> {
-  vi.mocked(agentCurrent).mockResolvedValue({ code: 200, message: '', data: loaded })
+  vi.mocked(agentCurrent).mockResolvedValue(ok(loaded))
   const wrapper = mount(ChangeInfo, { props: { query: {} }, attachTo: document.body })
   await flushPromises()
   return wrapper
@@ -49,7 +50,7 @@ const toasts = () => toastTitles().filter((title) => title !== '用户信息修�
 beforeEach(() => {
   setActivePinia(createPinia())
   vi.clearAllMocks()
-  vi.mocked(agentUpdateInfo).mockResolvedValue({ code: 200, message: '', data: null })
+  vi.mocked(agentUpdateInfo).mockResolvedValue(ok(null))
   document.body.innerHTML = ''
 })
 
@@ -91,7 +92,7 @@ describe('the agent profile page', () => {
   })
 
   it('uploads a picked picture with the agent upload and keeps the answered address', async () => {
-    vi.mocked(uploadSystem).mockResolvedValue({ code: 200, message: '', data: '/files/new.png' })
+    vi.mocked(uploadSystem).mockResolvedValue(ok('/files/new.png'))
     const wrapper = await openPage()
     await deletePicture(wrapper)
     await pickPicture(wrapper)

@@ -6,6 +6,7 @@ import { push } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
 import { resetStorage, storage } from '@/testing/memoryStorage'
 import ChangePassword from './changePassword.vue'
+import { ok } from '@/testing/answers'
 
 vi.mock('@/api/agent', () => ({ agentUpdatePassword: vi.fn(), agentLogout: vi.fn() }))
 vi.mock('@/platform/storage', () => import('@/testing/memoryStorage'))
@@ -66,7 +67,7 @@ describe('the agent password page', () => {
     ['an empty old password, sent as ""', '', 'Lanwan.2024'],
     ['18 characters', 'Daiban#2024', 'Lanwan*2024&abc.de'],
   ])('accepts %s, tells of the change and signs out 1500 ms later', async (_case, oldPassword, password) => {
-    vi.mocked(agentUpdatePassword).mockResolvedValue({ code: 200, message: '', data: null })
+    vi.mocked(agentUpdatePassword).mockResolvedValue(ok(null))
     await submit(oldPassword, password, password)
     expect(agentUpdatePassword).toHaveBeenCalledWith({ oldPassword, newPassword: password })
     expect(toasts()).toEqual([{ title: '密码修改成功', icon: 'success' }])

@@ -7,6 +7,7 @@ import { showToast } from '@/platform/ui'
 import { resetStorage, storage } from '@/testing/memoryStorage'
 import { createStorage } from '@/utils/Storage'
 import AgentLogin from './index.vue'
+import { ok } from '@/testing/answers'
 
 vi.mock('@/platform/storage', () => import('@/testing/memoryStorage'))
 vi.mock('@/platform/ui', () => import('@/testing/mocks/ui'))
@@ -45,7 +46,7 @@ describe('the agent login page', () => {
 
   it("stores the agent's token beside the citizen's and pushes the task list", async () => {
     createStorage().set('ACCESS_TOKEN', 'citizen-token')
-    vi.mocked(agentLogin).mockResolvedValue({ code: 200, message: '', data: 'agent-token' })
+    vi.mocked(agentLogin).mockResolvedValue(ok('agent-token'))
     await signIn('13905762468', 'Daiban#2024')
     expect(agentLogin).toHaveBeenCalledWith({ phone: '13905762468', password: 'Daiban#2024' })
     expect(stored('AGENT_TOKEN')).toBe('agent-token')

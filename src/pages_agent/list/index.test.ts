@@ -5,6 +5,8 @@ import { agentCurrent, agentList, finishAgent } from '@/api/agent'
 import type { AgentRequest } from '@/api/types'
 import { showModal } from '@/platform/ui'
 import AgentList from './index.vue'
+import { deferred } from '@/testing/deferred'
+import { ok } from '@/testing/answers'
 
 vi.mock('@/api/agent', () => ({ agentCurrent: vi.fn(), agentList: vi.fn(), finishAgent: vi.fn() }))
 vi.mock('@/platform/storage', () => import('@/testing/memoryStorage'))
@@ -16,10 +18,9 @@ const inHand = { number: 'A1', name: '陈阿婆', applyType: 1, idCard: '3310221
 const completed = { ...inHand, number: 'A0', name: '周大伯', status: 3 } as AgentRequest
 
 type Answer = { code: number; message: string; data: AgentRequest[] }
-function deferred() {
-  let resolve!: (value: Answer) => void
-  const promise = new Promise<Answer>((res) => (resolve = res))
-  return { promise, answer: (data: AgentRequest[]) => resolve({ code: 200, message: '', data }) }
+function pending() {
+  const answer = deferred<Answer>()
+  return { promise: answer.promise, answer: (data: AgentRequest[]) => answer.resolve(ok(data)) }
 }
 
 const names = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('.acceptance__name').map((n) => n.text())
@@ -30,12 +31,12 @@ const profile = { id: 1, name: '林海燕', phone: '13905762468', sex: 0, headPi
 beforeEach(() => {
   setActivePinia(createPinia())
   vi.clearAllMocks()
-  vi.mocked(agentCurrent).mockResolvedValue({ code: 200, message: '', data: profile })
+  vi.mocked(agentCurrent).mockResolvedValue(ok(profile))
 })
 
 describe('the agent task list', () => {
   it('reads the profile, then lists "待完成" with status 2; "已完成" asks status 3', async () => {
-    vi.mocked(agentList).mockImplementation(async ({ status }) => ({ code: 200, message: '', data: status === 2 ? [inHand] : [completed] }))
+    vi.mocked(agentList).mockImplementation(async ({ status }) => (ok(status === 2 ? [inHand] : [completed])))
     const wrapper = mount(AgentList, { props: { query: {} } })
     await flushPromises()
     expect(wrapper.find('.agent-header__name').text()).toBe('林海燕')
@@ -57,8 +58,8 @@ describe('the agent task list', () => {
   })
 
   it('shows the answer of the tab now selected when the answers cross', async () => {
-    const first = deferred()
-    const second = deferred()
+    const first = pending()
+    const second = pending()
     vi.mocked(agentList).mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise)
     const wrapper = mount(AgentList, { props: { query: {} } })
     await flushPromises()
@@ -72,10 +73,10 @@ describe('the agent task list', () => {
 
   it('after completing the only request in hand shows the empty state, still on "待完成"', async () => {
     vi.mocked(agentList)
-      .mockResolvedValueOnce({ code: 200, message: '', data: [inHand] })
-      .mockResolvedValueOnce({ code: 200, message: '', data: [] })
+      .mockResolvedValueOnce(ok([inHand]))
+      .mockResolvedValueOnce(ok([]))
     vi.mocked(showModal).mockResolvedValue({ confirm: true, cancel: false })
-    vi.mocked(finishAgent).mockResolvedValue({ code: 200, message: '', data: null })
+    vi.mocked(finishAgent).mockResolvedValue(ok(null))
     const wrapper = mount(AgentList, { props: { query: {} } })
     await flushPromises()
     await wrapper.findAll('button').find((b) => b.text() === '完成代办')!.trigger('click')

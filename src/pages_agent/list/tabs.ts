@@ -1,9 +1,9 @@
 // The two tabs of the agent's list and the request state each one asks for.
-import { COMPLETED, IN_HAND } from '../components/list/requestLines'
+import { REQUEST_STATUS } from '@contract/states'
 
 export const TAB_LABELS = ['待完成', '已完成'] as const
 
-const STATUS_BY_TAB = [IN_HAND, COMPLETED]
+const STATUS_BY_TAB = [REQUEST_STATUS.inHand, REQUEST_STATUS.completed]
 
 export function statusOfTab(position: number): number {
   return STATUS_BY_TAB[position]

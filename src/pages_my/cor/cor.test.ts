@@ -10,6 +10,8 @@ import { companyLines, roleWord } from './company'
 import ListPage from './index.vue'
 import AddPage from './add.vue'
 import DetailPage from './detail.vue'
+import { company } from '@/testing/records'
+import type { CompanySummary } from '@/api/types'
 
 vi.mock('@/api/user', () => ({ corList: vi.fn(), corAdd: vi.fn(), delCor: vi.fn(), detailCor: vi.fn() }))
 vi.mock('@/platform/navigation', () => import('@/testing/mocks/navigation'))
@@ -60,7 +62,7 @@ describe('the role words and the detail lines', () => {
 describe('the company list', () => {
   const names = (wrapper: VueWrapper) => wrapper.findAll('.cor-page__row .van-cell__title').map((t) => t.text())
 
-  async function open(list: unknown[]) {
+  async function open(list: CompanySummary[]) {
     vi.mocked(corList).mockResolvedValue(ok(list))
     const wrapper = mount(ListPage, { props: { query: { type: '0' } } })
     await flushPromises()
@@ -76,7 +78,7 @@ describe('the company list', () => {
   })
 
   it('opens a company from its row', async () => {
-    const wrapper = await open([{ id: 4, corName: '岚湾县海晨海产品有限公司' }])
+    const wrapper = await open([company({ id: 4, corName: '岚湾县海晨海产品有限公司' })])
     expect(wrapper.find('.my-card__title').text()).toBe('企业列表')
     await wrapper.find('.cor-page__row .van-cell').trigger('click')
     expect(push).toHaveBeenCalledWith('/pages_my/cor/detail?id=4')
@@ -84,11 +86,11 @@ describe('the company list', () => {
 
   it('unlinks at once, tells "解除绑定成功" and then lists again', async () => {
     const wrapper = await open([
-      { id: 4, corName: '甲公司' },
-      { id: 5, corName: '乙公司' },
+      company({ id: 4, corName: '甲公司' }),
+      company({ id: 5, corName: '乙公司' }),
     ])
     vi.mocked(delCor).mockResolvedValue(ok(null))
-    vi.mocked(corList).mockResolvedValue(ok([{ id: 5, corName: '乙公司' }]))
+    vi.mocked(corList).mockResolvedValue(ok([company({ id: 5, corName: '乙公司' })]))
     await wrapper.find('.cor-page__unlink').trigger('click')
     await flushPromises()
     expect(delCor).toHaveBeenCalledWith(4)
@@ -99,7 +101,7 @@ describe('the company list', () => {
   })
 
   it('shows no dialog and keeps the row when unlinking is refused', async () => {
-    const wrapper = await open([{ id: 4, corName: '甲公司' }])
+    const wrapper = await open([company({ id: 4, corName: '甲公司' })])
     vi.mocked(delCor).mockRejectedValue(refusal)
     await wrapper.find('.cor-page__unlink').trigger('click')
     await flushPromises()

@@ -5,11 +5,13 @@ import { push } from '@/platform/navigation'
 import { ok } from '@/testing/answers'
 import ListPage from './index.vue'
 import DetailPage from './agentList.vue'
+import { agentRating } from '@/testing/records'
+import { offContract } from '@/testing/answers'
 
 vi.mock('@/api/service', () => ({ agentEvaluateList: vi.fn(), agentEvaluateDetail: vi.fn() }))
 vi.mock('@/platform/navigation', () => import('@/testing/mocks/navigation'))
 
-const evaluation = { id: 3, agentName: '林海燕', manner: 3, evaluate: '办成了，就是预约等了几天。', createTime: '2026-11-26 19:17:42' }
+const evaluation = agentRating({ id: 3, agentName: '林海燕', manner: 3, evaluate: '办成了，就是预约等了几天。', createTime: '2026-11-26 19:17:42' })
 
 beforeEach(() => vi.clearAllMocks())
 
@@ -33,7 +35,7 @@ describe("the citizen's ratings of agents", () => {
   })
 
   it.each([3, '3'])('shows manner %j as three filled stars of five, 12 px each', async (manner) => {
-    vi.mocked(agentEvaluateDetail).mockResolvedValue(ok({ ...evaluation, manner }))
+    vi.mocked(agentEvaluateDetail).mockResolvedValue(offContract({ ...evaluation, manner }))
     const wrapper = mount(DetailPage, { props: { query: { id: '3' } } })
     await flushPromises()
     expect(agentEvaluateDetail).toHaveBeenCalledWith('3')

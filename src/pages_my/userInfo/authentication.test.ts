@@ -4,10 +4,11 @@ import { createPinia, setActivePinia } from 'pinia'
 import { certification, getUserInfo } from '@/api/user'
 import { useUserStore } from '@/store/user'
 import { authenticatedCitizen, userInfoAnswer } from '@/testing/userInfo'
-import { residentId } from '@/utils/fixtures/residentId'
+import { residentId } from '@/testing/residentId'
 import AuthenticationPage from './authentication.vue'
 import * as ui from '@/testing/mocks/ui'
 import * as navigation from '@/testing/mocks/navigation'
+import { ok } from '@/testing/answers'
 
 vi.mock('@/platform/navigation', () => import('@/testing/mocks/navigation'))
 vi.mock('@/platform/ui', () => import('@/testing/mocks/ui'))
@@ -34,7 +35,7 @@ function messages(wrapper: VueWrapper): string[] {
   return wrapper.findAll('.van-field__error-message').map((m) => m.text())
 }
 
-const certified = { code: 200, message: '', data: null }
+const certified = ok(null)
 
 beforeEach(() => {
   vi.clearAllMocks()
@@ -115,7 +116,7 @@ describe('submitting the real-name form', () => {
 
   it('opens no profile page when the refreshed information cannot be had', async () => {
     vi.mocked(certification).mockResolvedValue(certified)
-    vi.mocked(getUserInfo).mockResolvedValue({ code: 200, message: '', data: 'not enciphered' })
+    vi.mocked(getUserInfo).mockResolvedValue(ok('not enciphered'))
     const wrapper = mountPage()
     await fill(wrapper, { name: '张三', idCard: maleId })
     await submit(wrapper)

@@ -4,6 +4,7 @@ import { changePassword, exitLogin, modifyPassword } from '@/api/user'
 import { showToast } from '@/platform/ui'
 import ModifyPassword from './modifyPassword.vue'
 import ChangePassword from './changePassword.vue'
+import { ok } from '@/testing/answers'
 
 vi.mock('@/api/user', () => ({ modifyPassword: vi.fn(), changePassword: vi.fn(), exitLogin: vi.fn() }))
 vi.mock('@/platform/ui', () => import('@/testing/mocks/ui'))
@@ -24,8 +25,8 @@ beforeEach(() => {
   vi.useFakeTimers()
   vi.clearAllMocks()
   document.body.innerHTML = ''
-  vi.mocked(modifyPassword).mockResolvedValue({ code: 200, message: '', data: null })
-  vi.mocked(changePassword).mockResolvedValue({ code: 200, message: '', data: null })
+  vi.mocked(modifyPassword).mockResolvedValue(ok(null))
+  vi.mocked(changePassword).mockResolvedValue(ok(null))
 })
 
 afterEach(() => vi.useRealTimers())

@@ -10,6 +10,7 @@ import * as navigation from '@/testing/mocks/navigation'
 import { CARE_MODE_CLASS } from '@/utils/careMode'
 import { clearDeviceSession } from '@/utils/signOut'
 import { careModeSetting } from '@/utils/storageKeys'
+import { ok } from '@/testing/answers'
 
 vi.mock('@/platform/navigation', () => import('@/testing/mocks/navigation'))
 vi.mock('@/platform/ui', () => import('@/testing/mocks/ui'))
@@ -39,7 +40,7 @@ beforeEach(() => {
   setActivePinia(createPinia())
   resetStorage()
   useUserStore().setToken('citizen-token')
-  vi.mocked(deleteUser).mockResolvedValue({ code: 200, message: '', data: null })
+  vi.mocked(deleteUser).mockResolvedValue(ok(null))
   vi.mocked(logout).mockResolvedValue()
 })
 

@@ -4,13 +4,14 @@ import { searchItemPage } from '@/api/service'
 import { push } from '@/platform/navigation'
 import { ok } from '@/testing/answers'
 import SearchPage from './index.vue'
+import { itemSummary } from '@/testing/records'
 
 vi.mock('@/api/service', () => ({ searchItemPage: vi.fn() }))
 vi.mock('@/platform/navigation', () => import('@/testing/mocks/navigation'))
 
 const found = [
-  { id: 8, itemName: '社会保险登记', department: '县人社局' },
-  { id: 10, itemName: '社会保险缴费申报', department: '县人社局' },
+  itemSummary({ id: 8, itemName: '社会保险登记', department: '县人社局' }),
+  itemSummary({ id: 10, itemName: '社会保险缴费申报', department: '县人社局' }),
 ]
 
 type Reply = (value: unknown) => void
@@ -110,7 +111,7 @@ describe('search page', () => {
       const wrapper = mount(SearchPage)
       await searchFor(wrapper, '社会')
       await searchFor(wrapper, '医保')
-      replies['医保'](ok([{ id: 5, itemName: '职工医保转退休申请', department: '县医保局' }]))
+      replies['医保'](ok([itemSummary({ id: 5, itemName: '职工医保转退休申请', department: '县医保局' })]))
       replies['社会'](ok(found))
       await flushPromises()
       expect(rows(wrapper)).toEqual(['职工医保转退休申请'])

@@ -10,6 +10,7 @@ import { authenticatedCitizen, userInfoAnswer } from '@/testing/userInfo'
 import AgentAgreement from './agreement.vue'
 import AgentRequest from './index.vue'
 import { INTRODUCTION } from './introduction'
+import { ok } from '@/testing/answers'
 
 vi.mock('@/api/service', () => ({ agentApplyAdd: vi.fn(), selectEnumsValueByCodes: vi.fn() }))
 vi.mock('@/platform/navigation', () => import('@/testing/mocks/navigation'))
@@ -52,11 +53,7 @@ describe('assisted-handling agreement', () => {
 describe('assisted-handling request', () => {
   beforeEach(() => {
     useUserStore().setInfo(authenticatedCitizen)
-    vi.mocked(selectEnumsValueByCodes).mockResolvedValue({
-      code: 200,
-      message: '',
-      data: { agent_type: [{ value: 1, label: '帮办服务' }, { value: 2, label: '代办服务' }] },
-    })
+    vi.mocked(selectEnumsValueByCodes).mockResolvedValue(ok({ agent_type: [{ value: 1, label: '帮办服务' }, { value: 2, label: '代办服务' }] }))
     vi.mocked(agentApplyAdd).mockResolvedValue({ code: 200, message: '申请已提交', data: 'BD202403050001' })
   })
 

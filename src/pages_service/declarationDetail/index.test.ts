@@ -5,6 +5,7 @@ import { push } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
 import { ok } from '@/testing/answers'
 import DeclarationDetail from './index.vue'
+import { agentRequest } from '@/testing/records'
 
 vi.mock('@/api/service', () => ({ getDeclarationDetail: vi.fn(), getAgentDeclarationDetail: vi.fn() }))
 vi.mock('@/platform/navigation', () => import('@/testing/mocks/navigation'))
@@ -65,15 +66,8 @@ describe('record page, ordinary mode', () => {
 describe('record page, assisted mode', () => {
   beforeEach(() => vi.clearAllMocks())
 
-  const request = (status: number) => ({
-    number: 'BDB7',
-    applyType: 1,
-    name: '王五',
-    phone: '13700000000',
-    status,
-    agentName: '赵六',
-    agentPhone: '13600000000',
-  })
+  const request = (status: number) =>
+    agentRequest({ number: 'BDB7', applyType: 1, name: '王五', phone: '13700000000', status, agentName: '赵六', agentPhone: '13600000000' })
 
   it('shows the placeholder while loading', async () => {
     vi.mocked(getAgentDeclarationDetail).mockReturnValue(new Promise(() => undefined))

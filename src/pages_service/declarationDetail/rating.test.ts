@@ -6,6 +6,7 @@ import { showModal, showToast } from '@/platform/ui'
 import { ok } from '@/testing/answers'
 import Evaluate from './evaluate.vue'
 import ItemEvaluate from './itemEvaluate.vue'
+import { offContract } from '@/testing/answers'
 
 vi.mock('@/api/service', () => ({
   itemEvaluateDetail: vi.fn(),
@@ -25,7 +26,7 @@ const send = async (wrapper: Wrapper) => {
 }
 
 async function openItemRating(earlier: unknown = null) {
-  vi.mocked(itemEvaluateDetail).mockResolvedValue(ok(earlier))
+  vi.mocked(itemEvaluateDetail).mockResolvedValue(offContract(earlier))
   const wrapper = mount(ItemEvaluate, { props: { query: { id: 'SL1', name: '社会保险登记' } } })
   await flushPromises()
   return wrapper

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { agentRatable, assistedLines, formatLimitTime, handlingLines, statusLabel } from './record'
+import { requestStatusLabel } from '@contract/states'
+import { agentRatable, assistedLines, formatLimitTime, handlingLines } from './record'
 
 describe('formatLimitTime', () => {
   const fifthOfMarch = new Date(2024, 2, 5, 9, 3, 7)
@@ -97,7 +98,7 @@ describe('assisted-handling lines', () => {
     [6, '', false],
     [0, '', false],
   ])('state %i reads "%s"; the agent can be rated: %s', (status, label, ratable) => {
-    expect(statusLabel(status)).toBe(label)
+    expect(requestStatusLabel(status)).toBe(label)
     expect(agentRatable({ status })).toBe(ratable)
   })
 })

@@ -3,6 +3,7 @@
 import type { AgentRequest, HandlingRecord } from '@/api/types'
 import type { InfoLine } from '@/components/InfoLines.vue'
 import { withQuery } from '@/platform/navigation/target'
+import { hasAgent, REQUEST_STATUS, requestStatusLabel } from '@contract/states'
 
 type Handling = Partial<HandlingRecord>
 type Assisted = Partial<AgentRequest>
@@ -43,24 +44,12 @@ export function handlingLines(record: Handling): InfoLine[] {
   ]
 }
 
-const STATUS_LABELS: Record<string, string> = {
-  1: '待受理',
-  2: '进行中',
-  3: '已完成',
-  4: '已驳回',
-  5: '已评价',
-}
-
-export function statusLabel(status: unknown): string {
-  return STATUS_LABELS[String(status)] ?? ''
-}
 
 const isPerson = (request: Assisted) => String(request.applyType) === '1'
-const hasAgent = (request: Assisted) => Number(request.status) >= 2
 
 /** The agent can be rated once the request is completed, and only then. */
 export function agentRatable(request: Assisted): boolean {
-  return Number(request.status) === 3
+  return Number(request.status) === REQUEST_STATUS.completed
 }
 
 export function assistedLines(request: Assisted): InfoLine[] {
@@ -72,7 +61,7 @@ export function assistedLines(request: Assisted): InfoLine[] {
         { label: '法人姓名', value: request.legalName },
         { label: '法人手机号', value: request.legalPhone },
       ]
-  const agent: InfoLine[] = hasAgent(request)
+  const agent: InfoLine[] = hasAgent(request.status)
     ? [
         { label: '代办员姓名', value: request.agentName },
         { label: '代办员手机号', value: request.agentPhone },
@@ -87,7 +76,7 @@ export function assistedLines(request: Assisted): InfoLine[] {
     { label: '备注/说明', value: request.remark },
     ...company,
     { label: '创建时间', value: request.createTime },
-    { label: '状态', value: statusLabel(request.status) },
+    { label: '状态', value: requestStatusLabel(request.status) },
     { label: '流水号', value: request.number },
     ...agent,
   ]

@@ -4,13 +4,14 @@ import { getPrefectureList } from '@/api/content'
 import { push } from '@/platform/navigation'
 import { ok } from '@/testing/answers'
 import HotService from './index.vue'
+import { zoneEntry } from '@/testing/records'
 
 vi.mock('@/api/content', () => ({ getPrefectureList: vi.fn() }))
 vi.mock('@/platform/navigation', () => import('@/testing/mocks/navigation'))
 
 const entries = [
-  { name: '社会保险登记', url: '/pages_service/itemDetail/index?id=8', icon: '' },
-  { name: '社会保障卡申领', url: '/pages_service/itemDetail/index?id=3', icon: '' },
+  zoneEntry({ name: '社会保险登记', url: '/pages_service/itemDetail/index?id=8' }),
+  zoneEntry({ name: '社会保障卡申领', url: '/pages_service/itemDetail/index?id=3' }),
 ]
 
 function open(type = '社保服务') {

@@ -10,6 +10,7 @@ import { resetStorage, storedKeys } from '@/testing/memoryStorage'
 import { authenticatedCitizen, unauthenticatedCitizen, userInfoAnswer } from '@/testing/userInfo'
 import { storedMaterialsOf } from '@/utils/itemMaterials'
 import ItemDetail from './index.vue'
+import { ok } from '@/testing/answers'
 
 vi.mock('@/api/service', () => ({ getItemCodeById: vi.fn() }))
 vi.mock('@/api/user', () => ({ getUserInfo: vi.fn() }))
@@ -157,7 +158,7 @@ describe('item detail', () => {
   it('does nothing more when the user information cannot be read', async () => {
     const wrapper = await openDetail()
     await vi.advanceTimersByTimeAsync(300)
-    vi.mocked(getUserInfo).mockResolvedValue({ code: 200, message: '', data: 'not enciphered' })
+    vi.mocked(getUserInfo).mockResolvedValue(ok('not enciphered'))
     await startButton(wrapper)!.trigger('click')
     await flushPromises()
     expect(showToast).toHaveBeenCalledTimes(1)

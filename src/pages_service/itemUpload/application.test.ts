@@ -18,8 +18,8 @@ function stored(url: string, material: Material, file: string): FileEntry {
   }
 }
 
-const idCard = { id: 1, name: '身份证', code: 'SFZ' }
-const household = { id: 2, name: '户口簿', code: 'HKB' }
+const idCard = { id: 1, itemId: 26, name: '身份证', code: 'SFZ' }
+const household = { id: 2, itemId: 26, name: '户口簿', code: 'HKB' }
 
 describe('buildMetail', () => {
   const lists = [

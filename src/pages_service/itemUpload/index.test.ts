@@ -12,6 +12,7 @@ import { authenticatedCitizen } from '@/testing/userInfo'
 import { storeItemMaterials } from '@/utils/itemMaterials'
 import { clearDeviceSession } from '@/utils/signOut'
 import ItemUpload from './index.vue'
+import { ok } from '@/testing/answers'
 
 vi.mock('@/api/service', () => ({ webApply: vi.fn(), getItemCodeById: vi.fn() }))
 vi.mock('@/platform/navigation', () => import('@/testing/mocks/navigation'))
@@ -21,10 +22,10 @@ vi.mock('@/utils/checkAuth', () => ({ chooseFile: vi.fn() }))
 vi.mock('@/utils/upload', () => ({ uploadFile: vi.fn() }))
 
 const materials = [
-  { id: 1, name: '身份证', code: 'SFZ' },
-  { id: 2, name: '户口簿', code: 'HKB' },
+  { id: 1, itemId: 26, name: '身份证', code: 'SFZ' },
+  { id: 2, itemId: 26, name: '户口簿', code: 'HKB' },
 ]
-const marriage = [{ id: 9, name: '结婚证', code: 'JHZ' }]
+const marriage = [{ id: 9, itemId: 26, name: '结婚证', code: 'JHZ' }]
 const query = { ItemId: '26', ItemCode: 'SB-026', ItemName: '城乡居民社会保险申报', OrgName: '县人社局' }
 
 async function openPage() {
@@ -89,7 +90,7 @@ describe('application page', () => {
   })
 
   it('sends the document as JSON text with the records of every picture and shows the receive number', async () => {
-    vi.mocked(webApply).mockResolvedValue({ code: 200, message: '', data: 'SL20240305001' })
+    vi.mocked(webApply).mockResolvedValue(ok('SL20240305001'))
     const wrapper = await openWithPictures()
     await addressInput(wrapper).setValue('岚湾县人民路1号')
     await submit(wrapper)
@@ -116,7 +117,7 @@ describe('application page', () => {
     ['办件详情', () => expect(push).toHaveBeenCalledWith('/pages_service/declarationDetail/index?receiveNumber=SL1')],
     ['回到首页', () => expect(switchTab).toHaveBeenCalledWith('/pages/service/index')],
   ])('leaves the result dialog by "%s"', async (label, expectNavigation) => {
-    vi.mocked(webApply).mockResolvedValue({ code: 200, message: '', data: 'SL1' })
+    vi.mocked(webApply).mockResolvedValue(ok('SL1'))
     const wrapper = await openWithPictures()
     await submit(wrapper)
 
@@ -138,7 +139,7 @@ describe('application page', () => {
     const wrapper = await openPage()
     expect(getItemCodeById).toHaveBeenCalledWith('26')
     expect(wrapper.text()).not.toContain('附件材料')
-    answer({ code: 200, message: '', data: { id: 26, materialsModelList: materials } })
+    answer(ok({ id: 26, materialsModelList: materials }))
     await flushPromises()
     expect(titles(wrapper)).toEqual(['*身份证', '*户口簿'])
     expect((storage.getSync('materials') as { value: unknown }).value).toEqual({ itemId: '26', list: materials })
@@ -179,7 +180,7 @@ describe('the draft of an application', () => {
     // The picked files' local addresses are gone with the page; each tile shows its kept small copy.
     expect(again.findAll('.van-uploader__preview img').map((img) => img.attributes('src'))).toEqual([previewOf('blob:0-0'), previewOf('blob:1-1')])
 
-    vi.mocked(webApply).mockResolvedValue({ code: 200, message: '', data: 'SL3' })
+    vi.mocked(webApply).mockResolvedValue(ok('SL3'))
     await submit(again)
     const document = JSON.parse(vi.mocked(webApply).mock.calls[0][0] as string)
     expect(document.info.linkAddress).toBe('岚湾县人民路1号')
@@ -234,9 +235,9 @@ describe('a submission sent again', () => {
     await submit(wrapper)
     await addressInput(wrapper).setValue('岚湾县人民路2号')
     await submit(wrapper)
-    vi.mocked(webApply).mockResolvedValueOnce({ code: 200, message: '', data: 'SL4' })
+    vi.mocked(webApply).mockResolvedValueOnce(ok('SL4'))
     await submit(wrapper)
-    vi.mocked(webApply).mockResolvedValueOnce({ code: 200, message: '', data: 'SL5' })
+    vi.mocked(webApply).mockResolvedValueOnce(ok('SL5'))
     await submit(wrapper)
 
     const [first, retry, changed, changedRetry, afterSuccess] = sentKeys()
@@ -253,7 +254,7 @@ describe('a submission sent again', () => {
     await submit(wrapper)
     wrapper.unmount()
     const again = await openPage()
-    vi.mocked(webApply).mockResolvedValueOnce({ code: 200, message: '', data: 'SL6' })
+    vi.mocked(webApply).mockResolvedValueOnce(ok('SL6'))
     await submit(again)
     const [lost, retried] = sentKeys()
     expect(retried).toBe(lost)

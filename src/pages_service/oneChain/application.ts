@@ -1,9 +1,9 @@
 // The one-chain application: the applicant document, what a stored picture keeps, and what
 // `applyOneChain` is sent.
-import type { Material, OneChainApplication } from '@/api/types'
+import type { ChainMaterial, OneChainApplication } from '@/api/types'
 import type { UploadedFile } from '@/utils/upload'
 import { applicantInfo, applicantServiceList, type ApplicantSource } from '@/components/application/applicant'
-import { materialsProblem, withoutPreview, type FileEntry } from '@/components/materialFiles'
+import { withoutPreview, type FileEntry } from '@/components/materialFiles'
 
 export const NO_ITEMS_TEXT = '事项参数错误，请返回重新选择'
 export const MATERIALS_NOT_LOADED_TEXT = '材料清单未加载，请稍后重试'
@@ -45,34 +45,20 @@ export function buildChainPostData(user: ApplicantSource) {
 export type ChainPostData = ReturnType<typeof buildChainPostData>
 
 /** The fields a picture of `material` gains once the server has stored it. */
-export function storedChainPictureFields(material: Material, stored: UploadedFile) {
+export function storedChainPictureFields(material: ChainMaterial, stored: UploadedFile) {
   return { uuid: stored.uuid, docid: stored.docid, path: stored.path, name: material.name, TYPE: '1' }
 }
 
 /** Every material's pictures as they are on the screen, each a copy without its preview, with the material's id. */
-export function buildMaterialsInfo(materials: readonly Material[], lists: readonly (readonly FileEntry[])[]) {
+export function buildMaterialsInfo(materials: readonly ChainMaterial[], lists: readonly (readonly FileEntry[])[]) {
   return materials.map((material, position) => ({
     fileDoc: (lists[position] ?? []).map(withoutPreview),
     oneChainMaterialsId: material.id,
   }))
 }
 
-export interface ChainSubmission {
-  selected: number[] | null
-  /** Null while the materials have not been answered. */
-  materials: Material[] | null
-  fileList: readonly (readonly FileEntry[])[]
-}
-
-/** Why the application cannot be sent yet, or null. */
-export function submissionProblem({ selected, materials, fileList }: ChainSubmission): string | null {
-  if (selected === null) return NO_ITEMS_TEXT
-  if (materials === null) return MATERIALS_NOT_LOADED_TEXT
-  return materialsProblem(fileList)
-}
-
 export function buildApplication(
-  submission: { selected: number[]; materials: Material[]; fileList: readonly (readonly FileEntry[])[] },
+  submission: { selected: number[]; materials: ChainMaterial[]; fileList: readonly (readonly FileEntry[])[] },
   oneChainId: string,
   userId: number | string,
   applyInfo: ChainPostData,

@@ -4,6 +4,7 @@ import { getOneChainDetail } from '@/api/service'
 import { push } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
 import ChainRecord from './detail.vue'
+import { ok } from '@/testing/answers'
 
 vi.mock('@/api/service', () => ({ getOneChainDetail: vi.fn() }))
 vi.mock('@/platform/navigation', () => import('@/testing/mocks/navigation'))
@@ -21,14 +22,10 @@ describe('one-chain record', () => {
   beforeEach(() => vi.clearAllMocks())
 
   it('lists the applications in answer order; a line opens its record, or tells that it has none', async () => {
-    vi.mocked(getOneChainDetail).mockResolvedValue({
-      code: 200,
-      message: '',
-      data: [
-        { itemName: '出生医学证明办理', receiveNum: 'SL202403050001', createTime: '' },
-        { itemName: '新生儿落户', receiveNum: '', createTime: '' },
-      ],
-    })
+    vi.mocked(getOneChainDetail).mockResolvedValue(ok([
+        { id: 1, itemId: 32, itemName: '出生医学证明办理', receiveNum: 'SL202403050001', createTime: '' },
+        { id: 2, itemId: 20, itemName: '新生儿落户', receiveNum: '', createTime: '' },
+      ]))
     const wrapper = await openRecord({ oneChainId: '9' })
     expect(getOneChainDetail).toHaveBeenCalledWith('9')
     expect(lines(wrapper).map((line) => line.text())).toEqual(['出生医学证明办理', '新生儿落户'])

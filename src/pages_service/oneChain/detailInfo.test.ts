@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { detailChainMaterials, detailOneChain, selectEnumsValueByCode } from '@/api/service'
 import { push } from '@/platform/navigation'
 import ChainInfo from './detailInfo.vue'
+import { ok } from '@/testing/answers'
 
 vi.mock('@/api/service', () => ({ detailChainMaterials: vi.fn(), detailOneChain: vi.fn(), selectEnumsValueByCode: vi.fn() }))
 vi.mock('@/platform/navigation', () => import('@/testing/mocks/navigation'))
@@ -31,8 +32,8 @@ const section = (wrapper: Wrapper, position: number) => wrapper.findAll('.van-co
 describe('one-chain information page', () => {
   beforeEach(() => {
     vi.clearAllMocks()
-    vi.mocked(detailChainMaterials).mockResolvedValue({ code: 200, message: '', data: [{ id: 1, name: '父母双方居民身份证' }, { id: 2, name: '父母结婚证' }] })
-    vi.mocked(selectEnumsValueByCode).mockResolvedValue({ code: 200, message: '', data: [{ value: 1, label: '自然人' }, { value: 2, label: '企业法人' }] })
+    vi.mocked(detailChainMaterials).mockResolvedValue(ok([{ id: 1, name: '父母双方居民身份证' }, { id: 2, name: '父母结婚证' }]))
+    vi.mocked(selectEnumsValueByCode).mockResolvedValue(ok([{ value: 1, label: '自然人' }, { value: 2, label: '企业法人' }]))
   })
 
   it('shows four sections with the first open, filled from the detail, the materials and the dictionary', async () => {

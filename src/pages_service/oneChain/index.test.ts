@@ -12,10 +12,10 @@ describe('one-chain list page', () => {
   it('titles itself from the route and shows one card "办理事项" per group', async () => {
     vi.mocked(getOneChainList).mockResolvedValue(
       ok([
-        { id: 1, name: '新生儿出生一件事', type: 'A' },
-        { id: 4, name: '开办餐饮店一件事', type: 'B' },
-        { id: 2, name: '职工退休一件事', type: 'A' },
-        { id: 5, name: '企业招用员工一件事', type: 'C' },
+        { id: 1, name: '新生儿出生一件事', type: 1 },
+        { id: 4, name: '开办餐饮店一件事', type: 2 },
+        { id: 2, name: '职工退休一件事', type: 1 },
+        { id: 5, name: '企业招用员工一件事', type: 3 },
       ]),
     )
     const wrapper = mount(ChainList, { props: { query: { subTitle: '一件事一次办', type: '2' } } })

@@ -9,6 +9,7 @@ import { showModal, showToast } from '@/platform/ui'
 import { toastTitles } from '@/testing/mocks/ui'
 import { authenticatedCitizen, unauthenticatedCitizen, userInfoAnswer } from '@/testing/userInfo'
 import ChainSelect from './select.vue'
+import { ok } from '@/testing/answers'
 
 vi.mock('@/api/service', () => ({ getOneChainDetailById: vi.fn() }))
 vi.mock('@/platform/navigation', () => import('@/testing/mocks/navigation'))
@@ -37,7 +38,7 @@ describe('choice of one-chain items', () => {
   })
 
   it('refreshes the user first and shows the items with their remarks', async () => {
-    const wrapper = await openChoice(async () => ({ code: 200, message: '', data: items }))
+    const wrapper = await openChoice(async () => (ok(items)))
     expect(vi.mocked(getUserInfo).mock.invocationCallOrder[0]).toBeLessThan(vi.mocked(getOneChainDetailById).mock.invocationCallOrder[0])
     expect(getOneChainDetailById).toHaveBeenCalledWith('4')
     expect(wrapper.find('.chain-heading__title').text()).toBe('开办餐饮店一件事')
@@ -47,7 +48,7 @@ describe('choice of one-chain items', () => {
   })
 
   it('sends the items in the order chosen, without one chosen and taken out again', async () => {
-    const wrapper = await openChoice(async () => ({ code: 200, message: '', data: items }))
+    const wrapper = await openChoice(async () => (ok(items)))
     for (const name of ['事项3', '事项7', '事项5', '事项7']) await entry(wrapper, name).trigger('click')
     expect(entry(wrapper, '事项7').classes()).not.toContain('select-view__entry--chosen')
     expect(entry(wrapper, '事项5').classes()).toContain('select-view__entry--chosen')
@@ -58,7 +59,7 @@ describe('choice of one-chain items', () => {
   })
 
   it('disables "下一步" while nothing is chosen, again after the last removal', async () => {
-    const wrapper = await openChoice(async () => ({ code: 200, message: '', data: items }))
+    const wrapper = await openChoice(async () => (ok(items)))
     expect(nextButton(wrapper).attributes('disabled')).toBeDefined()
     await entry(wrapper, '事项3').trigger('click')
     expect(nextButton(wrapper).attributes('disabled')).toBeUndefined()
@@ -70,7 +71,7 @@ describe('choice of one-chain items', () => {
 
   it('stops a citizen without an identity number with a toast, asking for no items', async () => {
     vi.mocked(getUserInfo).mockResolvedValue(userInfoAnswer(unauthenticatedCitizen))
-    const wrapper = await openChoice(async () => ({ code: 200, message: '', data: items }))
+    const wrapper = await openChoice(async () => (ok(items)))
     expect(showToast).toHaveBeenCalledWith({ title: '暂未完成实名认证！', icon: 'none' })
     expect(getOneChainDetailById).not.toHaveBeenCalled()
     expect(wrapper.findAll('.select-view__entry')).toHaveLength(0)
@@ -78,7 +79,7 @@ describe('choice of one-chain items', () => {
 
   it('asks for nothing when the user information cannot be read', async () => {
     vi.mocked(getUserInfo).mockRejectedValue({ errMsg: 'request:fail', reason: 'offline' })
-    await openChoice(async () => ({ code: 200, message: '', data: items }))
+    await openChoice(async () => (ok(items)))
     expect(getOneChainDetailById).not.toHaveBeenCalled()
     // The session tells of the failed read; the page adds nothing of its own.
     expect(toastTitles()).toEqual(['获取用户信息失败'])

@@ -1,36 +1,17 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { finishAgent } from '@/api/agent'
-import type { AgentRequest } from '@/api/types'
 import { makePhoneCall } from '@/platform/device'
 import { showModal, showToast } from '@/platform/ui'
 import Acceptance from './Acceptance.vue'
+import { agentRequest } from '@/testing/records'
+import { ok } from '@/testing/answers'
 
 vi.mock('@/api/agent', () => ({ finishAgent: vi.fn() }))
 vi.mock('@/platform/device', () => import('@/testing/mocks/device'))
 vi.mock('@/platform/ui', () => import('@/testing/mocks/ui'))
 
-function request(fields: Partial<AgentRequest>): AgentRequest {
-  return {
-    number: 'DB20261223001',
-    applyType: 1,
-    agentType: 1,
-    name: '陈阿婆',
-    phone: '13857612345',
-    idCard: '331022194805120026',
-    address: '',
-    remark: '腿脚不便，请上门办理',
-    enterpriseName: '',
-    enterpriseCreditCode: '',
-    legalName: '',
-    legalPhone: '',
-    createTime: '2026-12-23 09:30:00',
-    status: 2,
-    agentName: '林海燕',
-    agentPhone: '13905762468',
-    ...fields,
-  }
-}
+const request = agentRequest
 
 const linesOf = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('.acceptance__line').map((l) => l.text())
 const button = (wrapper: ReturnType<typeof mount>, text: string) => wrapper.findAll('button').find((b) => b.text() === text)
@@ -84,7 +65,7 @@ describe('Acceptance', () => {
 
   it('completes the request once confirmed, tells it and asks for the list again', async () => {
     vi.mocked(showModal).mockResolvedValue({ confirm: true, cancel: false })
-    vi.mocked(finishAgent).mockResolvedValue({ code: 200, message: '', data: null })
+    vi.mocked(finishAgent).mockResolvedValue(ok(null))
     const wrapper = mount(Acceptance, { props: { listData: [request({})] } })
     await button(wrapper, '完成代办')!.trigger('click')
     await flushPromises()

@@ -1,9 +1,6 @@
 // What a block of the agent's list says about one request.
 import type { AgentRequest } from '@/api/types'
 
-export const IN_HAND = 2
-export const COMPLETED = 3
-
 export function applicantKind(request: Pick<AgentRequest, 'applyType'>): string {
   return request.applyType === 1 ? '个人' : '企业'
 }

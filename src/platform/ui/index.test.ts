@@ -1,7 +1,7 @@
 import { showDialog, showToast as vantToast } from 'vant'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { hideLoading, showLoading, showModal, showToast } from './ui'
+import { hideLoading, showLoading, showModal, showToast } from '.'
 
 vi.mock('vant', () => ({
   closeDialog: vi.fn(),

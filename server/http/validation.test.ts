@@ -1,6 +1,6 @@
 // What no text field holds, checked where a field is read and through the operations that store them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { checkDocumentTexts, checkTextCharacters, field, readFields } from './input'
+import { checkDocumentTexts, checkTextCharacters } from './validation'
 import { call, newCitizen, startTestServer, type TestServer } from '../testing/harness'
 
 describe('the characters a text field refuses', () => {
@@ -34,35 +34,6 @@ describe('the characters a text field refuses', () => {
   })
 })
 
-describe('the fields a route declares', () => {
-  const COMPANY = {
-    corType: field.int('企业类型', { min: 0, max: 99 }),
-    corNumber: field.text('企业信用代码', { max: 18, trim: true, upper: true }),
-    remark: field.optionalText('备注'),
-    rows: field.page('num', 'size', 2),
-  }
-
-  it('answers each field typed, under its own key', () => {
-    expect(readFields({ corType: ' 5 ', corNumber: ' 91339901ma2x0000x0 ', num: '4', size: 20 }, COMPANY)).toEqual({
-      corType: 5,
-      corNumber: '91339901MA2X0000X0',
-      remark: undefined,
-      rows: { limit: 20, offset: 40 },
-    })
-    // Capitals come after the length is counted: "ß" is one character though "SS" is two.
-    expect(readFields({ corType: 1, corNumber: 'ß'.repeat(18) }, COMPANY).corNumber).toBe('SS'.repeat(18))
-  })
-
-  it.each([
-    ['the first field declared, when every field is wrong', { corType: 'x', corNumber: '', num: 0 }, '企业类型必须是整数'],
-    ['a later field, when the earlier ones are right', { corType: 1, corNumber: '' }, '请输入企业信用代码'],
-    ['a length counted before the capitals', { corType: 1, corNumber: 'ß'.repeat(19) }, '企业信用代码不能超过18个字符'],
-    ['a page field from its own keys', { corType: 1, corNumber: '91339901MA2X0000X0', size: 51 }, '每页条数超出范围'],
-  ])('refuses %s', (_case, input, message) => {
-    expect(() => readFields(input, COMPANY)).toThrow(message)
-  })
-})
-
 describe('the operations that store texts', () => {
   let server: TestServer
   let token = ''
@@ -83,5 +54,29 @@ describe('the operations that store texts', () => {
     const answer = await call(server.app, 'POST', path, { token, json })
     if (message === undefined) expect(answer.body.code).toBe(200)
     else expect(answer.body).toEqual({ code: -1, message, data: null })
+  })
+
+  const chain = { oneChainId: 1, itemIds: [32], applyInfo: {} }
+  it.each([
+    ['a nested field of the wrong kind', '/item/oneChain/apply', { ...chain, materialsInfo: [{ oneChainMaterialsId: 'x' }] }, '材料编号必须是整数'],
+    ['a nested field left out', '/item/oneChain/apply', { ...chain, materialsInfo: [{ fileDoc: [] }] }, '缺少材料编号'],
+    ['a list entry that is no record', '/item/oneChain/apply', { ...chain, materialsInfo: ['x'] }, '申报材料格式错误'],
+    ['a record that is a list', '/item/oneChain/apply', { ...chain, applyInfo: [] }, '申请人信息格式错误'],
+    ['a file list inside a document that is no list', '/drovanta/businessApply/businessApply', { postData: JSON.stringify({ id: 8, metail: 'x' }) }, '申报材料格式错误'],
+    ['the first field declared, when every field is wrong', '/user/user/addCor', { corType: 'x', corName: '', corNumber: '', corRole: 1 }, '企业类型必须是整数'],
+    ['a later field, when the earlier ones are right', '/user/user/addCor', { corType: 1, corName: '岚湾公司', corNumber: '', corRole: 1 }, '请输入企业信用代码'],
+    ['a field of blanks that trimming empties', '/user/user/addCor', { corType: 1, corName: '   ', corNumber: '91339901MA2X0000X0', corRole: 1 }, '请输入企业名称'],
+    ['a length counted before the capitals', '/user/user/addCor', { corType: 1, corName: '岚湾公司', corNumber: 'ß'.repeat(19), corRole: 1 }, '企业信用代码不能超过18个字符'],
+    ['a number left empty in a form', '/user/user/addCor', { corType: '', corName: '岚湾公司', corNumber: '91339901MA2X0000X0', corRole: 1 }, '缺少企业类型'],
+    ['a number out of its range', '/user/user/addCor', { corType: 100, corName: '岚湾公司', corNumber: '91339901MA2X0000X0', corRole: 1 }, '企业类型超出范围'],
+  ])('refuses %s in the words of its field', async (_case, path, json, message) => {
+    expect((await call(server.app, 'POST', path, { token, json })).body).toEqual({ code: -1, message, data: null })
+  })
+
+  it('keeps a text trimmed and in capitals, counted before the capitals', async () => {
+    const corNumber = ' 91339901ma2h7k3q5l '
+    expect((await call(server.app, 'POST', '/user/user/addCor', { token, form: { corType: 1, corName: ' 岚湾公司 ', corNumber, corRole: 1 } })).body.code).toBe(200)
+    const list = (await call<Array<{ corName: string; corNumber: string }>>(server.app, 'GET', '/user/user/getCorList', { token })).body.data
+    expect(list).toContainEqual(expect.objectContaining({ corName: '岚湾公司', corNumber: '91339901MA2H7K3Q5L' }))
   })
 })
