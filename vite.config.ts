@@ -57,6 +57,40 @@ function launchPicturePreload(imageHost: string): Plugin {
 }
 
 /**
+ * The launch screen is drawn with nothing of the app's in its way. The entry script, the style
+ * sheet, the scripts it preloads, the icons and the manifest go into a template, and a small
+ * start script of its own (`src/boot.ts`, importing nothing) puts them into the page once the
+ * screen is painted. In the head, the style sheet held the first paint back until it came, and
+ * the rest took the slow network's bandwidth from the screen's picture.
+ */
+function heldAppCode(): Plugin {
+  return {
+    name: 'changyida:held-app-code',
+    apply: 'build',
+    // After the worker plugin's own late step, which links the manifest.
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const boot = Object.values(context.bundle ?? {}).find(
+          (file) => file.type === 'chunk' && file.isEntry && /[\\/]src[\\/]boot\.ts$/.test(file.facadeModuleId ?? ''),
+        )
+        if (!boot) throw new Error('the build has no start script')
+        const held: string[] = []
+        const page = html.replace(/\s*<(?:script type="module"[^>]*><\/script|link rel="(?:stylesheet|modulepreload|icon|apple-touch-icon|manifest)"[^>]*)>/g, (tag) => {
+          held.push(tag.trim())
+          return ''
+        })
+        return page.replace(
+          '</head>',
+          `<script type="module" crossorigin src="./${boot.fileName}"></script>\n<template id="app-code">${held.join('')}</template>\n</head>`,
+        )
+      },
+    },
+  }
+}
+
+/**
  * The libraries the first screen runs (Vue, Pinia, the Vant parts of the app's frame) come as a
  * chunk of their own: it is fetched in parallel with the app's entry on a second connection, and
  * it stays in the browser's cache across releases of the app, when only the app's code changes.
@@ -100,6 +134,7 @@ export default defineConfig({
       },
       workbox: offlineCaching,
     }),
+    heldAppCode(),
     // Brotli and gzip files beside every text file, so the server sends them without compressing
     // anything while it answers.
     compression({ include: /\.(html|css|js|mjs|json|svg|webmanifest)$/, threshold: 512, logLevel: 'silent' }),
@@ -117,6 +152,7 @@ export default defineConfig({
   build: {
     assetsInlineLimit: (file) => (/\.(png|jpe?g|gif|webp|svg)$/i.test(file) ? false : undefined),
     rolldownOptions: {
+      input: { index: join(root, 'index.html'), boot: join(root, 'src/boot.ts') },
       output: {
         codeSplitting: { groups: [vendorChunk] },
       },

@@ -1,11 +1,14 @@
 // Delivery benchmark: starts the embedded server (`npm start`, which builds the client when it is
 // stale) on a port of its own with a fresh database, then prints
 //   - Lighthouse's mobile performance figures (its default simulated slow 4G and 4× CPU) of the
-//     home tab, the service tab, an item list, an item detail and the login page;
+//     home tab, the service tab, an item list, an item detail and the login page; for the home tab
+//     and the login page also the largest paint of a floor page loaded right after, and the ratio;
 //   - Lighthouse's accessibility score of the same pages in the default mode and in the care mode
 //     (at 320 × 568), with the audits that cost points;
 //   - tap → content times at 4× CPU slow-down in Chromium: from the service tab's "高频服务" to
-//     the list's first row, and from an item row to its detail;
+//     the list's first row, from an item row to its detail's facts, and from the my tab's first
+//     application to its record; each beside its floor, a bare button sending the same request,
+//     timed in the same rounds, and the ratio;
 //   - the bytes sent for a 12-megapixel camera photo picked for a material, and what the server stored.
 // It prints figures and never fails on them. Settings: PERF_PORT (server, default 8090; Chromium's
 // debugging port is the next one), PERF_TAPS (taps per measure after the first, which loads the
@@ -16,7 +19,7 @@ import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { chromium, type BrowserContext, type Page } from '@playwright/test'
+import { chromium, type BrowserContext, type Page, type Request } from '@playwright/test'
 import lighthouse from 'lighthouse'
 import { drawCameraPhoto, jpegFacts } from '../e2e/cameraPhoto'
 
@@ -31,12 +34,15 @@ const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
 const demoUser = { phone: process.env.DEMO_USER_PHONE ?? '13805761234', password: process.env.DEMO_USER_PASSWORD ?? 'Lanwan@2024' }
 
 const hotList = '/pages_service/itemList/index?id=3&subTitle=高频服务&type=1'
-const pages = [
-  { name: '首页 (home tab)', hash: '/pages/index/index' },
+// The first screen of both pages with a floor is the launch screen, drawn by index.html over the
+// home tab's header picture.
+const launchPicture = '/images/index/bg.webp'
+const pages: { name: string; hash: string; floor?: { heading: string; picture: string } }[] = [
+  { name: '首页 (home tab)', hash: '/pages/index/index', floor: { heading: '岚湾畅意达', picture: launchPicture } },
   { name: '办事服务 (service tab)', hash: '/pages/service/index' },
   { name: '高频服务 (item list)', hash: hotList },
   { name: '事项详情 (item detail, signed in)', hash: '/pages_service/itemDetail/index?id=26' },
-  { name: '登录 (login page)', hash: '/pages_login/index/index' },
+  { name: '登录 (login page)', hash: '/pages_login/index/index', floor: { heading: '登录', picture: launchPicture } },
 ]
 
 function startServer(dataDir: string): ChildProcess {
@@ -108,10 +114,10 @@ type LighthouseFlags = NonNullable<Parameters<typeof lighthouse>[1]>
 type Report = NonNullable<Awaited<ReturnType<typeof lighthouse>>>['lhr']
 
 /** One cold Lighthouse run of a page, its report kept under PERF_REPORTS when asked. */
-async function lighthouseReport(context: BrowserContext, page: Page, hash: string, flags: LighthouseFlags, reportSuffix = ''): Promise<Report | undefined> {
+async function lighthouseReport(context: BrowserContext, page: Page, hash: string, flags: LighthouseFlags, reportSuffix = '', path = '/'): Promise<Report | undefined> {
   const run = async () => {
     await coldStart(context, page)
-    const result = await lighthouse(`${origin}/#${hash}`, { port: debuggingPort, output: 'json', logLevel: 'error', disableStorageReset: true, ...flags })
+    const result = await lighthouse(`${origin}${path}${hash ? '#' + hash : ''}`, { port: debuggingPort, output: 'json', logLevel: 'error', disableStorageReset: true, ...flags })
     return result?.lhr
   }
   // Lighthouse now and then loses the trace of a load (NO_NAVSTART); such a run is run again once.
@@ -124,21 +130,51 @@ async function lighthouseReport(context: BrowserContext, page: Page, hash: strin
   return lhr
 }
 
+/**
+ * A floor page for Lighthouse, written beside the built client so the same server sends it: only
+ * the picture of the page's first screen, as that screen shows it, and one heading; no script and
+ * no style sheet. Its path, to be loaded as the page is.
+ */
+function writeFloorPage(name: string, floor: { heading: string; picture: string }): string {
+  const file = `perf-floor-${name}.html`
+  writeFileSync(
+    join(root, 'dist', file),
+    `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1" />` +
+      `<title>${floor.heading}</title></head><body style="margin:0"><img src="${floor.picture}" alt="" width="390" height="275" style="display:block;width:100%;height:275px" />` +
+      `<h1>${floor.heading}</h1></body></html>`,
+  )
+  return file
+}
+
 async function lighthouseFigures(context: BrowserContext, page: Page): Promise<void> {
   console.log('\nLighthouse 12, mobile, simulated slow 4G and 4× CPU (cold load, no cache, no service worker)')
-  console.log('  page                                  score   LCP       TBT      CLS')
-  for (const { name, hash } of pages) {
-    const lhr = await lighthouseReport(context, page, hash, { onlyCategories: ['performance'] })
-    if (!lhr) {
-      console.log(`  ${name}: no result`)
-      continue
+  console.log('  A floor is a static page from the same server with only the first screen\'s picture and a heading, loaded right after its page')
+  console.log('  page                                  score   LCP       TBT      CLS     floor LCP  ratio')
+  const floorFiles: string[] = []
+  try {
+    for (const { name, hash, floor } of pages) {
+      const lhr = await lighthouseReport(context, page, hash, { onlyCategories: ['performance'] })
+      if (!lhr) {
+        console.log(`  ${name}: no result`)
+        continue
+      }
+      const audit = (report: Report, id: string) => report.audits[id]?.numericValue ?? NaN
+      const score = Math.round((lhr.categories.performance.score ?? 0) * 100)
+      const problems = lhr.runtimeError ? `  (${lhr.runtimeError.message})` : ''
+      let bounded = ''
+      if (floor) {
+        const file = writeFloorPage(hash.split('/').filter(Boolean).slice(0, 2).join('-'), floor)
+        floorFiles.push(file)
+        const floorReport = await lighthouseReport(context, page, '', { onlyCategories: ['performance'] }, `.floor.${file}`, `/${file}`)
+        const floorPaint = floorReport ? audit(floorReport, 'largest-contentful-paint') : NaN
+        bounded = `  ${ms(floorPaint).padEnd(9)}  ${(audit(lhr, 'largest-contentful-paint') / floorPaint).toFixed(2)}×`
+      }
+      console.log(
+        `  ${name.padEnd(36)}  ${String(score).padStart(3)}   ${ms(audit(lhr, 'largest-contentful-paint')).padEnd(8)}  ${ms(audit(lhr, 'total-blocking-time')).padEnd(7)}  ${audit(lhr, 'cumulative-layout-shift').toFixed(3)}${bounded}${problems}`,
+      )
     }
-    const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN
-    const score = Math.round((lhr.categories.performance.score ?? 0) * 100)
-    const problems = lhr.runtimeError ? `  (${lhr.runtimeError.message})` : ''
-    console.log(
-      `  ${name.padEnd(36)}  ${String(score).padStart(3)}   ${ms(audit('largest-contentful-paint')).padEnd(8)}  ${ms(audit('total-blocking-time')).padEnd(7)}  ${audit('cumulative-layout-shift').toFixed(3)}${problems}`,
-    )
+  } finally {
+    for (const file of floorFiles) rmSync(join(root, 'dist', file), { force: true })
   }
 }
 
@@ -210,60 +246,153 @@ async function armTapTimer(page: Page, selector: string): Promise<void> {
   }, selector)
 }
 
-/** The figures of the taps after the first, then the first's own. */
-function summary([first, ...times]: number[]): string {
+/** The taps after the first, sorted, and the first's own. */
+function spread([first, ...times]: number[]): { median: number; worst: number; times: number[]; first: number } {
   const sorted = [...times].sort((a, b) => a - b)
-  const median = sorted[Math.floor(sorted.length / 2)]
-  return `median ${ms(median)}, worst ${ms(sorted[sorted.length - 1])}  (${times.map((t) => Math.round(t)).join(', ')}; first tap ${ms(first)})`
+  return { median: sorted[Math.floor(sorted.length / 2)], worst: sorted[sorted.length - 1], times, first }
 }
 
 const topPage = '.page-view:not([style*="display: none"])'
 
+/** A request as the app sent it, to be sent again by the floor's bare button. */
+interface SentRequest {
+  url: string
+  method: string
+  headers: Record<string, string>
+  body: string | null
+}
+
+/** Headers a page's script may set itself; the browser adds the others to any request. */
+const setByScript = (name: string) => !/^(host|origin|referer|user-agent|cookie|connection|content-length|accept-encoding|accept-language|sec-.*)$/i.test(name)
+
+/** The request as the page sent it, with the headers its script set. */
+function sentRequest(request: Request): SentRequest {
+  const headers = Object.fromEntries(Object.entries(request.headers()).filter(([name]) => setByScript(name)))
+  return { url: request.url(), method: request.method(), headers, body: request.postData() }
+}
+
+/**
+ * The floor of a tap, in the same page at the same slow-down: a bare button laid over the app
+ * sends the tap's own request and writes the first text of each entry of the answer's data as a
+ * plain row. It is timed as the app's tap is, to the frame after its first row is shown.
+ */
+async function floorTap(page: Page, request: SentRequest): Promise<number> {
+  await page.evaluate((sent) => {
+    const floor = document.createElement('div')
+    floor.id = 'perf-floor'
+    floor.style.cssText = 'position:fixed;inset:0;z-index:9000;background:#fff'
+    const button = document.createElement('button')
+    button.textContent = 'floor'
+    const rows = document.createElement('div')
+    button.addEventListener('click', () => {
+      void fetch(sent.url, { method: sent.method, headers: sent.headers, body: sent.body })
+        .then((answer) => answer.json() as Promise<{ data: unknown }>)
+        .then(({ data }) => {
+          const entries = (Array.isArray(data) ? data : [data]) as Record<string, unknown>[]
+          rows.replaceChildren(
+            ...entries.map((entry) => {
+              const row = document.createElement('p')
+              row.className = 'perf-floor-row'
+              row.textContent = String(Object.values(entry).find((value) => typeof value === 'string') ?? '')
+              return row
+            }),
+          )
+        })
+    })
+    floor.append(button, rows)
+    document.body.append(floor)
+  }, request)
+  await armTapTimer(page, '#perf-floor .perf-floor-row')
+  await page.locator('#perf-floor button').tap()
+  const time = await page.evaluate(() => window.nextTapTime as Promise<number>)
+  await page.evaluate(() => document.getElementById('perf-floor')?.remove())
+  return time
+}
+
+/** Times the tap `act` makes, to the frame after `selector` is shown in the top page. */
+async function timedTap(page: Page, selector: string, act: () => Promise<unknown>): Promise<number> {
+  await armTapTimer(page, `${topPage}${selector}`)
+  await act()
+  return page.evaluate(() => window.nextTapTime as Promise<number>)
+}
+
+interface Measure {
+  name: string
+  /** What the tap's request has in its path. */
+  path: string
+  app: number[]
+  floor: number[]
+  /** The tap's request, once the first tap has sent it. */
+  request?: SentRequest
+}
+
+/**
+ * One round of a measure: the floor's tap, then the app's `tap` timed to `shown`. In the first
+ * round the request is not known before the app sends it, so the floor comes after.
+ */
+async function measureRound(page: Page, measure: Measure, shown: string, tap: () => Promise<unknown>): Promise<void> {
+  if (measure.request) measure.floor.push(await floorTap(page, measure.request))
+  const sent = measure.request ? undefined : page.waitForRequest((request) => new URL(request.url()).pathname.includes(measure.path))
+  measure.app.push(await timedTap(page, shown, tap))
+  if (sent) {
+    measure.request = sentRequest(await sent)
+    measure.floor.push(await floorTap(page, measure.request))
+  }
+}
+
+function printMeasure({ name, app, floor }: Measure): void {
+  const ours = spread(app)
+  const bare = spread(floor)
+  const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`
+  console.log(`  ${name}`)
+  console.log(`    app:    median ${ms(ours.median)}, worst ${ms(ours.worst)}  (${ours.times.map(Math.round).join(', ')}; first tap ${ms(ours.first)})`)
+  console.log(`    floor:  median ${ms(bare.median)}, worst ${ms(bare.worst)}  (${bare.times.map(Math.round).join(', ')}; first tap ${ms(bare.first)})`)
+  console.log(`    ratio:  median ${ratio(ours.median, bare.median)}, worst ${ratio(ours.worst, bare.worst)}`)
+}
+
+const servicePage = '[data-page="pages/service/index"]'
+const listPage = '[data-page="pages_service/itemList/index"]'
+const detailPage = '[data-page="pages_service/itemDetail/index"]'
+const myPage = '[data-page="pages/my/index"]'
+const recordPage = '[data-page="pages_service/declarationDetail/index"]'
+
 async function tapFigures(context: BrowserContext, page: Page): Promise<void> {
   console.log(`\nTap → content, 4× CPU slow-down, no network throttling, ${taps} taps each after a first one that loads the pages' code`)
+  console.log("  Each tap's floor is timed beside it: a bare button over the same page sending the tap's own request and writing the answer as plain rows")
   // Lighthouse's own tabs leave this one in the background, where the page would draw no frames.
   await page.bringToFront()
   await coldStart(context, page)
   await page.goto(`${origin}/#/pages/service/index`)
-  await page.locator('.page-view:visible').getByText('高频服务', { exact: true }).waitFor()
+  await page.locator(`${topPage}${servicePage}`).getByText('高频服务', { exact: true }).waitFor()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  const toList: number[] = []
-  const toSkeleton: number[] = []
-  const toDetail: number[] = []
+  const list: Measure = { name: "高频服务 → the list's first row", path: '/itemCategory/itemList', app: [], floor: [] }
+  const detail: Measure = { name: "item row → the detail's facts", path: '/item/item/detail/', app: [], floor: [] }
+  const record: Measure = { name: "my tab's first application → its record", path: '/getBusinessInfo', app: [], floor: [] }
+  const tab = (label: string) => page.locator('.van-tabbar-item:visible').filter({ hasText: label }).tap()
   try {
-    // The first round fetches the two pages' code and style sheets: it is shown on its own.
+    // The first round fetches the pages' code and style sheets: it is shown on its own.
     for (let i = 0; i <= taps; i += 1) {
-      await armTapTimer(page, `${topPage}[data-page="pages_service/itemList/index"] .van-cell`)
-      await page.locator('.page-view:visible').getByText('高频服务', { exact: true }).tap()
-      toList.push(await page.evaluate(() => window.nextTapTime as Promise<number>))
+      await measureRound(page, list, `${listPage} .van-cell`, () => page.locator(`${topPage}${servicePage}`).getByText('高频服务', { exact: true }).tap())
+      await measureRound(page, detail, `${detailPage} .info-lines`, () => page.locator(`${topPage}${listPage} .van-cell`).first().tap())
+      await page.goBack()
+      await page.locator(`${topPage}${listPage}`).waitFor()
+      await page.goBack()
+      await page.locator(`${topPage}${servicePage}`).waitFor()
 
-      const row = page.locator(`${topPage}[data-page="pages_service/itemList/index"] .van-cell`).first()
-      await armTapTimer(page, `${topPage}[data-page="pages_service/itemDetail/index"] .my-card`)
-      const skeleton = page.evaluate(() => window.nextTapTime as Promise<number>)
-      await row.tap()
-      toSkeleton.push(await skeleton)
-      const detail = page.evaluate((selector) => {
-        const started = performance.now()
-        return new Promise<number>((resolve) => {
-          const check = () =>
-            document.querySelector(selector) ? resolve(performance.now() - started) : requestAnimationFrame(check)
-          check()
-        })
-      }, `${topPage} .item-detail__footer`)
-      toDetail.push(toSkeleton[toSkeleton.length - 1] + (await detail))
+      await tab('我的')
+      await page.locator(`${topPage}${myPage} .my-page__row`).first().waitFor()
+      await measureRound(page, record, `${recordPage} .info-lines`, () => page.locator(`${topPage}${myPage} .my-page__row`).first().tap())
       await page.goBack()
-      await page.locator(`${topPage}[data-page="pages_service/itemList/index"]`).waitFor()
-      await page.goBack()
-      await page.locator(`${topPage}[data-page="pages/service/index"]`).waitFor()
+      await page.locator(`${topPage}${myPage}`).waitFor()
+      await tab('找服务')
+      await page.locator(`${topPage}${servicePage}`).waitFor()
     }
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     await cdp.detach()
   }
-  console.log(`  高频服务 → the list's first row:        ${summary(toList)}`)
-  console.log(`  item row → the detail's cards:           ${summary(toSkeleton)}`)
-  console.log(`  item row → the detail's content shown:   ${summary(toDetail)}  (includes the page's 300 ms reveal delay)`)
+  for (const measure of [list, detail, record]) printMeasure(measure)
 }
 
 function newestFile(dir: string): string | undefined {

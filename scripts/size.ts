@@ -56,8 +56,11 @@ async function main(): Promise<void> {
       build: { outDir, emptyOutDir: true, manifest: true },
     })
     const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8')) as Manifest
-    const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry)
-    if (!entryKey) throw new Error('the build has no entry chunk')
+    // index.html's start script, which puts the app's entry into the page once the launch screen
+    // is shown, and the entry itself.
+    const entryKey = 'index.html'
+    const startKey = 'src/boot.ts'
+    if (!manifest[entryKey]?.isEntry || !manifest[startKey]?.isEntry) throw new Error('the build has no entry or no start script')
 
     const pages = pageSources()
     const inlined = pagesNotSplit(manifest, entryKey, pages)
@@ -66,14 +69,15 @@ async function main(): Promise<void> {
       process.exitCode = 1
     }
 
-    const home = loadOf(manifest, entryKey)
+    const home = loadOf(manifest, startKey)
+    loadOf(manifest, entryKey, home)
     const hasHomePage = manifest[homePage] !== undefined
     if (hasHomePage) loadOf(manifest, homePage, home)
     const homeJs = gzipBytes(outDir, home.js)
     const homeCss = gzipBytes(outDir, home.css)
 
     console.log(`gzip level 9, 1 kB = 1000 bytes; ${pages.length} pages, each in its own chunk: ${inlined.length === 0 ? 'yes' : 'no'}`)
-    console.log(`Home tab before interactive (entry + static imports${hasHomePage ? ' + pages/index/index' : '; no home page file yet'}):`)
+    console.log(`Home tab before interactive (start script + entry + static imports${hasHomePage ? ' + pages/index/index' : '; no home page file yet'}):`)
     console.log(`  JavaScript ${kB(homeJs)} (budget ${kB(budget.js)}) in ${home.js.length} files`)
     console.log(`  CSS        ${kB(homeCss)} (budget ${kB(budget.css)}) in ${home.css.length} files`)
     for (const file of [...home.js, ...home.css]) console.log(`    ${file}  ${kB(gzipBytes(outDir, [file]))}`)

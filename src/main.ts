@@ -3,7 +3,6 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import './styles/palette.css'
 import './styles/careMode.css'
-import { whenLaunchScreenShown } from './platform/launchScreen'
 import { launch } from './platform/navigation'
 import { keepForOffline } from './platform/offline/register'
 import { vPressable } from './platform/pressable'
@@ -21,7 +20,5 @@ app.use(createPinia())
 
 startCareMode()
 launch()
-whenLaunchScreenShown(() => {
-  app.mount('#app')
-  keepForOffline()
-})
+app.mount('#app')
+keepForOffline()

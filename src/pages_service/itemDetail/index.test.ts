@@ -58,22 +58,25 @@ describe('item detail', () => {
   })
   afterEach(() => vi.useRealTimers())
 
-  it('stores the materials as received and shows the content and the button only after the delay', async () => {
-    const wrapper = await openDetail()
+  it('stores the materials as received, shows the content with the answer and the button only after the delay', async () => {
+    let answer: (value: unknown) => void = () => undefined
+    vi.mocked(getItemCodeById).mockReturnValue(new Promise((resolve) => (answer = resolve)) as never)
+    const wrapper = mount(ItemDetail, { props: { query: { id: '26' } } })
     expect(getItemCodeById).toHaveBeenCalledWith('26')
-    await flushPromises()
-    expect(storedMaterials()).toEqual(detail.materialsModelList)
     const cards = wrapper.findAll('.my-card')
     expect(cards.map((card) => card.find('.my-card__title').text())).toEqual(['基本信息', '申报流程', '所需材料'])
     expect(cards.map((card) => card.findAll('.van-skeleton-paragraph').length)).toEqual([7, 5, 5])
     expect(startButton(wrapper)).toBeUndefined()
+    answer({ code: 200, message: '', data: detail })
+    await flushPromises()
+    expect(storedMaterials()).toEqual(detail.materialsModelList)
+    expect(wrapper.findAll('.van-skeleton-paragraph')).toHaveLength(0)
+    expect(startButton(wrapper)).toBeUndefined()
 
     await vi.advanceTimersByTimeAsync(299)
-    expect(wrapper.findAll('.van-skeleton-paragraph')).toHaveLength(17)
     expect(startButton(wrapper)).toBeUndefined()
 
     await vi.advanceTimersByTimeAsync(1)
-    expect(wrapper.findAll('.van-skeleton-paragraph')).toHaveLength(0)
     expect(startButton(wrapper)).toBeDefined()
     expect(wrapper.findAll('.info-lines__line').map((line) => [line.find('dt').text(), line.find('dd').text()])).toEqual([
       ['事项名称', '城乡居民社会保险申报'],

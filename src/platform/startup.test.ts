@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { whenLaunchScreenShown } from './launchScreen'
+import { startHeldCode, whenLaunchScreenShown } from './startup'
 
 type Entry = { name: string; url?: string }
 
@@ -90,5 +90,32 @@ describe('starting the app once the launch screen is shown', () => {
     const start = vi.fn()
     whenLaunchScreenShown(start)
     expect(start).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe("putting the app's held code into the page", () => {
+  function held(markup: string): HTMLTemplateElement {
+    const template = document.createElement('template')
+    template.innerHTML = markup
+    return template
+  }
+  const names = (into: HTMLElement) => [...into.children].map((element) => element.getAttribute('src') ?? element.getAttribute('href'))
+
+  it('adds the style sheets first and the scripts once every sheet has loaded or failed', () => {
+    const into = document.createElement('div')
+    startHeldCode(held('<script type="module" src="app.js"></script><link rel="modulepreload" href="lib.js"><link rel="stylesheet" href="a.css"><link rel="stylesheet" href="b.css">'), into)
+    expect(names(into)).toEqual(['a.css', 'b.css'])
+    into.children[0].dispatchEvent(new Event('load'))
+    expect(names(into)).toEqual(['a.css', 'b.css'])
+    into.children[1].dispatchEvent(new Event('error'))
+    expect(names(into)).toEqual(['a.css', 'b.css', 'app.js', 'lib.js'])
+    into.children[0].dispatchEvent(new Event('load'))
+    expect(into.children).toHaveLength(4)
+  })
+
+  it('adds the scripts at once when nothing is a style sheet', () => {
+    const into = document.createElement('div')
+    startHeldCode(held('<script type="module" src="app.js"></script>'), into)
+    expect(names(into)).toEqual(['app.js'])
   })
 })
