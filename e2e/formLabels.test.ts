@@ -3,7 +3,7 @@
 // after the service catalogue has drawn its lines, and again opened cold by a reload, so no style
 // sheet that another page brought in first can move them.
 import { expect, test, type Page } from '@playwright/test'
-import { back, expectTop, signIn, signInDemoAgent, topPage } from './support'
+import { back, demoCitizen, expectTop, signIn, signInDemoAgent, topPage } from './support'
 
 /** A label beside its value at this width, or above it. */
 type Place = number | 'above'
@@ -156,14 +156,14 @@ async function walk(page: Page, forms: FormPage[]): Promise<void> {
 
 test('the citizen\'s form pages keep their labels\' width and place, after the catalogue and cold', async ({ page }) => {
   await page.goto('/#/pages_login/index/index')
-  await signIn(page, '13805761234', 'Lanwan@2024')
+  await signIn(page, demoCitizen.phone, demoCitizen.password)
   await walk(page, citizenForms)
 })
 
 test('the agent\'s form pages keep their labels above their values, after the catalogue and cold', async ({ page }) => {
   // The catalogue's item lists are the citizen's: this phone is signed in as both.
   await page.goto('/#/pages_login/index/index')
-  await signIn(page, '13805761234', 'Lanwan@2024')
+  await signIn(page, demoCitizen.phone, demoCitizen.password)
   await signInDemoAgent(page)
   await walk(page, agentForms)
 })

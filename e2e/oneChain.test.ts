@@ -4,6 +4,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { modes, startIn, walkScreens, type Mode } from './accessibility'
 import {
+  demoCitizen,
   dialog,
   drawDocuments,
   expectNoBrokenPicture,
@@ -18,8 +19,7 @@ import {
 } from './support'
 
 // The seeded demo citizen, who has completed real-name authentication.
-const demoPhone = '13805761234'
-const demoPassword = 'Lanwan@2024'
+const { phone: demoPhone, password: demoPassword } = demoCitizen
 
 async function signInAsDemoCitizen(page: Page, shot: Shot): Promise<void> {
   await page.goto('/#/pages_login/index/index')

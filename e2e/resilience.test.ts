@@ -8,13 +8,11 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import Database from 'better-sqlite3'
 import { residentId } from '../src/testing/residentId'
 import { modes, startIn, walkScreens } from './accessibility'
-import { dialog, drawDocuments, expectToast, expectTop, fillAccountForm, recordToasts, sentApplication, topPage } from './support'
+import { demoAgent, demoCitizen, dialog, drawDocuments, expectToast, expectTop, fillAccountForm, recordToasts, sentApplication, topPage } from './support'
 
 const dbPath = process.env.E2E_DB_PATH as string
-const demoPhone = '13805761234'
-const demoPassword = 'Lanwan@2024'
-const agentPhone = '13905762468'
-const agentPassword = 'Daiban#2024'
+const { phone: demoPhone, password: demoPassword } = demoCitizen
+const { phone: agentPhone, password: agentPassword } = demoAgent
 // The agent's walk changes the demo agent's password to this one, whichever walk runs first.
 const changedAgentPassword = 'Haiyan#2025'
 const lostConnection = '网络连接失败，请检查网络后重试'

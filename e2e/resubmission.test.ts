@@ -4,11 +4,10 @@
 import { expect, test, type Page } from '@playwright/test'
 import Database from 'better-sqlite3'
 import { walkScreens } from './accessibility'
-import { dialog, drawDocuments, expectNoBrokenPicture, expectToast, expectTop, recordToasts, sentApplication, signIn, type Shot } from './support'
+import { demoCitizen, dialog, drawDocuments, expectNoBrokenPicture, expectToast, expectTop, recordToasts, sentApplication, signIn, type Shot } from './support'
 
 const dbPath = process.env.E2E_DB_PATH as string
-const demoPhone = '13805761234'
-const demoPassword = 'Lanwan@2024'
+const { phone: demoPhone, password: demoPassword } = demoCitizen
 const itemName = '社会保险登记'
 const address = '岚湾县青石镇溪口村12号 & 东侧=3号楼 #2'
 

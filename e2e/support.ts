@@ -135,13 +135,15 @@ export async function signIn(page: Page, phone: string, password: string): Promi
   await expectTop(page, 'pages/index/index')
 }
 
+/** The demo accounts of the server's default settings, as the seed creates them. */
+export const demoCitizen = { phone: '13805761234', password: 'Lanwan@2024' }
+export const demoAgent = { phone: '13905762468', password: 'Daiban#2024' }
+
 /** Opens the login page and signs in the demo citizen. */
 export async function signInDemoCitizen(page: Page): Promise<void> {
   await page.goto('/#/pages_login/index/index')
-  await signIn(page, '13805761234', 'Lanwan@2024')
+  await signIn(page, demoCitizen.phone, demoCitizen.password)
 }
-
-const demoAgent = { phone: '13905762468', password: 'Daiban#2024' }
 
 /**
  * Signs the demo agent in on the agent's login page, its seeded password put back first at the
