@@ -4,17 +4,42 @@ import { getAgentList, oneChainRecordList } from '@/api/service'
 import type { AgentRequest, ApplyRecord, OneChainRecord } from '@/api/types'
 import { useBusinessStore } from '@/store/business'
 import { citizen, tokenOf } from '@/utils/identity'
+import { REQUEST_STATUS, requestStatusLabel } from '@contract/states'
 
 export type RecordKind = 'apply' | 'chain' | 'agent'
 
 /** The kinds in the order of the my tab's tabs and the records page's segments. */
 export const recordKinds: readonly RecordKind[] = ['apply', 'chain', 'agent']
 
+/** How a record's state reads: still with the county, waiting for the citizen, over, or refused. */
+export type StateTone = 'waiting' | 'attention' | 'ended' | 'refused'
+
+const STEP_TONES: Record<string, StateTone> = { 退回补正: 'attention', 办结: 'ended', 不予受理: 'refused', 不予许可: 'refused' }
+
+export function stepTone(step: string): StateTone {
+  return STEP_TONES[step] ?? 'waiting'
+}
+
+function requestTone(status: number): StateTone {
+  switch (status) {
+    case REQUEST_STATUS.rejected:
+      return 'refused'
+    case REQUEST_STATUS.completed:
+    case REQUEST_STATUS.rated:
+      return 'ended'
+    default:
+      return 'waiting'
+  }
+}
+
 export interface RecordRow {
   kind: RecordKind
   /** The record's name; an assisted-handling request has none. */
   title: string
   createTime: string
+  /** Where the record stands: an application's step, a request's state; nothing for a one-chain record. */
+  state: string
+  tone: StateTone
   /** The page the row opens. */
   target: string
 }
@@ -24,6 +49,8 @@ export function applyRow(record: ApplyRecord): RecordRow {
     kind: 'apply',
     title: record.itemName,
     createTime: record.createTime,
+    state: record.currentNode,
+    tone: stepTone(record.currentNode),
     target: '/pages_service/declarationDetail/index?receiveNumber=' + record.receiveNum,
   }
 }
@@ -33,6 +60,8 @@ export function chainRow(record: OneChainRecord): RecordRow {
     kind: 'chain',
     title: record.chainName,
     createTime: record.createTime,
+    state: '',
+    tone: 'waiting',
     target: '/pages_service/oneChain/detail?oneChainId=' + record.id,
   }
 }
@@ -42,6 +71,8 @@ export function agentRow(request: AgentRequest): RecordRow {
     kind: 'agent',
     title: '',
     createTime: request.createTime,
+    state: requestStatusLabel(request.status),
+    tone: requestTone(request.status),
     target: '/pages_service/declarationDetail/index?type=bdb&receiveNumber=' + request.number,
   }
 }

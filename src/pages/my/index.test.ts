@@ -231,6 +231,42 @@ describe('the records card', () => {
   })
 
   it.each([
+    ['网上申报', 'waiting'],
+    ['受理', 'waiting'],
+    ['退回补正', 'attention'],
+    ['不予受理', 'refused'],
+    ['办结', 'ended'],
+    ['不予许可', 'refused'],
+  ])('shows an application at "%s" by its step, read as %s', async (step, tone) => {
+    vi.mocked(webInfo).mockResolvedValue(ok([applyRecord({ currentNode: step })]))
+    const state = (await open()).find('.record-state__state')
+    expect(state.text()).toBe(step)
+    expect(state.classes()).toContain(`record-state__state--${tone}`)
+  })
+
+  it.each([
+    [1, '待受理', 'waiting'],
+    [2, '进行中', 'waiting'],
+    [3, '已完成', 'ended'],
+    [4, '已驳回', 'refused'],
+    [5, '已评价', 'ended'],
+  ])('shows an assisted-handling request in state %i as "%s", read as %s', async (status, label, tone) => {
+    vi.mocked(getAgentList).mockResolvedValue(ok([agentRequest({ status })]))
+    const wrapper = await open()
+    await tapTab(wrapper, 2)
+    const state = wrapper.find('.record-state__state')
+    expect(state.text()).toBe(label)
+    expect(state.classes()).toContain(`record-state__state--${tone}`)
+  })
+
+  it('shows no state for a one-chain record', async () => {
+    const wrapper = await open()
+    await tapTab(wrapper, 1)
+    expect(wrapper.findAll('.my-page__row')).toHaveLength(3)
+    expect(wrapper.find('.record-state__state').exists()).toBe(false)
+  })
+
+  it.each([
     [0, '/pages_service/declarationDetail/index?receiveNumber=R1'],
     [1, '/pages_service/oneChain/detail?oneChainId=1'],
     [2, '/pages_service/declarationDetail/index?type=bdb&receiveNumber=D1'],

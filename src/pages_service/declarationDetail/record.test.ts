@@ -47,6 +47,19 @@ describe('handling lines', () => {
     ])
     expect(lines.filter((line) => line.accent).map((line) => line.label)).toEqual(['环节名称'])
   })
+
+  it.each([
+    ['网上申报', '受理意见'],
+    ['受理', '受理意见'],
+    ['退回补正', '补正要求'],
+    ['不予受理', '不予受理理由'],
+    ['办结', '办理结果'],
+    ['不予许可', '不予许可理由'],
+    ['', '受理意见'],
+  ])('name the opinion of a step "%s" as %s', (step, label) => {
+    const lines = handlingLines({ CURRENT_NODE_NAME: step, OPINION: '缺少营业执照副本' })
+    expect(lines.find((line) => line.value === '缺少营业执照副本')?.label).toBe(label)
+  })
 })
 
 describe('assisted-handling lines', () => {

@@ -31,6 +31,19 @@ export function formatLimitTime(value: string | number | null | undefined): stri
   return day + ' ' + time
 }
 
+// What a step's opinion is to the citizen: what the department asks to be corrected, why it
+// refused, what it decided; the acceptance opinion of the other steps.
+const OPINION_LABELS: Record<string, string> = {
+  退回补正: '补正要求',
+  不予受理: '不予受理理由',
+  办结: '办理结果',
+  不予许可: '不予许可理由',
+}
+
+export function opinionLabel(step: string | undefined): string {
+  return OPINION_LABELS[step ?? ''] ?? '受理意见'
+}
+
 export function handlingLines(record: Handling): InfoLine[] {
   return [
     { label: '业务主题', value: record.APPLY_SUBJECT },
@@ -40,11 +53,10 @@ export function handlingLines(record: Handling): InfoLine[] {
     { label: '业务流水号', value: record.RECEIVE_NUMBER },
     { label: '截止日期', value: formatLimitTime(record.LIMIT_TIME) },
     { label: '提交办件时间', value: record.RECEIVE_TIME },
-    { label: '受理意见', value: record.OPINION },
+    { label: opinionLabel(record.CURRENT_NODE_NAME), value: record.OPINION },
     { label: '审批人', value: record.USER_NAME },
   ]
 }
-
 
 const isPerson = (request: Assisted) => String(request.applyType) === '1'
 
