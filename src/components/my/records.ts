@@ -2,9 +2,11 @@
 // kind comes from, what a row shows and which page a row opens.
 import { getAgentList, oneChainRecordList } from '@/api/service'
 import type { AgentRequest, ApplyRecord, OneChainRecord } from '@/api/types'
+import { push } from '@/platform/navigation'
 import { useBusinessStore } from '@/store/business'
 import { citizen, tokenOf } from '@/utils/identity'
 import { REQUEST_STATUS, requestStatusLabel } from '@contract/states'
+import { CASE_STATE_LABELS, isCaseState, type CaseState } from '@contract/caseStates'
 
 export type RecordKind = 'apply' | 'chain' | 'agent'
 
@@ -14,10 +16,13 @@ export const recordKinds: readonly RecordKind[] = ['apply', 'chain', 'agent']
 /** How a record's state reads: still with the county, waiting for the citizen, over, or refused. */
 export type StateTone = 'waiting' | 'attention' | 'ended' | 'refused'
 
-const STEP_TONES: Record<string, StateTone> = { 退回补正: 'attention', 办结: 'ended', 不予受理: 'refused', 不予许可: 'refused' }
-
-export function stepTone(step: string): StateTone {
-  return STEP_TONES[step] ?? 'waiting'
+const CASE_TONES: Record<CaseState, StateTone> = {
+  submitted: 'waiting',
+  accepted: 'waiting',
+  returned: 'attention',
+  refused: 'refused',
+  finished: 'ended',
+  denied: 'refused',
 }
 
 function requestTone(status: number): StateTone {
@@ -40,6 +45,8 @@ export interface RecordRow {
   /** Where the record stands: an application's step, a request's state; nothing for a one-chain record. */
   state: string
   tone: StateTone
+  /** An application whose handling moved since the citizen last opened its record. */
+  moved: boolean
   /** The page the row opens. */
   target: string
 }
@@ -49,8 +56,10 @@ export function applyRow(record: ApplyRecord): RecordRow {
     kind: 'apply',
     title: record.itemName,
     createTime: record.createTime,
-    state: record.currentNode,
-    tone: stepTone(record.currentNode),
+    // A state this version does not know is shown by the step the case has reached.
+    state: isCaseState(record.state) ? CASE_STATE_LABELS[record.state] : record.currentNode,
+    tone: isCaseState(record.state) ? CASE_TONES[record.state] : 'waiting',
+    moved: record.moved,
     target: '/pages_service/declarationDetail/index?receiveNumber=' + record.receiveNum,
   }
 }
@@ -62,6 +71,7 @@ export function chainRow(record: OneChainRecord): RecordRow {
     createTime: record.createTime,
     state: '',
     tone: 'waiting',
+    moved: false,
     target: '/pages_service/oneChain/detail?oneChainId=' + record.id,
   }
 }
@@ -73,8 +83,15 @@ export function agentRow(request: AgentRequest): RecordRow {
     createTime: request.createTime,
     state: requestStatusLabel(request.status),
     tone: requestTone(request.status),
+    moved: false,
     target: '/pages_service/declarationDetail/index?type=bdb&receiveNumber=' + request.number,
   }
+}
+
+/** Opens the row's record. Opening it is seeing its latest handling: its mark goes at once, as at the backend. */
+export function openRecord(row: RecordRow): void {
+  row.moved = false
+  push(row.target)
 }
 
 /** Whether the citizen's token is known, in memory or stored: the application records ask for one. */

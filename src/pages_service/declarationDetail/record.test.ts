@@ -49,7 +49,8 @@ describe('handling lines', () => {
   })
 
   it.each([
-    ['网上申报', '受理意见'],
+    ['网上申报', '申报说明'],
+    ['补正材料', '补正说明'],
     ['受理', '受理意见'],
     ['退回补正', '补正要求'],
     ['不予受理', '不予受理理由'],
@@ -83,9 +84,13 @@ describe('assisted-handling lines', () => {
   const common = ['创建时间', '状态', '流水号']
   const agent = ['代办员姓名', '代办员手机号']
 
+  const rejected = ['创建时间', '状态', '驳回原因', '流水号']
+
   it.each([
     [1, 1, [...person, ...common]],
     [1, 2, [...person, ...common, ...agent]],
+    [1, 4, [...person, ...rejected]],
+    [2, 4, [...person, ...company, ...rejected]],
     [2, 1, [...person, ...company, ...common]],
     [2, 3, [...person, ...company, ...common, ...agent]],
     [2, 5, [...person, ...company, ...common, ...agent]],
@@ -107,6 +112,13 @@ describe('assisted-handling lines', () => {
       ['代办员手机号', '13600000000', '13600000000'],
     ])
     expect(lines.filter((entry) => entry.accent).map((entry) => entry.label)).toEqual(['代办员手机号'])
+  })
+
+  it('gives the reason of a rejection, and no agent for a request none was given', () => {
+    const lines = assistedLines({ ...request, agentName: '', agentPhone: '', applyType: 1, status: 4, rejectReason: '所述事项不属于帮代办服务范围' })
+    const value = (label: string) => lines.find((line) => line.label === label)?.value
+    expect(value('状态')).toBe('已驳回')
+    expect(value('驳回原因')).toBe('所述事项不属于帮代办服务范围')
   })
 
   it('names the applicant kind and shows missing company fields as empty', () => {

@@ -31,9 +31,11 @@ export function formatLimitTime(value: string | number | null | undefined): stri
   return day + ' ' + time
 }
 
-// What a step's opinion is to the citizen: what the department asks to be corrected, why it
-// refused, what it decided; the acceptance opinion of the other steps.
+// What a step's opinion is to the citizen: what was sent, what the department asks to be
+// corrected, why it refused, what it decided; the acceptance opinion of the other steps.
 const OPINION_LABELS: Record<string, string> = {
+  网上申报: '申报说明',
+  补正材料: '补正说明',
   退回补正: '补正要求',
   不予受理: '不予受理理由',
   办结: '办理结果',
@@ -79,7 +81,9 @@ export function assistedLines(request: Assisted): InfoLine[] {
         { label: '法人姓名', value: masked(getName, request.legalName) },
         { label: '法人手机号', value: masked(getPhone, request.legalPhone) },
       ]
-  const agent: InfoLine[] = hasAgent(request.status)
+  // A request rejected while it waited was never given to an agent.
+  const rejected = Number(request.status) === REQUEST_STATUS.rejected
+  const agent: InfoLine[] = hasAgent(request.status) && !rejected
     ? [
         { label: '代办员姓名', value: request.agentName },
         // The number to reach the agent by: shown whole, and a tap dials it.
@@ -96,6 +100,7 @@ export function assistedLines(request: Assisted): InfoLine[] {
     ...company,
     { label: '创建时间', value: request.createTime },
     { label: '状态', value: requestStatusLabel(request.status) },
+    ...(rejected ? [{ label: '驳回原因', value: request.rejectReason }] : []),
     { label: '流水号', value: request.number },
     ...agent,
   ]
@@ -103,6 +108,11 @@ export function assistedLines(request: Assisted): InfoLine[] {
 
 export function itemRatingTarget(record: Handling): string {
   return withQuery('/pages_service/declarationDetail/itemEvaluate', { id: text(record.RECEIVE_NUMBER), name: text(record.APPLY_SUBJECT) })
+}
+
+/** The application page reopened with the case's materials, to correct what was asked for. */
+export function supplementTarget(receiveNumber: string): string {
+  return withQuery('/pages_service/itemUpload/index', { supplement: receiveNumber })
 }
 
 export function agentRatingTarget(request: Assisted): string {
