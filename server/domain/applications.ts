@@ -111,6 +111,7 @@ export function handlingRecords(db: Database, applicationId: number) {
     RECEIVE_NUMBER: r.receive_number,
     LIMIT_TIME: r.limit_time,
     RECEIVE_TIME: r.receive_time,
+    HANDLE_TIME: r.receive_time,
     OPINION: r.opinion,
     USER_NAME: r.user_name,
   }))
