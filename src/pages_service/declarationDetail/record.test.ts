@@ -33,6 +33,7 @@ describe('handling lines', () => {
       RECEIVE_TIME: '2024-03-01 10:00:00',
       OPINION: '同意',
       USER_NAME: '王建平',
+      HANDLE_TIME: '2024-03-02 09:15:00',
     })
     expect(lines.map(({ label, value }) => [label, value])).toEqual([
       ['业务主题', '社会保险登记'],
@@ -44,6 +45,7 @@ describe('handling lines', () => {
       ['提交办件时间', '2024-03-01 10:00:00'],
       ['受理意见', '同意'],
       ['审批人', '王建平'],
+      ['办理时间', '2024-03-02 09:15:00'],
     ])
     expect(lines.filter((line) => line.accent).map((line) => line.label)).toEqual(['环节名称'])
   })

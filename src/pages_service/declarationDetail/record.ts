@@ -57,6 +57,8 @@ export function handlingLines(record: Handling): InfoLine[] {
     { label: '提交办件时间', value: record.RECEIVE_TIME },
     { label: opinionLabel(record.CURRENT_NODE_NAME), value: record.OPINION },
     { label: '审批人', value: record.USER_NAME },
+    // Each step is the move of one person at one moment: who, then when.
+    { label: '办理时间', value: record.HANDLE_TIME },
   ]
 }
 
@@ -81,9 +83,8 @@ export function assistedLines(request: Assisted): InfoLine[] {
         { label: '法人姓名', value: masked(getName, request.legalName) },
         { label: '法人手机号', value: masked(getPhone, request.legalPhone) },
       ]
-  // A request rejected while it waited was never given to an agent.
   const rejected = Number(request.status) === REQUEST_STATUS.rejected
-  const agent: InfoLine[] = hasAgent(request.status) && !rejected
+  const agent: InfoLine[] = hasAgent(request.status)
     ? [
         { label: '代办员姓名', value: request.agentName },
         // The number to reach the agent by: shown whole, and a tap dials it.

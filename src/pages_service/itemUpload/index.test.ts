@@ -276,7 +276,10 @@ describe('correcting a case returned for correction', () => {
     itemCode: 'SB-026',
     itemName: '城乡居民社会保险申报',
     missing: '户口簿照片不清晰，请重新拍摄户主页',
-    materials,
+    materials: [
+      { ...materials[0], files: [{ FILE_NAME: 'id.jpg', FILE_PATH: '/m/id.jpg' }] },
+      { ...materials[1], files: [{ FILE_NAME: 'blurred.jpg', FILE_PATH: '/m/blurred.jpg' }] },
+    ],
     postData: JSON.stringify({
       id: '26',
       ItemCode: 'SB-026',

@@ -11,7 +11,7 @@ import { useLoad } from '@/composables/useLoad'
 import { useMaterialApplication } from '@/composables/useMaterialApplication'
 import { alreadyTold } from '@/utils/alreadyTold'
 import { buildMetail, buildPostData, materialKey, storedPictureFields } from './application'
-import { heldPictures, nothingReplaced, readLastDocument } from './supplement'
+import { heldPictures, lastAddress, nothingReplaced } from './supplement'
 
 export const SUPPLEMENT_TITLE = '补正材料'
 
@@ -22,7 +22,7 @@ export function useSupplement(receiveNumber: string, info: UserInfo) {
   const missing = ref('')
   // What the case was returned with, to tell a correction from a form sent back unchanged.
   let held: FileEntry[][] = []
-  let lastAddress = ''
+  let heldAddress = ''
 
   const application = useMaterialApplication({
     draft: { citizen: String(info.id), application: 'supplement:' + receiveNumber, address: toRef(postdata.info, 'linkAddress') },
@@ -41,17 +41,16 @@ export function useSupplement(receiveNumber: string, info: UserInfo) {
       postdata.ItemCode = draft.itemCode
       postdata.ItemName = draft.itemName
       missing.value = draft.missing
-      const last = readLastDocument(draft.postData)
-      held = heldPictures(draft.materials, last.metail)
-      lastAddress = last.address
+      held = heldPictures(draft.materials)
+      heldAddress = lastAddress(draft.postData)
       const restored = application.showMaterials(draft.materials, held)
-      if (!restored && postdata.info.linkAddress === '') postdata.info.linkAddress = last.address
+      if (!restored && postdata.info.linkAddress === '') postdata.info.linkAddress = heldAddress
     },
     { onFailure: alreadyTold },
   )
 
   function send(): void {
-    if (application.materials.value !== null && nothingReplaced(held, application.fileList.value, lastAddress, postdata.info.linkAddress)) {
+    if (application.materials.value !== null && nothingReplaced(held, application.fileList.value, heldAddress, postdata.info.linkAddress)) {
       showTextToast('请按补正要求更换材料后再提交')
       return
     }
