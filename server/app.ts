@@ -8,6 +8,7 @@ import type { Context } from './context'
 import { openDb, sqliteOf } from './db/database'
 import { seedOnce } from './db/seed'
 import { refuseDemoPasswords } from './db/seed/demoPasswords'
+import { ensureFirstAdministrator } from './auth/firstAdministrator'
 import type { Settings } from './settings'
 import { registerFiles, registerSecurityHeaders } from './delivery'
 import { registerOperations } from './ops'
@@ -39,6 +40,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   try {
     await seedOnce(db, settings)
     if (settings.production) await refuseDemoPasswords(db, settings)
+    await ensureFirstAdministrator(kysely, settings)
   } catch (error) {
     await kysely.destroy()
     throw error
