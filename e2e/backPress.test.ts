@@ -3,6 +3,7 @@
 // dialog with a result's number stays up, and the app still answers every tap afterwards.
 import { expect, test, type Page } from '@playwright/test'
 import { walkScreens } from './accessibility'
+import { openDesk } from './desk'
 import { back, dialog, drawDocuments, expectTop, fillAccountForm, recordToasts, signIn, signInDemoAgent, signInDemoCitizen, topPage } from './support'
 
 const inert = (page: Page) => page.evaluate(() => document.getElementById('app')?.hasAttribute('inert') ?? true)
@@ -80,6 +81,7 @@ test('a new citizen closes each dialog with the back button and goes on: 忘记�
 test('an application: the camera notice closed with back, the receive number kept through back and the arrow, 评价成功 closed with back', async ({
   page,
   browser,
+  request,
 }) => {
   const shot = walkScreens(page, 'default', 'back-press-application')
   const documents = await drawDocuments(browser)
@@ -127,6 +129,10 @@ test('an application: the camera notice closed with back, the receive number kep
   top = await expectTop(page, 'pages_service/declarationDetail/index')
   await expect(top.getByText(number).first()).toBeVisible()
 
+  // Rated once the department has finished the case.
+  await (await openDesk(request)).finish(number)
+  await page.reload()
+  top = await expectTop(page, 'pages_service/declarationDetail/index')
   await top.getByRole('button', { name: '评价' }).tap()
   top = await expectTop(page, 'pages_service/declarationDetail/itemEvaluate')
   await top.locator('.van-rate__item').nth(4).tap()

@@ -121,6 +121,7 @@ for (const mode of walks) {
     top = await tapTab(page, '我的', 'pages/my/index')
     await expect(rowOf(page).locator('.record-state__state')).toHaveText('待补正')
     await expect(rowOf(page).locator('.record-state__moved')).toHaveText('有新进展')
+    await rowOf(page).scrollIntoViewIfNeeded()
     await shot('my-tab-moved')
 
     // The mark is the backend's: another phone of the same citizen shows it too.
