@@ -4,7 +4,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { walkScreens } from './accessibility'
 import { openDesk } from './desk'
-import { back, dialog, drawDocuments, expectTop, fillAccountForm, recordToasts, signIn, signInDemoAgent, signInDemoCitizen, topPage } from './support'
+import { arrowBackToTab, back, dialog, drawDocuments, expectTop, fillAccountForm, recordToasts, signIn, signInDemoAgent, signInDemoCitizen, tapTab, topPage } from './support'
 
 const inert = (page: Page) => page.evaluate(() => document.getElementById('app')?.hasAttribute('inert') ?? true)
 
@@ -16,18 +16,6 @@ async function backCloses(page: Page, text: string, path: string): Promise<void>
   await expect(shown).toBeHidden()
   await expectTop(page, path)
   await expect.poll(() => inert(page)).toBe(false)
-}
-
-/** A tap on a tab of the tab bar opens that tab. */
-async function tapTab(page: Page, text: string, path: string): Promise<void> {
-  await page.locator('.app-tab-bar').getByText(text, { exact: true }).tap()
-  await expectTop(page, path)
-}
-
-/** The bar's back arrow until a tab page is on top, as the citizen would leave a flow. */
-async function arrowBackToTab(page: Page): Promise<void> {
-  for (let step = 0; step < 8 && !(await page.locator('.app-tab-bar').isVisible()); step += 1) await back(page)
-  await expect(page.locator('.app-tab-bar')).toBeVisible()
 }
 
 test.beforeEach(async ({ page }) => {

@@ -8,16 +8,19 @@ import { expect, test, type Browser, type Locator, type Page } from '@playwright
 import { walkScreens, startIn, type Mode } from './accessibility'
 import { openDesk, type Desk } from './desk'
 import {
+  arrowBackToTab,
   back,
   dialog,
   drawDocuments,
   expectNoBrokenPicture,
   expectToast,
   expectTop,
+  photographEachMaterial,
   recordToasts,
   scrollToEnd,
   sentApplication,
   signInDemoCitizen,
+  tapTab,
   topPage,
   type Shot,
 } from './support'
@@ -30,17 +33,6 @@ test.beforeEach(async ({ page }) => {
   await page.addInitScript(recordToasts)
 })
 
-/** The bar's back arrow until a tab page is on top, as the citizen would leave a flow. */
-async function arrowBackToTab(page: Page): Promise<void> {
-  for (let step = 0; step < 8 && !(await page.locator('.app-tab-bar').isVisible()); step += 1) await back(page)
-  await expect(page.locator('.app-tab-bar')).toBeVisible()
-}
-
-async function tapTab(page: Page, text: string, path: string): Promise<Locator> {
-  await page.locator('.app-tab-bar').getByText(text, { exact: true }).tap()
-  return expectTop(page, path)
-}
-
 /** 找服务 → 高频服务 → the item → "开始申报" → every material photographed → "提交申请": the receive number. */
 async function apply(page: Page, documents: string[]): Promise<string> {
   let top = await tapTab(page, '找服务', 'pages/service/index')
@@ -51,17 +43,7 @@ async function apply(page: Page, documents: string[]): Promise<string> {
   await top.getByRole('button', { name: '开始申报' }).tap()
   top = await expectTop(page, 'pages_service/itemUpload/index')
   await top.getByPlaceholder('请输入联系地址').fill('岚湾县青石镇溪口村12号')
-  const materials = top.locator('.my-upload')
-  const count = await materials.count()
-  for (let m = 0; m < count; m += 1) {
-    const chooser = page.waitForEvent('filechooser')
-    await materials.nth(m).locator('.van-uploader__upload').tap()
-    const notice = dialog(page, '相机和相册权限')
-    if (m === 0 && (await notice.isVisible().catch(() => false))) await notice.getByRole('button', { name: '确定' }).tap()
-    await (await chooser).setFiles(documents[m % documents.length])
-    await expect(materials.nth(m).locator('.van-uploader__preview')).toHaveCount(1)
-    await expect(materials.nth(m).locator('.van-uploader__mask')).toHaveCount(0)
-  }
+  await photographEachMaterial(page, top, documents)
   await top.getByRole('button', { name: '提交申请' }).tap()
   return (await sentApplication(page, '申报流水号')).number
 }
