@@ -140,7 +140,7 @@ export async function seedOnce(db: Db, settings: Settings, now = new Date()): Pr
   const agentHash = first.agent ? await hashPassword(settings.demoAgentPassword) : ''
 
   await db.transaction().execute(async (trx) => {
-    if (dialectOf(trx) === 'postgres') await sql`SELECT pg_advisory_xact_lock(2522250002)`.execute(trx)
+    if (dialectOf(trx) === 'postgres') await sql`SELECT pg_advisory_xact_lock(252226, hashtext(current_schema()))`.execute(trx)
     const current = await needs(trx, settings)
     if (!current.seeded) {
       await seedItems(trx)
