@@ -5,7 +5,7 @@ import { sql } from 'kysely'
 import type { Db } from '../db/database'
 import { CASE_STATE_LABELS, CASE_STATES, MOVES_FROM, RATEABLE_STATES, STEP_NAMES, isCaseState, type CaseState } from '../../contract/caseStates'
 import type { CaseStatus } from '../../contract/records'
-import type { CaseDetail, CaseMaterial, CaseQueue, CaseRow, CaseStep } from '../../contract/workbenchRecords'
+import type { CaseDetail, CaseMaterial, CaseQueue, CaseRow, CaseStep, WorkbenchItem } from '../../contract/workbenchRecords'
 import { contains } from './audit'
 import { formatTime, isoTime } from './chinaTime'
 import { movedMeanwhile, planMove, type MoveRequest } from './handling'
@@ -17,6 +17,14 @@ export type CaseScope = { all: true } | { all: false; departments: readonly stri
 
 /** The name the citizen's own steps are recorded under. */
 export const ONLINE_HALL = '网上办事大厅'
+
+/** The items whose cases the scope holds, for the queue's filter. */
+export async function itemsInScope(db: Db, scope: CaseScope): Promise<WorkbenchItem[]> {
+  let query = db.selectFrom('items').select(['id', 'item_name', 'department', 'handle_days']).orderBy('department').orderBy('sort').orderBy('id')
+  if (!scope.all) query = query.where('department', 'in', scope.departments.length > 0 ? [...scope.departments] : [''])
+  const rows = await query.execute()
+  return rows.map((row) => ({ id: row.id, itemName: row.item_name, department: row.department, handleDays: row.handle_days }))
+}
 
 export function notFound(): Error {
   return refused('办件不存在')
