@@ -5,10 +5,14 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { countOf, freshTestDatabase, testDatabaseUrl } from '../testing/database'
-import { agentRequestBody, call, newCitizen, startTestServer, type TestServer } from '../testing/harness'
+import { hashPassword } from '../auth/passwords'
+import { countOf, freshTestDatabase, query, testDatabaseUrl } from '../testing/database'
+import { agentRequestBody, call, newCitizen, signInAgent, startTestServer, type TestServer } from '../testing/harness'
 
 const onPostgres = testDatabaseUrl !== undefined
+// The requests wait for an agent to take them.
+const MANUAL_ACCEPT = { AGENT_AUTO_ACCEPT: '0' }
+const SECOND_AGENT = { phone: '13905769998', password: 'Second#2025' }
 
 let a: TestServer
 let b: TestServer
@@ -20,7 +24,7 @@ beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'lanwan-two-'))
   await freshTestDatabase(dir)
   // Started at once, as a deployment's instances are: the migrations and the seed take turns.
-  ;[a, b] = await Promise.all([startTestServer({}, dir), startTestServer({}, dir)])
+  ;[a, b] = await Promise.all([startTestServer(MANUAL_ACCEPT, dir), startTestServer(MANUAL_ACCEPT, dir)])
   citizen = await newCitizen(a.app)
 })
 afterAll(async () => {
@@ -78,6 +82,26 @@ describe.skipIf(!onPostgres)('two servers over one database', () => {
     expect(answers.map((answer) => answer.body.code)).toEqual([200, 200, 200, 200])
     expect(new Set(answers.map((answer) => answer.body.data)).size).toBe(1)
     expect(await countOf(a.db, 'SELECT COUNT(*) AS n FROM applications')).toBe(before + 1)
+  })
+
+  it('let one of two agents take a request they both take at once at different servers', async () => {
+    await query(
+      a.db,
+      "INSERT INTO agents (phone, password_hash, name, sex, head_picture, create_time) VALUES (?, ?, '赵志强', 1, '', '2024-01-01 09:00:00')",
+      SECOND_AGENT.phone,
+      await hashPassword(SECOND_AGENT.password),
+    )
+    const number = (await call<string>(a.app, 'POST', '/item/agentApply/add', { token: citizen.token, json: agentRequestBody(citizen, '两位代办员同时受理') })).body.data
+    const first = await signInAgent(a.app, a.settings.demoAgentPhone, a.settings.demoAgentPassword)
+    const second = await signInAgent(b.app, SECOND_AGENT.phone, SECOND_AGENT.password)
+    const answers = await Promise.all([
+      call(a.app, 'GET', '/item/agentApply/accept', { token: first, query: { number } }),
+      call(b.app, 'GET', '/item/agentApply/accept', { token: second, query: { number } }),
+    ])
+    expect(answers.map((answer) => answer.body.message).sort()).toEqual(['受理成功', '该申请已被受理'])
+    const taker = answers[0].body.code === 200 ? a.settings.demoAgentPhone : SECOND_AGENT.phone
+    const [stored] = await query<{ phone: string }>(a.db, 'SELECT a.phone FROM agent_requests r JOIN agents a ON a.id = r.agent_id WHERE r.number = ?', number)
+    expect(stored.phone).toBe(taker)
   })
 
   it('end a session at the other when it signs out at one', async () => {

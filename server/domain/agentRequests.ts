@@ -106,17 +106,30 @@ export async function requestsOfAgent(db: Db, agentId: number, status: number): 
   return selectRequest(db).where('r.agent_id', '=', agentId).where('r.status', '=', status).orderBy('r.id', 'desc').execute()
 }
 
-export async function setRequestStatus(db: Db, id: number, status: number, changes: { agentId?: number; acceptTime?: string; finishTime?: string } = {}): Promise<void> {
-  await db
+/**
+ * Moves the request from state `from` to state `to`; false when it is no longer in `from`. The
+ * state is checked by the update itself, so that of two agents (or two servers) moving one
+ * request at once, one moves it and the other is told.
+ */
+export async function moveRequest(
+  db: Db,
+  id: number,
+  from: number,
+  to: number,
+  changes: { agentId?: number; acceptTime?: string; finishTime?: string } = {},
+): Promise<boolean> {
+  const result = await db
     .updateTable('agent_requests')
     .set({
-      status,
+      status: to,
       ...(changes.agentId === undefined ? {} : { agent_id: changes.agentId }),
       ...(changes.acceptTime === undefined ? {} : { accept_time: changes.acceptTime }),
       ...(changes.finishTime === undefined ? {} : { finish_time: changes.finishTime }),
     })
     .where('id', '=', id)
-    .execute()
+    .where('status', '=', from)
+    .executeTakeFirst()
+  return result.numUpdatedRows > 0n
 }
 
 /** A request with the field names the record page and the agent's lists read. */
