@@ -1,8 +1,9 @@
+import type { Selectable } from 'kysely'
 import type { Db } from '../db/database'
+import type { AgentRequestsTable } from '../db/tables'
 import { formatTime } from './chinaTime'
 import { nextAgentRequestNumber } from './numbers'
 import { REQUEST_STATUS } from '../../contract/states'
-
 
 export interface RequestFields {
   applyType: number
@@ -18,29 +19,8 @@ export interface RequestFields {
   legalPhone: string
 }
 
-export interface RequestRow {
-  id: number
-  number: string
-  user_id: number
-  agent_id: number | null
-  apply_type: number
-  agent_type: number
-  name: string
-  phone: string
-  id_card: string
-  address: string
-  remark: string
-  enterprise_name: string
-  enterprise_credit_code: string
-  legal_name: string
-  legal_phone: string
-  status: number
-  create_time: string
-  accept_time: string | null
-  finish_time: string | null
-  agent_name: string | null
-  agent_phone: string | null
-}
+/** A request with the name and phone of the agent who has it, if any. */
+export type RequestRow = Selectable<AgentRequestsTable> & { agent_name: string | null; agent_phone: string | null }
 
 function selectRequest(db: Db) {
   return db.selectFrom('agent_requests as r').leftJoin('agents as a', 'a.id', 'r.agent_id').selectAll('r').select(['a.name as agent_name', 'a.phone as agent_phone'])
