@@ -5,7 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import rateLimit from '@fastify/rate-limit'
 import qs from 'qs'
 import type { Context } from './context'
-import { openDatabase } from './db/database'
+import { openDb, sqliteOf } from './db/database'
 import { seedOnce } from './db/seed'
 import { refuseDemoPasswords } from './db/seed/demoPasswords'
 import type { Settings } from './settings'
@@ -34,7 +34,9 @@ export interface ServerOptions {
 }
 
 export async function buildServer(settings: Settings, options: ServerOptions = {}): Promise<FastifyInstance> {
-  const db = openDatabase(settings.dbPath)
+  const kysely = await openDb(settings)
+  const db = sqliteOf(kysely)
+  if (!db) throw new Error('PostgreSQL is not served yet')
   const files = openObjectStore(settings)
   let stopSweeps: () => void
   try {
@@ -48,11 +50,12 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     stopSweeps = await startSweeps(db, files, settings.uploadDir)
   } catch (error) {
     files.close()
-    db.close()
+    await kysely.destroy()
     throw error
   }
   const ctx: Context = {
-    db,
+    db: kysely,
+    sqlite: db,
     settings,
     signInGuard: createSignInGuard({
       accountFailures: settings.signInAccountFailures,
@@ -75,7 +78,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   app.addHook('onClose', async () => {
     stopSweeps()
     files.close()
-    db.close()
+    await kysely.destroy()
   })
   await registerSecurityHeaders(app)
   registerOperations(app, db, files, settings)

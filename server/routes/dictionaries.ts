@@ -7,8 +7,8 @@ import { contentVersion } from '../domain/contentVersion'
 import { dictionaryEntries } from '../domain/dictionaries'
 
 export function dictionaryRoutes(app: FastifyInstance, ctx: Context): void {
-  const entries = (code: string) => dictionaryEntries(ctx.db, code)
-  const kept = catalogue(() => contentVersion(ctx.db))
+  const entries = (code: string) => dictionaryEntries(ctx.sqlite, code)
+  const kept = catalogue(() => contentVersion(ctx.sqlite))
 
   route(app, 'selectEnumsValueByCode', kept<'selectEnumsValueByCode'>((request) => ok(entries(request.query.code))))
 

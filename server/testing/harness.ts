@@ -11,6 +11,8 @@ import type { Envelope } from '../http/envelope'
 import { loadSettings, type Settings } from '../settings'
 import { openObjectStore, type ObjectStore } from '../storage'
 import { bucketFor, startTestBucketServer, type TestBucketServer } from './s3'
+import { openDb, type Db } from '../db/database'
+import { freshTestDatabase } from './database'
 
 export interface TestServer {
   app: FastifyInstance
@@ -18,10 +20,12 @@ export interface TestServer {
   dir: string
   /** The server's store of uploads, reached as the server reaches it. */
   files: ObjectStore
-  /** The names of the objects stored under a folder (`materials/`, `pictures/`, `incoming/` is no folder of the store). */
+  /** The names of the objects stored under a folder (`materials/`, `pictures/`). */
   stored(folder: string): Promise<string[]>
   /** Makes a stored object look written `ms` ago. */
   age(key: string, ms: number): Promise<void>
+  /** The server's database, opened a second time for the test to look into. */
+  db: Db
   close(): Promise<void>
 }
 
@@ -51,18 +55,21 @@ export async function startTestServer(
   dir = mkdtempSync(join(tmpdir(), 'lanwan-')),
   options: ServerOptions = {},
 ): Promise<TestServer> {
+  const place = await freshTestDatabase(dir)
   const store = process.env.TEST_OBJECT_STORE === 's3' && env.S3_BUCKET === undefined ? await bucketEnv(dir) : {}
   const settings: Settings = {
-    ...loadSettings({ DB_PATH: join(dir, 'app.sqlite'), UPLOAD_DIR: join(dir, 'uploads'), ...UNLIMITED, ...store, ...env }),
+    ...loadSettings({ ...place.env, UPLOAD_DIR: join(dir, 'uploads'), ...UNLIMITED, ...store, ...env }),
     clientDir: join(dir, 'dist'),
   }
   const app = await buildServer(settings, options)
+  const db = await openDb({ ...settings, poolSize: 2 })
   const files = openObjectStore(settings)
   const chosen = settings.objectStore
   return {
     app,
     settings,
     dir,
+    db,
     files,
     async stored(folder) {
       const names: string[] = []
@@ -77,6 +84,8 @@ export async function startTestServer(
     async close() {
       await app.close()
       files.close()
+      await db.destroy()
+      await place.drop()
       rmSync(dir, { recursive: true, force: true })
     },
   }
