@@ -15,6 +15,7 @@ import { loggingOptions } from './ops/logging'
 import { registerApiDocs } from './apiDocs'
 import { writeRateLimit } from './auth/rateLimits'
 import { createSignInGuard } from './auth/signInGuard'
+import { databaseAttemptStore } from './auth/attemptStore'
 import { realNameVerifier } from './domain/realName'
 import { incomingDir, PICTURES_PREFIX } from './domain/uploads'
 import { openObjectStore } from './storage'
@@ -47,7 +48,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
       throw new Error(`the ${files.kind} store of uploads does not answer: ${error instanceof Error ? error.message : String(error)}`)
     })
     mkdirSync(incomingDir(settings.uploadDir), { recursive: true })
-    stopSweeps = await startSweeps(db, files, settings.uploadDir)
+    stopSweeps = await startSweeps(db, kysely, files, settings.uploadDir)
   } catch (error) {
     files.close()
     await kysely.destroy()
@@ -57,11 +58,16 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     db: kysely,
     sqlite: db,
     settings,
-    signInGuard: createSignInGuard({
-      accountFailures: settings.signInAccountFailures,
-      lockMinutes: settings.signInLockMinutes,
-      addressFailures: settings.signInAddressFailures,
-    }),
+    signInGuard: createSignInGuard(
+      {
+        accountFailures: settings.signInAccountFailures,
+        lockMinutes: settings.signInLockMinutes,
+        addressFailures: settings.signInAddressFailures,
+      },
+      Date.now,
+      // In the database: every instance counts the same failures and holds the same locks.
+      { accounts: databaseAttemptStore(kysely, 'account'), addresses: databaseAttemptStore(kysely, 'address') },
+    ),
     realName: realNameVerifier(settings),
     files,
   }

@@ -10,6 +10,7 @@ import type { Settings } from '../settings'
 import { tooManyAttempts } from './signInGuard'
 import { tokenOf } from './guards'
 import { tokenOwner } from '../domain/tokens'
+import { databaseRateLimitStore } from './rateLimitStore'
 
 const MINUTE = 60_000
 
@@ -36,6 +37,8 @@ export function writeRateLimit(ctx: Context): RateLimitPluginOptions {
       return owner ? `${owner.kind}:${owner.id}` : `address:${request.ip}`
     },
     errorResponseBuilder: refusal,
+    // Counted in the database: every instance of the server counts the same writes.
+    store: databaseRateLimitStore(ctx.db),
     addHeadersOnExceeding: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false },
   }
 }

@@ -4,20 +4,25 @@
 // version again at every request: a change committed through any instance is served by every
 // instance from its next request on.
 import { randomUUID } from 'node:crypto'
-import { readMeta, writeMeta, type Database } from '../db/database'
+import type { Db } from '../db/database'
 
 const KEY = 'content_version'
 
 /** The catalogue's version as last committed; the same value on every instance. */
-export function contentVersion(db: Database): string {
-  return readMeta(db, KEY) ?? 'seeded'
+export async function contentVersion(db: Db): Promise<string> {
+  const row = await db.selectFrom('meta').select('value').where('key', '=', KEY).executeTakeFirst()
+  return row?.value ?? 'seeded'
 }
 
 /**
- * Marks the catalogue changed: call it inside the transaction that changes it. A fresh random
- * value rather than a count, so that writers committing together need not read it first: each
- * writes a value no answer was ever built under.
+ * Marks the catalogue changed: call it with the transaction that changes it. A fresh random value
+ * rather than a count, so that writers committing together need not read it first: each writes a
+ * value no answer was ever built under.
  */
-export function bumpContentVersion(db: Database): void {
-  writeMeta(db, KEY, randomUUID())
+export async function bumpContentVersion(trx: Db): Promise<void> {
+  await trx
+    .insertInto('meta')
+    .values({ key: KEY, value: randomUUID() })
+    .onConflict((conflict) => conflict.column('key').doUpdateSet((update) => ({ value: update.ref('excluded.value') })))
+    .execute()
 }

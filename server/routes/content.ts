@@ -9,7 +9,7 @@ import { countyWeather } from '../domain/weather'
 
 export function contentRoutes(app: FastifyInstance, ctx: Context): void {
   const { sqlite: db, settings } = ctx
-  const kept = catalogue(() => contentVersion(db))
+  const kept = catalogue(() => contentVersion(ctx.db))
 
   route(app, 'getWeather', async () => ok(countyWeather(new Date())))
 

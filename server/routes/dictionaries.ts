@@ -8,7 +8,7 @@ import { dictionaryEntries } from '../domain/dictionaries'
 
 export function dictionaryRoutes(app: FastifyInstance, ctx: Context): void {
   const entries = (code: string) => dictionaryEntries(ctx.sqlite, code)
-  const kept = catalogue(() => contentVersion(ctx.sqlite))
+  const kept = catalogue(() => contentVersion(ctx.db))
 
   route(app, 'selectEnumsValueByCode', kept<'selectEnumsValueByCode'>((request) => ok(entries(request.query.code))))
 

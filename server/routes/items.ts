@@ -10,7 +10,7 @@ import { findItem, itemDetail, itemsOfType, searchItems } from '../domain/items'
 
 export function itemRoutes(app: FastifyInstance, ctx: Context): void {
   const { sqlite: db } = ctx
-  const kept = catalogue(() => contentVersion(db))
+  const kept = catalogue(() => contentVersion(ctx.db))
 
   // The catalogue is public information; only the detail, which leads into an application, needs the citizen.
   route(app, 'getItemList', kept<'getItemList'>((request) => ok(itemsOfType(db, request.query.type))))

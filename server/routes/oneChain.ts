@@ -78,7 +78,7 @@ function chainApplication(ctx: Context, user: UserRow, body: BodyOf<'applyOneCha
 
 export function oneChainRoutes(app: FastifyInstance, ctx: Context): void {
   const { sqlite: db } = ctx
-  const kept = catalogue(() => contentVersion(db))
+  const kept = catalogue(() => contentVersion(ctx.db))
 
   route(app, 'getOneChainList', kept<'getOneChainList'>(() => ok(chainList(db))))
 
