@@ -5,7 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import rateLimit from '@fastify/rate-limit'
 import qs from 'qs'
 import type { Context } from './context'
-import { openDb, sqliteOf } from './db/database'
+import { openDb } from './db/database'
 import { seedOnce } from './db/seed'
 import { refuseDemoPasswords } from './db/seed/demoPasswords'
 import type { Settings } from './settings'
@@ -35,9 +35,7 @@ export interface ServerOptions {
 }
 
 export async function buildServer(settings: Settings, options: ServerOptions = {}): Promise<FastifyInstance> {
-  const kysely = await openDb(settings)
-  const db = sqliteOf(kysely)
-  if (!db) throw new Error('PostgreSQL is not served yet')
+  const db = await openDb(settings)
   const files = openObjectStore(settings)
   let stopSweeps: () => void
   try {
@@ -48,15 +46,14 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
       throw new Error(`the ${files.kind} store of uploads does not answer: ${error instanceof Error ? error.message : String(error)}`)
     })
     mkdirSync(incomingDir(settings.uploadDir), { recursive: true })
-    stopSweeps = await startSweeps(db, kysely, files, settings.uploadDir)
+    stopSweeps = await startSweeps(db, files, settings.uploadDir, (error) => app.log.error({ err: error }, 'the hourly sweep failed'))
   } catch (error) {
     files.close()
-    await kysely.destroy()
+    await db.destroy()
     throw error
   }
   const ctx: Context = {
-    db: kysely,
-    sqlite: db,
+    db,
     settings,
     signInGuard: createSignInGuard(
       {
@@ -66,7 +63,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
       },
       Date.now,
       // In the database: every instance counts the same failures and holds the same locks.
-      { accounts: databaseAttemptStore(kysely, 'account'), addresses: databaseAttemptStore(kysely, 'address') },
+      { accounts: databaseAttemptStore(db, 'account'), addresses: databaseAttemptStore(db, 'address') },
     ),
     realName: realNameVerifier(settings),
     files,
@@ -84,7 +81,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   app.addHook('onClose', async () => {
     stopSweeps()
     files.close()
-    await kysely.destroy()
+    await db.destroy()
   })
   await registerSecurityHeaders(app)
   registerOperations(app, db, files, settings)

@@ -5,7 +5,7 @@ import { rm } from 'node:fs/promises'
 import { join } from 'node:path'
 import { Transform, type Readable } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
-import { sql, type Database } from '../db/database'
+import type { Db } from '../db/database'
 import type { ObjectStore } from '../storage'
 import type { TokenKind } from './tokens'
 import { formatTime } from './chinaTime'
@@ -90,7 +90,7 @@ export function objectKey(kind: TokenKind, storedName: string): string {
  * no row names, which no client was ever answered and the start-up sweep removes; a row is never
  * without its object. A row the database refuses takes its object with it.
  */
-export async function store(db: Database, files: ObjectStore, image: ReceivedImage, owner: { kind: TokenKind; id: number }) {
+export async function store(db: Db, files: ObjectStore, image: ReceivedImage, owner: { kind: TokenKind; id: number }) {
   const { uuid, partial, size } = image.file
   const storedName = `${uuid}.${image.extension}`
   const key = objectKey(owner.kind, storedName)
@@ -101,12 +101,21 @@ export async function store(db: Database, files: ObjectStore, image: ReceivedIma
     throw error
   }
   try {
-    const { lastInsertRowid } = sql(
-      db,
-      `INSERT INTO uploads (uuid, owner_kind, owner_id, stored_name, original_name, mime, size, create_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(uuid, owner.kind, owner.id, storedName, image.originalName || storedName, image.mime, size, formatTime(new Date()))
-    return { uuid, storedName, id: Number(lastInsertRowid) }
+    const row = await db
+      .insertInto('uploads')
+      .values({
+        uuid,
+        owner_kind: owner.kind,
+        owner_id: owner.id,
+        stored_name: storedName,
+        original_name: image.originalName || storedName,
+        mime: image.mime,
+        size,
+        create_time: formatTime(new Date()),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    return { uuid, storedName, id: row.id }
   } catch (error) {
     await files.remove(key)
     throw error
@@ -125,7 +134,7 @@ export const SWEEP_GRACE_MS = 15 * 60_000
  * The rows are read before the objects are listed: a row is written after its object, so a row
  * read here whose object the listing lacks has truly lost it.
  */
-export async function sweepUploads(db: Database, files: ObjectStore, uploadDir: string, now = Date.now()): Promise<{ files: number; rows: number }> {
+export async function sweepUploads(db: Db, files: ObjectStore, uploadDir: string, now = Date.now()): Promise<{ files: number; rows: number }> {
   let removed = 0
   let rows = 0
   const old = (modified: Date) => now - modified.getTime() > SWEEP_GRACE_MS
@@ -137,7 +146,7 @@ export async function sweepUploads(db: Database, files: ObjectStore, uploadDir: 
     removed += 1
   }
   for (const kind of ['user', 'agent'] as const) {
-    const named = sql(db, 'SELECT uuid, stored_name FROM uploads WHERE owner_kind = ?').all(kind) as Array<{ uuid: string; stored_name: string }>
+    const named = await db.selectFrom('uploads').select(['uuid', 'stored_name']).where('owner_kind', '=', kind).execute()
     const names = new Set(named.map((row) => objectKey(kind, row.stored_name)))
     const present = new Set<string>()
     for await (const object of files.list(FOLDERS[kind])) {
@@ -148,7 +157,7 @@ export async function sweepUploads(db: Database, files: ObjectStore, uploadDir: 
     }
     for (const row of named) {
       if (present.has(objectKey(kind, row.stored_name))) continue
-      sql(db, 'DELETE FROM uploads WHERE uuid = ?').run(row.uuid)
+      await db.deleteFrom('uploads').where('uuid', '=', row.uuid).execute()
       rows += 1
     }
   }
@@ -161,24 +170,31 @@ export function materialPath(storedName: string): string {
 }
 
 /** Whether a reference sent back in an application names a material this citizen uploaded. */
-export function ownsMaterial(db: Database, userId: number, path: string): boolean {
+export async function ownsMaterial(db: Db, userId: number, path: string): Promise<boolean> {
   const match = /^materials\/([0-9a-f-]{36}\.[a-z]+)$/.exec(path)
-  return (
-    match !== null &&
-    sql(db, "SELECT 1 FROM uploads WHERE stored_name = ? AND owner_kind = 'user' AND owner_id = ?").get(match[1], userId) !== undefined
-  )
+  return match !== null && (await owns(db, 'user', userId, match[1]))
+}
+
+async function owns(db: Db, kind: TokenKind, ownerId: number, storedName: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('uploads')
+    .select('id')
+    .where('stored_name', '=', storedName)
+    .where('owner_kind', '=', kind)
+    .where('owner_id', '=', ownerId)
+    .executeTakeFirst()
+  return row !== undefined
 }
 
 /** Whether a picture address was answered by this agent's own upload. */
-export function ownsPicture(db: Database, agentId: number, address: string): boolean {
+export async function ownsPicture(db: Db, agentId: number, address: string): Promise<boolean> {
   if (!address.startsWith(PICTURES_PREFIX)) return false
-  const storedName = address.slice(PICTURES_PREFIX.length)
-  return sql(db, "SELECT 1 FROM uploads WHERE stored_name = ? AND owner_kind = 'agent' AND owner_id = ?").get(storedName, agentId) !== undefined
+  return owns(db, 'agent', agentId, address.slice(PICTURES_PREFIX.length))
 }
 
 /** Removes the uploads of an account that is being deleted: the rows first, so that no row outlives its object. */
-export async function removeUploadsOf(db: Database, files: ObjectStore, kind: TokenKind, ownerId: number): Promise<void> {
-  const rows = sql(db, 'SELECT stored_name FROM uploads WHERE owner_kind = ? AND owner_id = ?').all(kind, ownerId) as Array<{ stored_name: string }>
-  sql(db, 'DELETE FROM uploads WHERE owner_kind = ? AND owner_id = ?').run(kind, ownerId)
+export async function removeUploadsOf(db: Db, files: ObjectStore, kind: TokenKind, ownerId: number): Promise<void> {
+  const rows = await db.selectFrom('uploads').select('stored_name').where('owner_kind', '=', kind).where('owner_id', '=', ownerId).execute()
+  await db.deleteFrom('uploads').where('owner_kind', '=', kind).where('owner_id', '=', ownerId).execute()
   for (const row of rows) await files.remove(objectKey(kind, row.stored_name))
 }

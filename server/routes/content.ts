@@ -8,19 +8,19 @@ import { articleCategories, articlesOf, readArticle, zoneEntries } from '../doma
 import { countyWeather } from '../domain/weather'
 
 export function contentRoutes(app: FastifyInstance, ctx: Context): void {
-  const { sqlite: db, settings } = ctx
-  const kept = catalogue(() => contentVersion(ctx.db))
+  const { db, settings } = ctx
+  const kept = catalogue(() => contentVersion(db))
 
   route(app, 'getWeather', async () => ok(countyWeather(new Date())))
 
-  route(app, 'getPrefectureList', kept<'getPrefectureList'>((request) => ok(zoneEntries(db, request.query.name))))
+  route(app, 'getPrefectureList', kept<'getPrefectureList'>(async (request) => ok(await zoneEntries(db, request.query.name))))
 
-  route(app, 'getPartyCategory', kept<'getPartyCategory'>(() => ok(articleCategories(db))))
+  route(app, 'getPartyCategory', kept<'getPartyCategory'>(async () => ok(await articleCategories(db))))
 
-  route(app, 'getPartyById', async (request) => ok(articlesOf(db, request.query.categoryId)))
+  route(app, 'getPartyById', async (request) => ok(await articlesOf(db, request.query.categoryId)))
 
   route(app, 'getPartyByDetail', async (request) => {
-    const row = readArticle(db, request.params.id)
+    const row = await readArticle(db, request.params.id)
     if (!row) throw refuse('文章不存在')
     return ok(row)
   })
