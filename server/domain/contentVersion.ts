@@ -5,12 +5,16 @@
 // instance from its next request on.
 import { randomUUID } from 'node:crypto'
 import type { Db } from '../db/database'
+import { compiledOnce } from '../db/compiled'
 
 const KEY = 'content_version'
 
+// Read at every request of the catalogue: built and compiled once.
+const versionRow = compiledOnce((db) => db.selectFrom('meta').select('value').where('key', '=', KEY))
+
 /** The catalogue's version as last committed; the same value on every instance. */
 export async function contentVersion(db: Db): Promise<string> {
-  const row = await db.selectFrom('meta').select('value').where('key', '=', KEY).executeTakeFirst()
+  const [row] = await versionRow(db)
   return row?.value ?? 'seeded'
 }
 

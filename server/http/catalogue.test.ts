@@ -62,6 +62,10 @@ describe('the catalogue answers, kept per content version', () => {
     const other = await get('/system/dictValue/selectByCode?code=agent_type')
     expect(one.headers.etag).not.toBe(other.headers.etag)
     expect(one.body).not.toBe(other.body)
+    // Only an address once answered whole is answered from what was kept: any other is checked as ever.
+    const refused = await get('/item/itemCategory/itemList?type=abc')
+    expect(refused.json()).toMatchObject({ code: -1 })
+    expect(refused.headers.etag).toBeUndefined()
   })
 })
 

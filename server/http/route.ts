@@ -7,6 +7,7 @@ import { operations, type OperationName, type TokenKind } from '../../contract/o
 import { schemas, type AnswerOf, type BodyOf, type ParamsOf, type QueryOf, type OperationSchemas } from '../../contract/schemas'
 import type { Envelope } from './envelope'
 import { firstRefusal } from './validation'
+import { EARLY_ANSWER, type EarlyAnswer } from './catalogue'
 
 export type OperationRequest<N extends OperationName> = FastifyRequest<{
   Params: ParamsOf<N>
@@ -90,7 +91,10 @@ export function route<N extends OperationName>(
   const dropBodyBlanks = blanksDropped(shapes.body)
   const dropQueryBlanks = blanksDropped(shapes.query)
   const config: OperationConfig = { operation: name, token: operation.token }
+  // A catalogue answer kept for this address goes out before parsing; never for an operation that needs a token.
+  const early = operation.token === 'none' ? (handler as { [EARLY_ANSWER]?: EarlyAnswer })[EARLY_ANSWER] : undefined
   app.route({
+    ...(early ? { onRequest: early } : {}),
     method: operation.method,
     url: operation.path,
     schema: documentSchema(name, shapes),
