@@ -1,5 +1,6 @@
 // Two instances of the server over one database (PostgreSQL in the suite's run over it) and one
-// bucket: whatever one of them learns or stores, the other sees at its next request.
+// bucket: the locks, limits, uploads and catalogue one of them holds, the other holds at its next
+// request. (Tokens, sign-outs, numbers and idempotency keys across instances: db/instances.test.ts.)
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -7,7 +8,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from './app'
 import { bumpContentVersion } from './domain/contentVersion'
-import { agentRequestBody, bucketEnv, call, fixture, freshPhone, newCitizen, PASSWORD, signInAgent, startTestServer, testBucketServer, upload, type TestServer } from './testing/harness'
+import { bucketEnv, call, fixture, freshPhone, newCitizen, PASSWORD, signInAgent, startTestServer, testBucketServer, upload, type TestServer } from './testing/harness'
 
 /** The first instance with everything it opened, and a second one over the same database and bucket. */
 async function twoInstances(env: Record<string, string> = {}): Promise<{ a: TestServer; b: FastifyInstance }> {
@@ -29,13 +30,6 @@ afterAll(async () => {
 })
 
 describe('two instances of the server over one database and one bucket', () => {
-  it('take each other\'s tokens, and a sign-out on one ends the session on the other', async () => {
-    const citizen = await newCitizen(a.app)
-    expect((await call(b, 'GET', '/user/user/current', { token: citizen.token })).body.code).toBe(200)
-    await call(a.app, 'POST', '/user/user/logout', { token: citizen.token })
-    expect((await call(b, 'GET', '/user/user/current', { token: citizen.token })).status).toBe(401)
-  })
-
   it('lock an account after five wrong passwords spread over both', async () => {
     const citizen = await newCitizen(a.app)
     for (const [i, instance] of [a.app, b, a.app, b, a.app].entries()) {
@@ -45,17 +39,6 @@ describe('two instances of the server over one database and one bucket', () => {
     const right = await call(b, 'POST', '/user/user/login', { form: { phone: citizen.phone, password: PASSWORD }, remoteAddress: '10.3.1.1' })
     expect([right.status, right.body.message]).toEqual([429, '尝试次数过多，请5分钟后再试'])
     expect((await call(a.app, 'POST', '/user/user/login', { form: { phone: citizen.phone, password: PASSWORD }, remoteAddress: '10.3.1.2' })).status).toBe(429)
-  })
-
-  it('make one application of one idempotency key sent to both at once', async () => {
-    const citizen = await newCitizen(a.app)
-    const send = (instance: FastifyInstance) =>
-      call<string>(instance, 'POST', '/item/agentApply/add', { token: citizen.token, json: agentRequestBody(citizen, '两台同时收到'), headers: { 'idempotency-key': 'both-at-once' } })
-    const [first, second] = await Promise.all([send(a.app), send(b)])
-    expect([first.body.code, second.body.code]).toEqual([200, 200])
-    expect(second.body.data).toBe(first.body.data)
-    const mine = await call<unknown[]>(b, 'GET', '/item/agentApply/current', { token: citizen.token })
-    expect(mine.body.data).toHaveLength(1)
   })
 
   it('read through one what was uploaded through the other: a picture served, a material sent in an application', async () => {
