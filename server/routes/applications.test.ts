@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { countOf } from '../testing/database'
-import { call, fixture, newCitizen, startTestServer, upload, type TestServer } from '../testing/harness'
+import { applicationDocument, call, fixture, newCitizen, startTestServer, upload, type TestServer } from '../testing/harness'
 
 let server: TestServer
 let citizen: { token: string; phone: string; idCard: string }
@@ -25,29 +25,9 @@ async function uploadMaterial(token: string, name: string) {
   return answer.body.data
 }
 
-/** The application document as the application page builds it. */
-async function applicationDocument(token: string, itemId: number) {
-  const detail = (await call<{ id: number; itemCode: string; itemName: string; materialsModelList: Array<{ name: string; code: string }> }>(server.app, 'GET', `/item/item/detail/${itemId}`, { token })).body.data
-  const metail = []
-  for (const material of detail.materialsModelList) {
-    const file = await uploadMaterial(token, material.name)
-    metail.push({ FILE_NAME: file.name, FILE_PATH: file.path, DOCUMENT_ID: material.code, DOCUMENT_NAME: material.name, DOCUMENT_CODE: material.code, TYPE: '1' })
-  }
-  return {
-    id: detail.id,
-    ReceiveNum: '',
-    State: 'sp',
-    ItemId: '',
-    ItemCode: detail.itemCode,
-    ItemName: detail.itemName,
-    OrgCode: '',
-    OrgName: '',
-    ObjectType: 1,
-    ApplyFrom: '01',
-    metail,
-    info: { identityType: '10', idcardNo: citizen.idCard, name: '张晓红', linkPhone: citizen.phone, linkAddress: '', sex: '女' },
-    servicelist: { ApplicantID: citizen.idCard, ApplicantName: '张晓红', ApplicantAddress: '', ApplicantMobile: citizen.phone, GetType: 0, SendType: 0 },
-  }
+/** The application document as the application page builds it, each material uploaded for it. */
+function itemDocument(token: string, itemId: number) {
+  return applicationDocument(server.app, { ...citizen, token }, itemId, (material) => uploadMaterial(token, material.name))
 }
 
 async function apply(token: string, document: unknown) {
@@ -74,7 +54,7 @@ describe('an online application', () => {
   let receiveNum = ''
 
   it('gets a new receive number, is listed as the citizen\'s own and answers its handling records', async () => {
-    const answer = await apply(citizen.token, await applicationDocument(citizen.token, 26))
+    const answer = await apply(citizen.token, await itemDocument(citizen.token, 26))
     expect(answer.body.code).toBe(200)
     receiveNum = answer.body.data
     expect(receiveNum).toMatch(/^339901\d{8}\d{5}$/)
@@ -91,7 +71,7 @@ describe('an online application', () => {
   })
 
   it('a second application gets another number', async () => {
-    const second = await apply(citizen.token, await applicationDocument(citizen.token, 8))
+    const second = await apply(citizen.token, await itemDocument(citizen.token, 8))
     expect(second.body.code).toBe(200)
     expect(second.body.data).not.toBe(receiveNum)
   })
@@ -123,7 +103,7 @@ describe('an online application', () => {
     ['an empty comment', { evaluate: '', satisfaction: '5' }, '请输入评价内容'],
     ['a comment of 301 characters', { evaluate: '好'.repeat(301), satisfaction: '5' }, '评价内容不能超过300个字符'],
   ])('a rating with %s is refused and nothing is stored', async (_case, fields, message) => {
-    const fresh = (await apply(citizen.token, await applicationDocument(citizen.token, 10))).body.data
+    const fresh = (await apply(citizen.token, await itemDocument(citizen.token, 10))).body.data
     const before = await count('item_evaluations')
     const answer = await call(server.app, 'POST', '/user/itemEvaluate/add', { token: citizen.token, json: { number: fresh, ...fields } })
     expect(answer.body).toMatchObject({ code: -1, message })
@@ -131,7 +111,7 @@ describe('an online application', () => {
   })
 
   it('takes a comment of exactly 300 characters', async () => {
-    const fresh = (await apply(citizen.token, await applicationDocument(citizen.token, 10))).body.data
+    const fresh = (await apply(citizen.token, await itemDocument(citizen.token, 10))).body.data
     expect((await call(server.app, 'POST', '/user/itemEvaluate/add', { token: citizen.token, json: { number: fresh, evaluate: '好'.repeat(300), satisfaction: '5' } })).body.code).toBe(200)
   })
 })
