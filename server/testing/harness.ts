@@ -28,6 +28,7 @@ export async function startTestServer(
   const settings: Settings = {
     ...loadSettings({ DB_PATH: join(dir, 'app.sqlite'), UPLOAD_DIR: join(dir, 'uploads'), ...UNLIMITED, ...env }),
     clientDir: join(dir, 'dist'),
+    workbenchDir: join(dir, 'dist-admin'),
   }
   const app = await buildServer(settings, options)
   return {
