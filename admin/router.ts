@@ -4,7 +4,7 @@
 import { createRouter, createWebHashHistory, type RouteRecordRaw } from 'vue-router'
 import { destination } from './navigation/guard'
 import { setScreenTitle } from './platform/title'
-import { restore, sessionView } from './session/staff'
+import { restore, staff } from './session/staff'
 import Layout from './pages/layout/index.vue'
 
 const routes: RouteRecordRaw[] = [
@@ -29,7 +29,7 @@ export const router = createRouter({ history: createWebHashHistory(), routes })
 
 router.beforeEach(async (to) => {
   await restore()
-  return destination(to.path, to.fullPath, sessionView())
+  return destination(to.path, to.fullPath, { permissions: staff.self?.permissions ?? null, mustChangePassword: staff.self?.mustChangePassword ?? false })
 })
 
 router.afterEach((to) => {

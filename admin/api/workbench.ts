@@ -1,9 +1,10 @@
 // The workbench's operations, sent by name from the contract's own table of them, each typed
 // by its schemas: the parameters a screen passes and the answer it gets.
 import { BaseUrl } from '@/config'
-import { fillPath } from '@contract/operations'
-import { workbenchOperations, type WorkbenchOperationName } from '@contract/workbench/operations'
-import type { WorkbenchAnswerOf, WorkbenchBodyOf, WorkbenchQueryOf } from '@contract/workbench/schemas'
+import { fillPath, operations, type OperationName } from '@contract/operations'
+import type { AnswerOf, BodyOf, QueryOf } from '@contract/schemas'
+import { workbenchOperations, type WorkbenchOperationName } from '@contract/workbenchOperations'
+import type { WorkbenchAnswerOf, WorkbenchBodyOf, WorkbenchQueryOf } from '@contract/workbenchSchemas'
 import { createSender } from './client'
 
 type Answers = { [N in WorkbenchOperationName]: WorkbenchAnswerOf<N> }
@@ -17,3 +18,9 @@ export function pictureAddress(caseId: number, uuid: string): string {
 }
 
 export type { WorkbenchAnswerOf, WorkbenchQueryOf, WorkbenchBodyOf }
+
+type PhoneAnswers = { [N in OperationName]: AnswerOf<N> }
+type PhoneInputs = { [N in OperationName]: QueryOf<N> extends undefined ? BodyOf<N> : QueryOf<N> }
+
+/** The phone app's open operations the workbench reads too (the dictionaries). */
+export const sendOpen = createSender<typeof operations, PhoneAnswers, PhoneInputs>(operations)

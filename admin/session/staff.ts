@@ -2,9 +2,8 @@
 // belongs to is asked of the server once a page is opened, so a reload or a deep link keeps the
 // session and a disabled account or a reset password ends it on the next request.
 import { reactive } from 'vue'
-import type { StaffSelf } from '@contract/workbench/records'
+import type { StaffSelf } from '@contract/workbenchRecords'
 import { send } from '../api/workbench'
-import type { SessionView } from '../navigation/guard'
 import { staffToken } from '../platform/tokenStore'
 
 export const staff = reactive<{ self: StaffSelf | null }>({ self: null })
@@ -55,10 +54,6 @@ export async function signOut(): Promise<void> {
 export function forget(): void {
   staffToken.clear()
   staff.self = null
-}
-
-export function sessionView(): SessionView {
-  return { permissions: staff.self?.permissions ?? null, mustChangePassword: staff.self?.mustChangePassword ?? false }
 }
 
 export function can(permission: string): boolean {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { deadlineMark, filtersOf, queryOf, requestOf, stateTabs } from './filters'
+import { deadlineMark, filtersOf, queryOf, requestOf, stateTabs, type CaseFilters } from './filters'
 
-const none = { state: '', itemId: undefined, from: '', to: '', receiveNumber: '', applicant: '', pageNum: 1 }
+const none: CaseFilters = { state: '', itemId: undefined, from: '', to: '', receiveNumber: '', applicant: '', pageNum: 1 }
 
 describe('the queue filters in the address', () => {
   it.each([
