@@ -8,6 +8,10 @@ export interface Settings {
   port: number
   host: string
   dbPath: string
+  /** `DATABASE_URL`: the PostgreSQL database to use instead of the SQLite file at `dbPath`. */
+  databaseUrl: string | undefined
+  /** Connections the server keeps open to PostgreSQL at most. */
+  poolSize: number
   uploadDir: string
   uploadMaxBytes: number
   tokenTtlSeconds: number
@@ -25,6 +29,10 @@ export interface Settings {
   /** The deployment's real-name verification service; the identity number's own checks when absent. */
   realNameService: string | undefined
   agentAutoAccept: boolean
+  /** The first administrator of the workbench, created when none exists; its password must be replaced at the first sign-in. */
+  staffAdminAccount: string
+  /** Undefined in production when not given: the server then refuses to start while no administrator exists. */
+  staffAdminPassword: string | undefined
   /** Failed sign-ins in a row that lock an account, and the minutes of its first lock. */
   signInAccountFailures: number
   signInLockMinutes: number
@@ -56,6 +64,8 @@ export const DEMO_DEFAULTS = {
   userPassword: 'Lanwan@2024',
   agentPhone: '13905762468',
   agentPassword: 'Daiban#2024',
+  staffAdminAccount: 'admin',
+  staffAdminPassword: 'Gongzuo#2026',
 } as const
 
 export const projectRoot = resolve(fileURLToPath(new URL('..', import.meta.url)))
@@ -101,6 +111,13 @@ function serviceAddress(env: Env, name: string): string | undefined {
   return value
 }
 
+function postgresAddress(env: Env, name: string): string | undefined {
+  const value = given(env, name)
+  if (value === undefined) return undefined
+  if (!/^postgres(ql)?:\/\//.test(value) || !URL.canParse(value)) throw new Error(`${name} must be a postgres:// address`)
+  return value
+}
+
 /** Addresses (`10.0.0.5`, `fd00::7`) and ranges (`10.0.0.0/24`), separated by commas. */
 function addresses(env: Env, name: string): string[] {
   const value = given(env, name)
@@ -129,6 +146,8 @@ export function loadSettings(env: Env): Settings {
     port: whole(env, 'PORT', 8080, 0, 65535),
     host: text(env, 'HOST', '127.0.0.1'),
     dbPath: resolve(projectRoot, text(env, 'DB_PATH', 'data/app.sqlite')),
+    databaseUrl: postgresAddress(env, 'DATABASE_URL'),
+    poolSize: whole(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),
     uploadDir: resolve(projectRoot, text(env, 'UPLOAD_DIR', 'data/uploads')),
     uploadMaxBytes: whole(env, 'UPLOAD_MAX_BYTES', 10 * 1024 * 1024, 1, 1024 * 1024 * 1024),
     tokenTtlSeconds: whole(env, 'TOKEN_TTL_SECONDS', 604800, 1, 10 * 365 * 24 * 3600),
@@ -141,6 +160,9 @@ export function loadSettings(env: Env): Settings {
     production: given(env, 'NODE_ENV') === 'production',
     realNameService: serviceAddress(env, 'REAL_NAME_SERVICE'),
     agentAutoAccept: flag(env, 'AGENT_AUTO_ACCEPT', true),
+    staffAdminAccount: text(env, 'STAFF_ADMIN_ACCOUNT', DEMO_DEFAULTS.staffAdminAccount),
+    // No built-in password in a deployment: only the one the operator gives.
+    staffAdminPassword: given(env, 'NODE_ENV') === 'production' ? given(env, 'STAFF_ADMIN_PASSWORD') : text(env, 'STAFF_ADMIN_PASSWORD', DEMO_DEFAULTS.staffAdminPassword),
     signInAccountFailures: whole(env, 'SIGNIN_ACCOUNT_FAILURES', 5, 1, 1000),
     signInLockMinutes: whole(env, 'SIGNIN_LOCK_MINUTES', 5, 1, 60),
     signInAddressFailures: whole(env, 'SIGNIN_ADDRESS_FAILURES', 50, 1, 1_000_000),

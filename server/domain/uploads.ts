@@ -151,10 +151,13 @@ export function ownsPicture(db: Database, agentId: number, address: string): boo
   return sql(db, "SELECT 1 FROM uploads WHERE stored_name = ? AND owner_kind = 'agent' AND owner_id = ?").get(storedName, agentId) !== undefined
 }
 
-/** Removes the files of an account that is being deleted. */
-export function removeUploadsOf(db: Database, uploadDir: string, kind: TokenKind, ownerId: number): void {
+/** Removes the files of an account that is being deleted, but those `kept` names (the materials of its cases). */
+export function removeUploadsOf(db: Database, uploadDir: string, kind: TokenKind, ownerId: number, kept: (storedName: string) => boolean = () => false): void {
   const rows = sql(db, 'SELECT stored_name FROM uploads WHERE owner_kind = ? AND owner_id = ?').all(kind, ownerId) as Array<{ stored_name: string }>
   const dir = kind === 'user' ? materialsDir(uploadDir) : picturesDir(uploadDir)
-  for (const row of rows) rmSync(join(dir, row.stored_name), { force: true })
-  sql(db, 'DELETE FROM uploads WHERE owner_kind = ? AND owner_id = ?').run(kind, ownerId)
+  for (const row of rows) {
+    if (kept(row.stored_name)) continue
+    rmSync(join(dir, row.stored_name), { force: true })
+    sql(db, 'DELETE FROM uploads WHERE stored_name = ?').run(row.stored_name)
+  }
 }
