@@ -4,6 +4,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test'
 import Database from 'better-sqlite3'
 import { residentId } from '../src/testing/residentId'
 import { startIn, walkScreens, type Mode } from './accessibility'
+import { openDesk } from './desk'
 import {
   back,
   dialog,
@@ -66,8 +67,10 @@ for (const [mode, phone, idStem] of roads) {
 test(`a new citizen registers, authenticates, applies with photographed materials, follows and rates the application (${mode} mode)`, async ({
   page,
   browser,
+  request,
 }) => {
   await startIn(page, mode)
+  const desk = await openDesk(request)
   const shot = walkScreens(page, mode, 'road')
   const idCard = residentId(idStem)
   const documents = await drawDocuments(browser)
@@ -176,6 +179,15 @@ test(`a new citizen registers, authenticates, applies with photographed material
   await shot('record')
   await scrollToEnd(page)
   await shot('record-end')
+
+  // Rated once the department has finished the case, not while it waits.
+  await expect(top.getByRole('button', { name: '评价' })).toHaveCount(0)
+  await desk.finish(receiveNumber)
+  await page.reload()
+  top = await expectTop(page, 'pages_service/declarationDetail/index')
+  await expect(top.getByText('办结', { exact: true })).toBeVisible()
+  await scrollToEnd(page)
+  await shot('record-finished')
 
   await top.getByRole('button', { name: '评价' }).tap()
   top = await expectTop(page, 'pages_service/declarationDetail/itemEvaluate')
