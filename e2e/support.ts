@@ -1,9 +1,10 @@
 // What the browser walks share: finding the top page, toasts and dialogs, and screenshots at
 // phone size under test-results/screens/.
 import { mkdirSync } from 'node:fs'
-import { expect, type Browser, type Locator, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test'
 import Database from 'better-sqlite3'
 import { hashPassword } from '../server/auth/passwords'
+import { openDesk } from './desk'
 
 const screensDir = 'test-results/screens'
 const filesDir = 'test-results/e2e-files'
@@ -246,4 +247,12 @@ export async function scrollToEnd(page: Page): Promise<void> {
   await topPage(page)
     .locator('.page-view__body')
     .evaluate((body) => body.scrollTo({ top: body.scrollHeight }))
+}
+
+/**
+ * Accepts and finishes the case through the workbench's operations, as the department would: the
+ * citizen's rating opens only then. A page showing its record reads it once reloaded.
+ */
+export async function finishAsStaff(request: APIRequestContext, receiveNumber: string): Promise<void> {
+  await (await openDesk(request)).finish(receiveNumber)
 }
