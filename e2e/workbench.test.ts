@@ -222,7 +222,7 @@ test('the county receives, returns, accepts and finishes an application, and onl
   await (await chooser).setFiles([documents[4]])
   await expect(first.locator('.van-uploader__preview')).toHaveCount(1)
   await expect(first.locator('.van-uploader__mask')).toHaveCount(0)
-  await top.getByRole('button', { name: '提交申请' }).tap()
+  await top.getByRole('button', { name: '提交补正' }).tap()
   const again = dialog(citizen, '申报流水号')
   await expect(again).toBeVisible()
   expect((await again.locator('.result-dialog__number').innerText()).trim()).toBe(receiveNumber)
