@@ -34,7 +34,15 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: 'server', include: ['server/**/*.test.ts', 'contract/**/*.test.ts'], environment: 'node' },
+        test: {
+          name: 'server',
+          include: ['server/**/*.test.ts', 'contract/**/*.test.ts'],
+          environment: 'node',
+          // A test server starts in about half a second on PostgreSQL (the seed's round trips)
+          // against a fifth of one on SQLite: the tests that start several get more time there.
+          // Set here because a project does not take these from the command line.
+          ...(process.env.TEST_DATABASE_URL ? { testTimeout: 15_000, hookTimeout: 30_000 } : {}),
+        },
       },
     ],
   },

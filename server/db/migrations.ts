@@ -70,6 +70,25 @@ export const migrations: readonly Migration[] = [
     },
   },
   ...workbenchMigrations,
+  {
+    // What every instance of the server must count alike: failed sign-ins and locks, and the requests of each limit.
+    name: 'sign-in attempts and request counts shared by every instance',
+    up: ({ script, words: w }) =>
+      script(`
+        CREATE TABLE IF NOT EXISTS sign_in_attempts (
+          key TEXT PRIMARY KEY,
+          state TEXT NOT NULL,
+          updated_at ${w.bigint} NOT NULL
+        )${w.strict};
+        CREATE INDEX IF NOT EXISTS sign_in_attempts_by_update ON sign_in_attempts (updated_at);
+        CREATE TABLE IF NOT EXISTS request_counts (
+          key TEXT PRIMARY KEY,
+          count INTEGER NOT NULL,
+          reset_at ${w.bigint} NOT NULL
+        )${w.strict};
+        CREATE INDEX IF NOT EXISTS request_counts_by_reset ON request_counts (reset_at);
+      `),
+  },
 ]
 
 /** The statements of a script: split where a semicolon ends a line (our own texts hold no other). */

@@ -3,6 +3,7 @@
 // token is ever a staff member's).
 import { createHash, randomBytes } from 'node:crypto'
 import type { Db } from '../db/database'
+import { isUniqueViolation } from '../db/errors'
 import { STAFF_ROLES, type RoleRule } from '../../contract/staffRoles'
 import type { StaffAccount } from '../../contract/workbenchRecords'
 import { formatTime } from './chinaTime'
@@ -90,17 +91,24 @@ async function setDepartments(db: Db, staffId: number, departments: readonly str
 /** A new account with a first password that must be replaced at the first sign-in. */
 export async function createStaff(db: Db, account: string, fields: StaffFields, passwordHash: string, at: Date): Promise<number> {
   const checked = await checkedFields(db, fields)
-  return db.transaction().execute(async (trx) => {
-    const taken = await trx.selectFrom('staff').select('id').where('account', '=', account).executeTakeFirst()
-    if (taken) throw refused('账号已存在')
-    const { id } = await trx
-      .insertInto('staff')
-      .values({ account, name: checked.name, role: checked.role, password_hash: passwordHash, must_change_password: 1, create_time: formatTime(at) })
-      .returning('id')
-      .executeTakeFirstOrThrow()
-    await setDepartments(trx, id, checked.departments)
-    return id
-  })
+  try {
+    return await db.transaction().execute(async (trx) => {
+      const taken = await trx.selectFrom('staff').select('id').where('account', '=', account).executeTakeFirst()
+      if (taken) throw refused('账号已存在')
+      const { id } = await trx
+        .insertInto('staff')
+        .values({ account, name: checked.name, role: checked.role, password_hash: passwordHash, must_change_password: 1, create_time: formatTime(at) })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+      await setDepartments(trx, id, checked.departments)
+      return id
+    })
+  } catch (error) {
+    // The same account created at the same moment through another request or another instance:
+    // the look above saw nothing, the unique key holds.
+    if (isUniqueViolation(error)) throw refused('账号已存在')
+    throw error
+  }
 }
 
 export async function updateStaff(db: Db, id: number, fields: StaffFields): Promise<void> {

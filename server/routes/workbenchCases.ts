@@ -1,8 +1,6 @@
 // The cases of the staff member's departments: the queue, one case, the applicant's data revealed
 // on purpose, the material pictures, and the moves. Every look at personal data or a picture and
 // every move is audited; a case of another department answers as one that does not exist.
-import { createReadStream, existsSync } from 'node:fs'
-import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import type { Context } from '../context'
 import { ok, Refusal } from '../http/envelope'
@@ -11,7 +9,7 @@ import { actorOf, currentStaff, scopeOf } from '../auth/staffGuard'
 import { audit } from '../domain/audit'
 import { loadCalendar } from '../domain/calendarStore'
 import { caseDetail, casePictureFile, caseQueue, itemsInScope, moveCase, revealApplicant } from '../domain/cases'
-import { materialsDir } from '../domain/uploads'
+import { objectKey } from '../domain/uploads'
 
 const PAGE_SIZE = 20
 
@@ -44,11 +42,10 @@ export function workbenchCaseRoutes(app: FastifyInstance, ctx: Context): void {
   route(app, 'casePicture', async (request, reply) => {
     const member = await currentStaff(ctx, request)
     const picture = await casePictureFile(db, scopeOf(member), request.params.id, request.params.uuid)
-    const file = picture && join(materialsDir(ctx.settings.uploadDir), picture.storedName)
-    if (!picture || !file || !existsSync(file)) throw new Refusal('图片不存在', -1, 404)
+    const stored = picture && (await ctx.files.read(objectKey('user', picture.storedName)))
+    if (!picture || !stored) throw new Refusal('图片不存在', -1, 404)
     await audit(db, actorOf(member, request), { action: 'pictureOpened', target: picture.receiveNum, detail: request.params.uuid })
-    const stream = createReadStream(file)
-    return reply.type(picture.mime).header('cache-control', 'private, no-store').header('x-content-type-options', 'nosniff').send(stream) as never
+    return reply.type(picture.mime).header('cache-control', 'private, no-store').header('x-content-type-options', 'nosniff').header('content-length', stored.size).send(stored.body) as never
   })
 
   route(app, 'caseMove', async (request) => {

@@ -1,4 +1,5 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { utimes } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
@@ -8,6 +9,8 @@ import type { Context } from '../context'
 import { VALIDATOR_OPTIONS } from '../http/validation'
 import type { Envelope } from '../http/envelope'
 import { loadSettings, type Settings } from '../settings'
+import { openObjectStore, type ObjectStore } from '../storage'
+import { bucketFor, startTestBucketServer, type TestBucketServer } from './s3'
 import { openDb, type Db } from '../db/database'
 import { freshTestDatabase } from './database'
 
@@ -15,35 +18,73 @@ export interface TestServer {
   app: FastifyInstance
   settings: Settings
   dir: string
+  /** The server's store of uploads, reached as the server reaches it. */
+  files: ObjectStore
+  /** The names of the objects stored under a folder (`materials/`, `pictures/`). */
+  stored(folder: string): Promise<string[]>
+  /** Makes a stored object look written `ms` ago. */
+  age(key: string, ms: number): Promise<void>
   /** The server's database, opened a second time for the test to look into. */
   db: Db
   close(): Promise<void>
 }
 
+let bucketServer: Promise<TestBucketServer> | undefined
+
+/** One S3 test server for the whole test file, started when first asked for. */
+export function testBucketServer(): Promise<TestBucketServer> {
+  bucketServer ??= startTestBucketServer()
+  return bucketServer
+}
+
+/** The settings that keep a test folder's uploads in a bucket of its own. */
+export async function bucketEnv(dir: string): Promise<Record<string, string>> {
+  return (await testBucketServer()).bucketEnv(bucketFor(dir))
+}
+
 // A test file signs in and writes far faster than a person; the limits have tests of their own.
 const UNLIMITED = { WRITES_PER_MINUTE: '1000000', SIGNIN_ATTEMPTS_PER_MINUTE: '1000000', SIGNIN_ADDRESS_FAILURES: '1000000' }
 
-/** A server over a database of its own in a fresh temporary folder; request limits lifted unless `env` sets them. */
+/**
+ * A server over a database of its own in a fresh temporary folder; request limits lifted unless
+ * `env` sets them. With TEST_OBJECT_STORE=s3 its uploads go to a bucket of its own on the test
+ * file's S3 test server, unless `env` sets S3_BUCKET itself (empty for the upload folder).
+ */
 export async function startTestServer(
   env: Record<string, string> = {},
   dir = mkdtempSync(join(tmpdir(), 'lanwan-')),
   options: ServerOptions = {},
 ): Promise<TestServer> {
   const place = await freshTestDatabase(dir)
+  const store = process.env.TEST_OBJECT_STORE === 's3' && env.S3_BUCKET === undefined ? await bucketEnv(dir) : {}
   const settings: Settings = {
-    ...loadSettings({ ...place.env, UPLOAD_DIR: join(dir, 'uploads'), ...UNLIMITED, ...env }),
+    ...loadSettings({ ...place.env, UPLOAD_DIR: join(dir, 'uploads'), ...UNLIMITED, ...store, ...env }),
     clientDir: join(dir, 'dist'),
     workbenchDir: join(dir, 'dist-admin'),
   }
   const app = await buildServer(settings, options)
   const db = await openDb({ ...settings, poolSize: 2 })
+  const files = openObjectStore(settings)
+  const chosen = settings.objectStore
   return {
     app,
     settings,
     dir,
     db,
+    files,
+    async stored(folder) {
+      const names: string[] = []
+      for await (const object of files.list(folder)) names.push(object.key.slice(folder.length))
+      return names.sort()
+    },
+    async age(key, ms) {
+      if (chosen.kind === 's3') return (await testBucketServer()).age(chosen.bucket, key, ms)
+      const when = new Date(Date.now() - ms)
+      await utimes(join(settings.uploadDir, key), when, when)
+    },
     async close() {
       await app.close()
+      files.close()
       await db.destroy()
       await place.drop()
       rmSync(dir, { recursive: true, force: true })
@@ -210,4 +251,43 @@ export async function residentPeak(work: () => Promise<unknown>): Promise<{ befo
 /** An assisted-handling request of a citizen as the client sends it, told apart from others by its remark. */
 export function agentRequestBody(citizen: { phone: string; idCard: string }, remark: string) {
   return { applyType: 1, name: '张晓红', phone: citizen.phone, idCard: citizen.idCard, address: '', remark, enterpriseName: '', enterpriseCreditCode: '', legalName: '', legalPhone: '', agentType: 1 }
+}
+
+/** A material of an application document as the application page writes it: the stored file for one of the item's materials. */
+export interface DocumentFile {
+  name: string
+  path: string
+}
+
+/**
+ * The application document of an item as the application page builds it, for a citizen, each of
+ * the item's materials given the file `fileOf` answers for it.
+ */
+export async function applicationDocument(
+  app: FastifyInstance,
+  citizen: { token: string; phone: string; idCard: string },
+  itemId: number,
+  fileOf: (material: { name: string; code: string }) => Promise<DocumentFile>,
+) {
+  const detail = (await call<{ id: number; itemCode: string; itemName: string; materialsModelList: Array<{ name: string; code: string }> }>(app, 'GET', `/item/item/detail/${itemId}`, { token: citizen.token })).body.data
+  const metail = []
+  for (const material of detail.materialsModelList) {
+    const file = await fileOf(material)
+    metail.push({ FILE_NAME: file.name, FILE_PATH: file.path, DOCUMENT_ID: material.code, DOCUMENT_NAME: material.name, DOCUMENT_CODE: material.code, TYPE: '1' })
+  }
+  return {
+    id: detail.id,
+    ReceiveNum: '',
+    State: 'sp',
+    ItemId: '',
+    ItemCode: detail.itemCode,
+    ItemName: detail.itemName,
+    OrgCode: '',
+    OrgName: '',
+    ObjectType: 1,
+    ApplyFrom: '01',
+    metail,
+    info: { identityType: '10', idcardNo: citizen.idCard, name: '张晓红', linkPhone: citizen.phone, linkAddress: '', sex: '女' },
+    servicelist: { ApplicantID: citizen.idCard, ApplicantName: '张晓红', ApplicantAddress: '', ApplicantMobile: citizen.phone, GetType: 0, SendType: 0 },
+  }
 }
