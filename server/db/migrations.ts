@@ -57,6 +57,26 @@ export const migrations: readonly Migration[] = [
       for (const [from, to] of oneChainTileTargets) retarget.run(to, from)
     },
   },
+  {
+    // The county edits what citizens read: items go offline, articles wait as drafts, and the
+    // questions the robot could not answer are counted (the question and its count, nobody's).
+    name: 'content the county edits',
+    up: (db) => {
+      if (!hasColumn(db, 'items', 'online')) db.exec('ALTER TABLE items ADD COLUMN online INTEGER NOT NULL DEFAULT 1')
+      if (!hasColumn(db, 'items', 'charge')) db.exec("ALTER TABLE items ADD COLUMN charge TEXT NOT NULL DEFAULT '不收费'")
+      if (!hasColumn(db, 'articles', 'published')) db.exec('ALTER TABLE articles ADD COLUMN published INTEGER NOT NULL DEFAULT 1')
+      if (!hasColumn(db, 'articles', 'update_time')) db.exec("ALTER TABLE articles ADD COLUMN update_time TEXT NOT NULL DEFAULT ''")
+      db.exec(`
+        CREATE TABLE IF NOT EXISTS unanswered_questions (
+          id INTEGER PRIMARY KEY,
+          question_key TEXT NOT NULL UNIQUE,
+          question TEXT NOT NULL,
+          count INTEGER NOT NULL
+        ) STRICT;
+        CREATE INDEX IF NOT EXISTS unanswered_questions_count ON unanswered_questions (count DESC, id);
+      `)
+    },
+  },
 ]
 
 /** Takes the steps the database has not taken yet; a database from a later version is refused. */

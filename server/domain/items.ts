@@ -17,6 +17,8 @@ export interface ItemRow {
   type: number
   requires_auth: number
   sort: number
+  /** 0: taken offline by the county, offered for no new application. */
+  online: number
 }
 
 export interface MaterialRow {
@@ -74,7 +76,7 @@ export function likePattern(text: string): string {
 
 /** The items of one service kind, in the catalogue's order. */
 export function itemsOfType(db: Database, type: number) {
-  const rows = sql(db, `SELECT ${SUMMARY_COLUMNS} FROM items WHERE type = ? ORDER BY sort, id`).all(type) as ItemSummaryRow[]
+  const rows = sql(db, `SELECT ${SUMMARY_COLUMNS} FROM items WHERE type = ? AND online = 1 ORDER BY sort, id`).all(type) as ItemSummaryRow[]
   return rows.map(itemSummary)
 }
 
@@ -83,7 +85,7 @@ export function searchItems(db: Database, name: string, type: number | undefined
   const pattern = likePattern(name)
   const rows = sql(
     db,
-    `SELECT ${SUMMARY_COLUMNS} FROM items WHERE (item_name LIKE ? ESCAPE '\\' OR keywords LIKE ? ESCAPE '\\') AND (? IS NULL OR type = ?)
+    `SELECT ${SUMMARY_COLUMNS} FROM items WHERE (item_name LIKE ? ESCAPE '\\' OR keywords LIKE ? ESCAPE '\\') AND (? IS NULL OR type = ?) AND online = 1
      ORDER BY sort, id LIMIT ? OFFSET ?`,
   ).all(pattern, pattern, type ?? null, type ?? null, page.limit, page.offset) as ItemSummaryRow[]
   return rows.map(itemSummary)

@@ -6,6 +6,7 @@ import { refused } from './refusal'
 import { createApplication } from './applications'
 import { formatTime } from './chinaTime'
 import { findItem } from './items'
+import { assertOpenForApplications } from './editing/items'
 import { nextOneChainNumber } from './numbers'
 
 export interface ChainRow {
@@ -63,7 +64,7 @@ export function chainItems(db: Database, chainId: number) {
   return sql(
     db,
     `SELECT i.id, i.item_name AS itemName, c.remark FROM one_chain_items c JOIN items i ON i.id = c.item_id
-     WHERE c.one_chain_id = ? ORDER BY c.sort`,
+     WHERE c.one_chain_id = ? AND i.online = 1 ORDER BY c.sort`,
   ).all(chainId) as OneChainItem[]
 }
 
@@ -117,6 +118,7 @@ export function applyForChain(db: Database, userId: number, application: ChainAp
     for (const itemId of itemIds) {
       const item = findItem(db, itemId)
       if (!item) throw refused('申报事项不存在')
+      assertOpenForApplications(item)
       const postData = JSON.stringify({ ...applyInfo, id: item.id, ItemCode: item.item_code, ItemName: item.item_name })
       createApplication(db, { userId, item, postData, oneChainRecordId: Number(lastInsertRowid), at })
     }

@@ -12,6 +12,7 @@ import { applicationsOf, checkFileEntries, createApplication, findOwnApplication
 import { checkApplicant, documentApplicants } from '../domain/applicants'
 import { idempotent } from '../domain/idempotency'
 import { findItem, findItemByCode, type ItemRow } from '../domain/items'
+import { assertOpenForApplications } from '../domain/editing/items'
 
 const checkedDocument = documentCheck(ApplicationDocument)
 
@@ -40,6 +41,7 @@ export function applicationRoutes(app: FastifyInstance, ctx: Context): void {
       const { postData } = request.body
       const document = parseDocument(postData)
       const item = appliedItem(ctx, document)
+      assertOpenForApplications(item)
       checkFileEntries(ctx.db, user.id, document.metail, 'FILE_PATH')
       checkApplicant(user, ...documentApplicants(document))
       return ok(createApplication(db, { userId: user.id, item, postData, at: new Date() }), '申报成功')

@@ -4,6 +4,7 @@ import { ok, refuse, needsRealName } from '../http/envelope'
 import { pageRows } from '../http/input'
 import { route } from '../http/route'
 import { currentUser } from '../auth/guards'
+import { assertOpenForApplications } from '../domain/editing/items'
 import { findItem, itemDetail, itemsOfType, searchItems } from '../domain/items'
 
 export function itemRoutes(app: FastifyInstance, ctx: Context): void {
@@ -16,6 +17,8 @@ export function itemRoutes(app: FastifyInstance, ctx: Context): void {
     const user = currentUser(ctx, request)
     const item = findItem(db, request.params.id)
     if (!item) throw refuse('事项不存在')
+    // The detail leads into an application: an item taken offline says so instead.
+    assertOpenForApplications(item)
     if (item.requires_auth && !user.is_auth) throw needsRealName()
     return ok(itemDetail(db, item))
   })
