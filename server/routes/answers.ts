@@ -7,12 +7,12 @@ import { answerClasses, answersMatching, answersOfClass } from '../domain/answer
 import { countUnanswered } from '../domain/editing/answers'
 
 export function answerRoutes(app: FastifyInstance, ctx: Context): void {
-  const { db } = ctx
+  const { sqlite: db } = ctx
 
   route(app, 'quiz', async (request) => {
     const found = answersMatching(db, request.body.issue)
     // The county writes the missing answers from these; the asker is not kept.
-    if (found.length === 0) countUnanswered(db, request.body.issue)
+    if (found.length === 0) await countUnanswered(ctx.db, request.body.issue)
     return ok(found)
   })
 

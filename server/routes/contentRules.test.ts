@@ -1,19 +1,15 @@
-import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ITEM_OFFLINE, setItemOnline } from '../domain/editing/items'
 import { call, newCitizen, startTestServer, type TestServer } from '../testing/harness'
 
 let server: TestServer
-let db: Database.Database
 let citizen: { token: string; phone: string; idCard: string }
 
 beforeAll(async () => {
   server = await startTestServer()
-  db = new Database(server.settings.dbPath)
   citizen = await newCitizen(server.app)
 })
 afterAll(async () => {
-  db.close()
   await server.close()
 })
 
@@ -30,17 +26,17 @@ describe('an item taken offline', () => {
     const answer = await apply(item)
     expect(answer.body.code).toBe(200)
     receiveNum = answer.body.data
-    setItemOnline(db, item, false)
+    await setItemOnline(server.db, item, false)
   })
-  afterAll(() => setItemOnline(db, item, true))
+  afterAll(() => setItemOnline(server.db, item, true))
 
   it('is refused for a new application with the reason', async () => {
     expect((await apply(item)).body).toMatchObject({ code: -1, message: ITEM_OFFLINE })
   })
 
   it('is refused in a one-chain application that includes it', async () => {
-    const { chainId, itemId } = db.prepare('SELECT one_chain_id AS chainId, item_id AS itemId FROM one_chain_items ORDER BY one_chain_id, sort LIMIT 1').get() as { chainId: number; itemId: number }
-    setItemOnline(db, itemId, false)
+    const { chainId, itemId } = await server.db.selectFrom('one_chain_items').select(['one_chain_id as chainId', 'item_id as itemId']).orderBy('one_chain_id').orderBy('sort').executeTakeFirstOrThrow()
+    await setItemOnline(server.db, itemId, false)
     try {
       const answer = await call(server.app, 'POST', '/item/oneChain/apply', {
         token: citizen.token,
@@ -48,7 +44,7 @@ describe('an item taken offline', () => {
       })
       expect(answer.body).toMatchObject({ code: -1, message: ITEM_OFFLINE })
     } finally {
-      setItemOnline(db, itemId, true)
+      await setItemOnline(server.db, itemId, true)
     }
   })
 
@@ -68,9 +64,9 @@ describe('an item taken offline', () => {
   })
 
   it('is offered again once back online', async () => {
-    setItemOnline(db, item, true)
+    await setItemOnline(server.db, item, true)
     expect((await apply(item)).body.code).toBe(200)
-    setItemOnline(db, item, false)
+    await setItemOnline(server.db, item, false)
   })
 })
 
@@ -80,14 +76,15 @@ describe('the questions the robot could not answer', () => {
   it('are counted by their words, with the numbers that name a person masked, and nothing of who asked', async () => {
     expect((await ask('我的快递13805761234寄到哪个乡镇了', citizen.token)).body.data).toEqual([])
     expect((await ask('我的快递 13905762468 寄到哪个乡镇了？')).body.data).toEqual([])
-    const rows = db.prepare('SELECT * FROM unanswered_questions').all()
+    const rows = await server.db.selectFrom('unanswered_questions').selectAll().execute()
     expect(rows).toEqual([{ id: expect.any(Number), question_key: '我的快递＊＊＊寄到哪个乡镇了', question: '我的快递＊＊＊寄到哪个乡镇了', count: 2 }])
     expect(JSON.stringify(rows)).not.toMatch(/138|139|张晓红/)
   })
 
   it('are not counted when the robot has an answer', async () => {
-    const before = db.prepare('SELECT sum(count) AS n FROM unanswered_questions').get()
+    const total = async () => (await server.db.selectFrom('unanswered_questions').select('count').execute()).reduce((sum, row) => sum + row.count, 0)
+    const before = await total()
     expect((await ask('我想了解办理流程')).body.data).not.toEqual([])
-    expect(db.prepare('SELECT sum(count) AS n FROM unanswered_questions').get()).toEqual(before)
+    expect(await total()).toBe(before)
   })
 })

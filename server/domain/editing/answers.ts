@@ -1,42 +1,46 @@
 // The robot's prepared answers as the county edits them, trying a question against them before a
 // change is saved, and the questions it could not answer, counted without the askers.
+import { sql } from 'kysely'
 import type { AnswerForm, ContentAnswer, UnansweredQuestion } from '../../../contract/workbench/content'
-import { sql, type Database } from '../../db/database'
+import type { Db } from '../../db/database'
 import { matchQuestions } from '../quizMatch'
 import { refused } from '../refusal'
 import { richTextIsEmpty, sanitiseRichText } from '../sanitise'
 import { unansweredQuestion } from '../unansweredRule'
 
-export function answerClassList(db: Database): Array<{ id: number; name: string }> {
-  return sql(db, 'SELECT id, name FROM answer_classes ORDER BY sort, id').all() as Array<{ id: number; name: string }>
+export async function answerClassList(db: Db): Promise<Array<{ id: number; name: string }>> {
+  return db.selectFrom('answer_classes').select(['id', 'name']).orderBy('sort').orderBy('id').execute()
 }
 
-export function answerList(db: Database, classifyId: number | undefined): ContentAnswer[] {
-  return sql(db, 'SELECT id, classify_id AS classifyId, problem, reply, keywords, sort FROM answers WHERE ? IS NULL OR classify_id = ? ORDER BY classify_id, sort, id').all(
-    classifyId ?? null,
-    classifyId ?? null,
-  ) as ContentAnswer[]
+export async function answerList(db: Db, classifyId: number | undefined): Promise<ContentAnswer[]> {
+  let query = db.selectFrom('answers').select(['id', 'classify_id as classifyId', 'problem', 'reply', 'keywords', 'sort'])
+  if (classifyId !== undefined) query = query.where('classify_id', '=', classifyId)
+  return query.orderBy('classify_id').orderBy('sort').orderBy('id').execute()
 }
 
-function checkedReply(db: Database, form: AnswerForm): string {
-  if (!sql(db, 'SELECT 1 FROM answer_classes WHERE id = ?').get(form.classifyId)) throw refused('问题分类不存在')
+async function checkedReply(db: Db, form: AnswerForm): Promise<string> {
+  if (!(await db.selectFrom('answer_classes').select('id').where('id', '=', form.classifyId).executeTakeFirst())) throw refused('问题分类不存在')
   const reply = sanitiseRichText(form.reply)
   if (richTextIsEmpty(reply)) throw refused('请填写答复')
   return reply
 }
 
-export function createAnswer(db: Database, form: AnswerForm): number {
-  const reply = checkedReply(db, form)
-  return (sql(db, 'INSERT INTO answers (classify_id, problem, reply, keywords, sort) VALUES (?, ?, ?, ?, ?) RETURNING id').get(form.classifyId, form.problem, reply, form.keywords ?? '', form.sort) as { id: number }).id
+function columns(form: AnswerForm, reply: string) {
+  return { classify_id: form.classifyId, problem: form.problem, reply, keywords: form.keywords ?? '', sort: form.sort }
 }
 
-export function updateAnswer(db: Database, id: number, form: AnswerForm): boolean {
-  const reply = checkedReply(db, form)
-  return sql(db, 'UPDATE answers SET classify_id = ?, problem = ?, reply = ?, keywords = ?, sort = ? WHERE id = ?').run(form.classifyId, form.problem, reply, form.keywords ?? '', form.sort, id).changes === 1
+export async function createAnswer(db: Db, form: AnswerForm): Promise<number> {
+  const reply = await checkedReply(db, form)
+  return (await db.insertInto('answers').values(columns(form, reply)).returning('id').executeTakeFirstOrThrow()).id
 }
 
-export function deleteAnswer(db: Database, id: number): boolean {
-  return sql(db, 'DELETE FROM answers WHERE id = ?').run(id).changes === 1
+export async function updateAnswer(db: Db, id: number, form: AnswerForm): Promise<boolean> {
+  const reply = await checkedReply(db, form)
+  return Number((await db.updateTable('answers').set(columns(form, reply)).where('id', '=', id).executeTakeFirst()).numUpdatedRows) === 1
+}
+
+export async function deleteAnswer(db: Db, id: number): Promise<boolean> {
+  return Number((await db.deleteFrom('answers').where('id', '=', id).executeTakeFirst()).numDeletedRows) === 1
 }
 
 export interface DraftQuestion {
@@ -49,24 +53,28 @@ export interface DraftQuestion {
  * What the robot would answer to a question if the draft were saved: the draft stands in for
  * the answer it changes (or beside the others when it is new). Null marks the draft itself.
  */
-export function tryQuestion(db: Database, question: string, draft: DraftQuestion | undefined): Array<{ id: number | null; problem: string }> {
-  const saved = answerList(db, undefined).map((a) => ({ id: a.id as number | null, problem: a.problem, keywords: a.keywords }))
+export async function tryQuestion(db: Db, question: string, draft: DraftQuestion | undefined): Promise<Array<{ id: number | null; problem: string }>> {
+  const saved = (await answerList(db, undefined)).map((a) => ({ id: a.id as number | null, problem: a.problem, keywords: a.keywords }))
   const prepared = draft ? [...saved.filter((a) => a.id !== draft.id), { id: null, problem: draft.problem, keywords: draft.keywords ?? '' }] : saved
   return matchQuestions(question, prepared).map((p) => ({ id: p.id, problem: p.problem }))
 }
 
 /** Counts a question the robot found no answer to: its words (numbers masked) and nothing else. */
-export function countUnanswered(db: Database, asked: string): void {
+export async function countUnanswered(db: Db, asked: string): Promise<void> {
   const question = unansweredQuestion(asked)
   if (!question) return
-  sql(db, 'INSERT INTO unanswered_questions (question_key, question, count) VALUES (?, ?, 1) ON CONFLICT (question_key) DO UPDATE SET count = count + 1').run(question.key, question.text)
+  await db
+    .insertInto('unanswered_questions')
+    .values({ question_key: question.key, question: question.text, count: 1 })
+    .onConflict((oc) => oc.column('question_key').doUpdateSet({ count: sql`unanswered_questions.count + 1` }))
+    .execute()
 }
 
-export function unansweredList(db: Database): UnansweredQuestion[] {
-  return sql(db, 'SELECT id, question, count FROM unanswered_questions ORDER BY count DESC, id LIMIT 200').all() as UnansweredQuestion[]
+export async function unansweredList(db: Db): Promise<UnansweredQuestion[]> {
+  return db.selectFrom('unanswered_questions').select(['id', 'question', 'count']).orderBy('count', 'desc').orderBy('id').limit(200).execute()
 }
 
 /** Once the county has written the answer, the question leaves the list. */
-export function dismissUnanswered(db: Database, id: number): boolean {
-  return sql(db, 'DELETE FROM unanswered_questions WHERE id = ?').run(id).changes === 1
+export async function dismissUnanswered(db: Db, id: number): Promise<boolean> {
+  return Number((await db.deleteFrom('unanswered_questions').where('id', '=', id).executeTakeFirst()).numDeletedRows) === 1
 }

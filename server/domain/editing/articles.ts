@@ -1,42 +1,44 @@
 // The learning zone as the county edits it: its categories, and articles written as drafts and
 // published when they are ready. What is stored is sanitised; the phone sanitises again.
 import type { ArticleForm, CategoryForm, ContentArticle, ContentArticleSummary, ContentCategory } from '../../../contract/workbench/content'
-import { sql, type Database } from '../../db/database'
+import type { Db } from '../../db/database'
+import type { ArticlesTable } from '../../db/tables'
+import type { Selectable } from 'kysely'
 import { formatTime } from '../chinaTime'
 import { refused } from '../refusal'
 import { richTextIsEmpty, sanitiseRichText } from '../sanitise'
+import { isPictureAddress } from './zones'
 
-const PICTURE_ADDRESS = /^\/(?:files|images)\/[\w./-]+$/
-
-export function categories(db: Database): ContentCategory[] {
-  return sql(
-    db,
-    'SELECT id, name, icon, sort, (SELECT count(*) FROM articles a WHERE a.category_id = article_categories.id) AS articleCount FROM article_categories ORDER BY sort, id',
-  ).all() as ContentCategory[]
+export async function categories(db: Db): Promise<ContentCategory[]> {
+  const rows = await db
+    .selectFrom('article_categories')
+    .select((eb) => [
+      'id',
+      'name',
+      'icon',
+      'sort',
+      eb.selectFrom('articles').whereRef('articles.category_id', '=', 'article_categories.id').select((a) => a.fn.countAll<number>().as('n')).as('articleCount'),
+    ])
+    .orderBy('sort')
+    .orderBy('id')
+    .execute()
+  return rows.map((r) => ({ ...r, articleCount: Number(r.articleCount ?? 0) }))
 }
 
-export function saveCategory(db: Database, form: CategoryForm): number {
-  if (!PICTURE_ADDRESS.test(form.icon) || form.icon.includes('..')) throw refused('栏目图标须为上传的图片')
+export async function saveCategory(db: Db, form: CategoryForm): Promise<number> {
+  if (!isPictureAddress(form.icon)) throw refused('栏目图标须为上传的图片')
+  const values = { name: form.name, icon: form.icon, sort: form.sort }
   if (form.id !== undefined) {
-    if (sql(db, 'UPDATE article_categories SET name = ?, icon = ?, sort = ? WHERE id = ?').run(form.name, form.icon, form.sort, form.id).changes === 0) throw refused('栏目不存在')
+    const result = await db.updateTable('article_categories').set(values).where('id', '=', form.id).executeTakeFirst()
+    if (Number(result.numUpdatedRows) === 0) throw refused('栏目不存在')
     return form.id
   }
-  return (sql(db, 'INSERT INTO article_categories (name, icon, sort) VALUES (?, ?, ?) RETURNING id').get(form.name, form.icon, form.sort) as { id: number }).id
+  return (await db.insertInto('article_categories').values(values).returning('id').executeTakeFirstOrThrow()).id
 }
 
-interface ArticleRow {
-  id: number
-  category_id: number
-  title: string
-  source: string
-  content: string
-  published: number
-  create_time: string
-  update_time: string
-  page_view: number
-}
+type ArticleRow = Selectable<ArticlesTable>
 
-function summary(row: ArticleRow): ContentArticleSummary {
+function summary(row: Omit<ArticleRow, 'content'>): ContentArticleSummary {
   return {
     id: row.id,
     categoryId: row.category_id,
@@ -49,58 +51,60 @@ function summary(row: ArticleRow): ContentArticleSummary {
   }
 }
 
-export function articleList(db: Database, categoryId: number | undefined, page: { limit: number; offset: number }): { total: number; rows: ContentArticleSummary[] } {
-  const total = (sql(db, 'SELECT count(*) AS n FROM articles WHERE ? IS NULL OR category_id = ?').get(categoryId ?? null, categoryId ?? null) as { n: number }).n
-  const rows = sql(
-    db,
-    `SELECT id, category_id, title, source, '' AS content, published, create_time, update_time, page_view FROM articles
-     WHERE ? IS NULL OR category_id = ? ORDER BY published, coalesce(nullif(update_time, ''), create_time) DESC, id DESC LIMIT ? OFFSET ?`,
-  ).all(categoryId ?? null, categoryId ?? null, page.limit, page.offset) as ArticleRow[]
-  return { total, rows: rows.map(summary) }
+export async function articleList(db: Db, categoryId: number | undefined, page: { limit: number; offset: number }): Promise<{ total: number; rows: ContentArticleSummary[] }> {
+  const of = () => (categoryId === undefined ? db.selectFrom('articles') : db.selectFrom('articles').where('category_id', '=', categoryId))
+  const { total } = await of()
+    .select((eb) => eb.fn.countAll<number>().as('total'))
+    .executeTakeFirstOrThrow()
+  const rows = await of()
+    .select(['id', 'category_id', 'title', 'source', 'published', 'create_time', 'update_time', 'page_view'])
+    // Drafts first, then the latest change first.
+    .orderBy('published')
+    .orderBy('update_time', 'desc')
+    .orderBy('create_time', 'desc')
+    .orderBy('id', 'desc')
+    .limit(page.limit)
+    .offset(page.offset)
+    .execute()
+  return { total: Number(total), rows: rows.map(summary) }
 }
 
-export function editableArticle(db: Database, id: number): ContentArticle | undefined {
-  const row = sql(db, 'SELECT * FROM articles WHERE id = ?').get(id) as ArticleRow | undefined
+export async function editableArticle(db: Db, id: number): Promise<ContentArticle | undefined> {
+  const row = await db.selectFrom('articles').selectAll().where('id', '=', id).executeTakeFirst()
   return row ? { ...summary(row), content: row.content } : undefined
 }
 
-function checkedContent(db: Database, form: ArticleForm): string {
-  if (!sql(db, 'SELECT 1 FROM article_categories WHERE id = ?').get(form.categoryId)) throw refused('栏目不存在')
+async function checkedContent(db: Db, form: ArticleForm): Promise<string> {
+  if (!(await db.selectFrom('article_categories').select('id').where('id', '=', form.categoryId).executeTakeFirst())) throw refused('栏目不存在')
   const content = sanitiseRichText(form.content)
   if (richTextIsEmpty(content)) throw refused('请填写正文')
   return content
 }
 
 /** A new article, kept as a draft until it is published. */
-export function createArticle(db: Database, form: ArticleForm, at: Date): number {
-  const content = checkedContent(db, form)
-  return (
-    sql(db, "INSERT INTO articles (category_id, title, source, content, published, create_time, update_time) VALUES (?, ?, ?, ?, 0, '', ?) RETURNING id").get(
-      form.categoryId,
-      form.title,
-      form.source,
-      content,
-      formatTime(at),
-    ) as { id: number }
-  ).id
+export async function createArticle(db: Db, form: ArticleForm, at: Date): Promise<number> {
+  const content = await checkedContent(db, form)
+  const row = { category_id: form.categoryId, title: form.title, source: form.source, content, published: 0, create_time: '', update_time: formatTime(at) }
+  return (await db.insertInto('articles').values(row).returning('id').executeTakeFirstOrThrow()).id
 }
 
-export function updateArticle(db: Database, id: number, form: ArticleForm, at: Date): boolean {
-  const content = checkedContent(db, form)
-  return (
-    sql(db, 'UPDATE articles SET category_id = ?, title = ?, source = ?, content = ?, update_time = ? WHERE id = ?').run(form.categoryId, form.title, form.source, content, formatTime(at), id)
-      .changes === 1
-  )
+export async function updateArticle(db: Db, id: number, form: ArticleForm, at: Date): Promise<boolean> {
+  const content = await checkedContent(db, form)
+  const result = await db
+    .updateTable('articles')
+    .set({ category_id: form.categoryId, title: form.title, source: form.source, content, update_time: formatTime(at) })
+    .where('id', '=', id)
+    .executeTakeFirst()
+  return Number(result.numUpdatedRows) === 1
 }
 
 /** Publishing dates an article the first time; withdrawing it makes it a draft again. */
-export function setArticlePublished(db: Database, id: number, published: boolean, at: Date): boolean {
-  return (
-    sql(db, "UPDATE articles SET published = ?, create_time = CASE WHEN ? = 1 AND create_time = '' THEN ? ELSE create_time END WHERE id = ?").run(
-      published ? 1 : 0,
-      published ? 1 : 0,
-      formatTime(at),
-      id,
-    ).changes === 1
-  )
+export async function setArticlePublished(db: Db, id: number, published: boolean, at: Date): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const row = await trx.selectFrom('articles').select('create_time').where('id', '=', id).executeTakeFirst()
+    if (!row) return false
+    const createTime = published && row.create_time === '' ? formatTime(at) : row.create_time
+    await trx.updateTable('articles').set({ published: published ? 1 : 0, create_time: createTime }).where('id', '=', id).execute()
+    return true
+  })
 }

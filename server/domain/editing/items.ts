@@ -1,7 +1,8 @@
 // The service items as the county edits them: their facts, their materials in order, and whether
 // they are offered for new applications.
 import type { ContentItem, ContentItemSummary, ItemForm } from '../../../contract/workbench/content'
-import { sql, type Database } from '../../db/database'
+import { sql } from 'kysely'
+import type { Db } from '../../db/database'
 import { handleTimeText } from '../../db/seed/items'
 import { DomainRefusal, refused } from '../refusal'
 import { likePattern } from '../items'
@@ -14,60 +15,65 @@ export function assertOpenForApplications(item: { online: number }): void {
   if (item.online !== 1) throw refused(ITEM_OFFLINE)
 }
 
-interface SummaryRow {
-  id: number
-  item_name: string
-  item_code: string
-  department: string
-  type: number
-  online: number
-  material_count: number
+export interface ItemFilter {
+  keyword?: string
+  department?: string
 }
 
-export function listItems(db: Database, filter: { keyword?: string; department?: string }, page: { limit: number; offset: number }): { total: number; rows: ContentItemSummary[] } {
-  const pattern = filter.keyword ? likePattern(filter.keyword) : null
-  const where = `WHERE (? IS NULL OR item_name LIKE ? ESCAPE '\\' OR item_code LIKE ? ESCAPE '\\') AND (? IS NULL OR department = ?)`
-  const args = [pattern, pattern, pattern, filter.department ?? null, filter.department ?? null]
-  const total = (sql(db, `SELECT count(*) AS n FROM items ${where}`).get(...args) as { n: number }).n
-  const rows = sql(
-    db,
-    `SELECT id, item_name, item_code, department, type, online, (SELECT count(*) FROM materials m WHERE m.item_id = items.id) AS material_count
-     FROM items ${where} ORDER BY online DESC, type, sort, id LIMIT ? OFFSET ?`,
-  ).all(...args, page.limit, page.offset) as SummaryRow[]
+function filtered(db: Db, filter: ItemFilter) {
+  let query = db.selectFrom('items')
+  if (filter.keyword) {
+    // Both databases compare the pattern in lower case, so a code is found however it is typed.
+    const pattern = likePattern(filter.keyword.toLowerCase())
+    query = query.where(sql<boolean>`(lower(item_name) LIKE ${pattern} ESCAPE '\\' OR lower(item_code) LIKE ${pattern} ESCAPE '\\')`)
+  }
+  if (filter.department) query = query.where('department', '=', filter.department)
+  return query
+}
+
+export async function listItems(db: Db, filter: ItemFilter, page: { limit: number; offset: number }): Promise<{ total: number; rows: ContentItemSummary[] }> {
+  const { total } = await filtered(db, filter)
+    .select((eb) => eb.fn.countAll<number>().as('total'))
+    .executeTakeFirstOrThrow()
+  const rows = await filtered(db, filter)
+    .select((eb) => [
+      'id',
+      'item_name',
+      'item_code',
+      'department',
+      'type',
+      'online',
+      eb.selectFrom('materials').whereRef('materials.item_id', '=', 'items.id').select((m) => m.fn.countAll<number>().as('n')).as('material_count'),
+    ])
+    .orderBy('online', 'desc')
+    .orderBy('type')
+    .orderBy('sort')
+    .orderBy('id')
+    .limit(page.limit)
+    .offset(page.offset)
+    .execute()
   return {
-    total,
-    rows: rows.map((r) => ({ id: r.id, itemName: r.item_name, itemCode: r.item_code, department: r.department, type: r.type, online: r.online === 1, materialCount: r.material_count })),
+    total: Number(total),
+    rows: rows.map((r) => ({
+      id: r.id,
+      itemName: r.item_name,
+      itemCode: r.item_code,
+      department: r.department,
+      type: r.type,
+      online: r.online === 1,
+      materialCount: Number(r.material_count ?? 0),
+    })),
   }
 }
 
-export function departmentNames(db: Database): string[] {
-  return (sql(db, 'SELECT name FROM departments ORDER BY sort, name').all() as Array<{ name: string }>).map((r) => r.name)
+export async function departmentNames(db: Db): Promise<string[]> {
+  return (await db.selectFrom('departments').select('name').orderBy('sort').orderBy('name').execute()).map((r) => r.name)
 }
 
-interface ItemRow {
-  id: number
-  item_name: string
-  item_code: string
-  department: string
-  type: number
-  serve_object: string
-  conditions: string
-  handle_days: number
-  charge: string
-  consult: string
-  post_way: string
-  is_commission: number
-  handle_flow: string
-  requires_auth: number
-  keywords: string
-  sort: number
-  online: number
-}
-
-export function editableItem(db: Database, id: number): ContentItem | undefined {
-  const row = sql(db, 'SELECT * FROM items WHERE id = ?').get(id) as ItemRow | undefined
+export async function editableItem(db: Db, id: number): Promise<ContentItem | undefined> {
+  const row = await db.selectFrom('items').selectAll().where('id', '=', id).executeTakeFirst()
   if (!row) return undefined
-  const materials = sql(db, 'SELECT id, name, code FROM materials WHERE item_id = ? ORDER BY sort, id').all(id) as Array<{ id: number; name: string; code: string }>
+  const materials = await db.selectFrom('materials').select(['id', 'name', 'code']).where('item_id', '=', id).orderBy('sort').orderBy('id').execute()
   return {
     id: row.id,
     online: row.online === 1,
@@ -90,9 +96,9 @@ export function editableItem(db: Database, id: number): ContentItem | undefined 
   }
 }
 
-function checkForm(db: Database, form: ItemForm, id: number | undefined): void {
-  if (!sql(db, 'SELECT 1 FROM departments WHERE name = ?').get(form.department)) throw refused('请选择实施部门')
-  const sameCode = sql(db, 'SELECT id FROM items WHERE item_code = ?').get(form.itemCode) as { id: number } | undefined
+async function checkForm(db: Db, form: ItemForm, id: number | undefined): Promise<void> {
+  if (!(await db.selectFrom('departments').select('name').where('name', '=', form.department).executeTakeFirst())) throw refused('请选择实施部门')
+  const sameCode = await db.selectFrom('items').select('id').where('item_code', '=', form.itemCode).executeTakeFirst()
   if (sameCode && sameCode.id !== id) throw new DomainRefusal('事项编码已被其他事项使用', 'conflict')
   const codes = new Set<string>()
   for (const material of form.materials) {
@@ -102,74 +108,67 @@ function checkForm(db: Database, form: ItemForm, id: number | undefined): void {
 }
 
 function columns(form: ItemForm) {
-  return [
-    form.itemName,
-    form.itemCode,
-    form.department,
-    form.type,
-    form.serveObject,
-    sanitiseRichText(form.conditions),
-    form.handleDays,
-    handleTimeText(form.handleDays),
-    form.charge,
-    form.consult,
-    form.postWay,
-    form.isCommission,
-    form.handleFlow,
-    form.requiresAuth ? 1 : 0,
-    form.keywords ?? '',
-    form.sort,
-  ]
+  return {
+    item_name: form.itemName,
+    item_code: form.itemCode,
+    department: form.department,
+    type: form.type,
+    serve_object: form.serveObject,
+    conditions: sanitiseRichText(form.conditions),
+    handle_days: form.handleDays,
+    handle_time: handleTimeText(form.handleDays),
+    charge: form.charge,
+    consult: form.consult,
+    post_way: form.postWay,
+    is_commission: form.isCommission,
+    handle_flow: form.handleFlow,
+    requires_auth: form.requiresAuth ? 1 : 0,
+    keywords: form.keywords ?? '',
+    sort: form.sort,
+  }
 }
 
 /**
  * The materials as the form lists them, in its order: a material keeps its key (and so the
  * pictures a draft on a phone names) while it stays, a new one gets one, a removed one goes.
  */
-function writeMaterials(db: Database, itemId: number, materials: ItemForm['materials']): void {
-  const held = new Set((sql(db, 'SELECT id FROM materials WHERE item_id = ?').all(itemId) as Array<{ id: number }>).map((r) => r.id))
+async function writeMaterials(trx: Db, itemId: number, materials: ItemForm['materials']): Promise<void> {
+  const held = new Set((await trx.selectFrom('materials').select('id').where('item_id', '=', itemId).execute()).map((r) => r.id))
   const kept = new Set<number>()
-  materials.forEach((material, index) => {
+  for (const [index, material] of materials.entries()) {
     if (material.id !== undefined && held.has(material.id)) {
-      sql(db, 'UPDATE materials SET name = ?, code = ?, sort = ? WHERE id = ?').run(material.name, material.code, index + 1, material.id)
+      await trx.updateTable('materials').set({ name: material.name, code: material.code, sort: index + 1 }).where('id', '=', material.id).execute()
       kept.add(material.id)
     } else {
-      sql(db, 'INSERT INTO materials (item_id, name, code, sort) VALUES (?, ?, ?, ?)').run(itemId, material.name, material.code, index + 1)
+      await trx.insertInto('materials').values({ item_id: itemId, name: material.name, code: material.code, sort: index + 1 }).execute()
     }
-  })
-  for (const id of held) if (!kept.has(id)) sql(db, 'DELETE FROM materials WHERE id = ?').run(id)
+  }
+  const gone = [...held].filter((id) => !kept.has(id))
+  if (gone.length > 0) await trx.deleteFrom('materials').where('id', 'in', gone).execute()
 }
 
-export function createItem(db: Database, form: ItemForm): number {
-  checkForm(db, form, undefined)
-  return db.transaction(() => {
-    const { id } = sql(
-      db,
-      `INSERT INTO items (item_name, item_code, department, type, serve_object, conditions, handle_days, handle_time, charge, consult, post_way,
-         is_commission, handle_flow, requires_auth, keywords, sort, online)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1) RETURNING id`,
-    ).get(...columns(form)) as { id: number }
-    writeMaterials(db, id, form.materials)
+export async function createItem(db: Db, form: ItemForm): Promise<number> {
+  await checkForm(db, form, undefined)
+  return db.transaction().execute(async (trx) => {
+    const { id } = await trx.insertInto('items').values({ ...columns(form), online: 1 }).returning('id').executeTakeFirstOrThrow()
+    await writeMaterials(trx, id, form.materials)
     return id
-  })()
+  })
 }
 
 /** False when there is no such item. */
-export function updateItem(db: Database, id: number, form: ItemForm): boolean {
-  if (!sql(db, 'SELECT 1 FROM items WHERE id = ?').get(id)) return false
-  checkForm(db, form, id)
-  db.transaction(() => {
-    sql(
-      db,
-      `UPDATE items SET item_name = ?, item_code = ?, department = ?, type = ?, serve_object = ?, conditions = ?, handle_days = ?, handle_time = ?,
-         charge = ?, consult = ?, post_way = ?, is_commission = ?, handle_flow = ?, requires_auth = ?, keywords = ?, sort = ? WHERE id = ?`,
-    ).run(...columns(form), id)
-    writeMaterials(db, id, form.materials)
-  })()
+export async function updateItem(db: Db, id: number, form: ItemForm): Promise<boolean> {
+  if (!(await db.selectFrom('items').select('id').where('id', '=', id).executeTakeFirst())) return false
+  await checkForm(db, form, id)
+  await db.transaction().execute(async (trx) => {
+    await trx.updateTable('items').set(columns(form)).where('id', '=', id).execute()
+    await writeMaterials(trx, id, form.materials)
+  })
   return true
 }
 
 /** False when there is no such item. */
-export function setItemOnline(db: Database, id: number, online: boolean): boolean {
-  return sql(db, 'UPDATE items SET online = ? WHERE id = ?').run(online ? 1 : 0, id).changes === 1
+export async function setItemOnline(db: Db, id: number, online: boolean): Promise<boolean> {
+  const result = await db.updateTable('items').set({ online: online ? 1 : 0 }).where('id', '=', id).executeTakeFirst()
+  return Number(result.numUpdatedRows) === 1
 }

@@ -1,37 +1,34 @@
 // The one-chain services as the county edits them: their facts and the items they combine.
 import type { ContentOneChain, ContentOneChainSummary, OneChainForm } from '../../../contract/workbench/content'
-import { sql, type Database } from '../../db/database'
+import type { Db } from '../../db/database'
 import { refused } from '../refusal'
 import { sanitiseRichText } from '../sanitise'
 
-export function oneChainSummaries(db: Database): ContentOneChainSummary[] {
-  return sql(
-    db,
-    'SELECT id, name, type, (SELECT count(*) FROM one_chain_items c WHERE c.one_chain_id = one_chains.id) AS itemCount FROM one_chains ORDER BY sort, id',
-  ).all() as ContentOneChainSummary[]
+export async function oneChainSummaries(db: Db): Promise<ContentOneChainSummary[]> {
+  const rows = await db
+    .selectFrom('one_chains')
+    .select((eb) => [
+      'id',
+      'name',
+      'type',
+      eb.selectFrom('one_chain_items').whereRef('one_chain_items.one_chain_id', '=', 'one_chains.id').select((c) => c.fn.countAll<number>().as('n')).as('itemCount'),
+    ])
+    .orderBy('sort')
+    .orderBy('id')
+    .execute()
+  return rows.map((r) => ({ ...r, itemCount: Number(r.itemCount ?? 0) }))
 }
 
-interface ChainRow {
-  id: number
-  name: string
-  type: number
-  server_obj: string
-  commit_time: number
-  task_unit: string
-  check_way: string
-  charge: number
-  conditions: string
-  sort: number
-}
-
-export function editableOneChain(db: Database, id: number): ContentOneChain | undefined {
-  const row = sql(db, 'SELECT * FROM one_chains WHERE id = ?').get(id) as ChainRow | undefined
+export async function editableOneChain(db: Db, id: number): Promise<ContentOneChain | undefined> {
+  const row = await db.selectFrom('one_chains').selectAll().where('id', '=', id).executeTakeFirst()
   if (!row) return undefined
-  const items = sql(
-    db,
-    `SELECT c.item_id AS itemId, i.item_name AS itemName, coalesce(c.remark, '') AS remark FROM one_chain_items c JOIN items i ON i.id = c.item_id
-     WHERE c.one_chain_id = ? ORDER BY c.sort`,
-  ).all(id) as ContentOneChain['items']
+  const items = await db
+    .selectFrom('one_chain_items as c')
+    .innerJoin('items as i', 'i.id', 'c.item_id')
+    .select(['c.item_id as itemId', 'i.item_name as itemName', 'c.remark'])
+    .where('c.one_chain_id', '=', id)
+    .orderBy('c.sort')
+    .execute()
   return {
     id: row.id,
     name: row.name,
@@ -43,49 +40,55 @@ export function editableOneChain(db: Database, id: number): ContentOneChain | un
     charge: row.charge,
     conditions: row.conditions,
     sort: row.sort,
-    items,
+    items: items.map((item) => ({ itemId: item.itemId, itemName: item.itemName, remark: item.remark ?? '' })),
   }
 }
 
-function checkForm(db: Database, form: OneChainForm): void {
+async function checkForm(db: Db, form: OneChainForm): Promise<void> {
   const ids = form.items.map((item) => item.itemId)
   if (new Set(ids).size !== ids.length) throw refused('联办事项重复')
-  for (const id of ids) if (!sql(db, 'SELECT 1 FROM items WHERE id = ?').get(id)) throw refused('联办事项不存在')
+  const found = await db.selectFrom('items').select('id').where('id', 'in', ids).execute()
+  if (found.length !== ids.length) throw refused('联办事项不存在')
   if (!/^\d+(,\d+)*$/.test(form.serverObj)) throw refused('服务对象须为字典取值，以逗号分隔')
 }
 
-function writeItems(db: Database, chainId: number, items: OneChainForm['items']): void {
-  sql(db, 'DELETE FROM one_chain_items WHERE one_chain_id = ?').run(chainId)
-  items.forEach((item, index) =>
-    sql(db, 'INSERT INTO one_chain_items (one_chain_id, item_id, remark, sort) VALUES (?, ?, ?, ?)').run(chainId, item.itemId, item.remark ? item.remark : null, index),
-  )
+async function writeItems(trx: Db, chainId: number, items: OneChainForm['items']): Promise<void> {
+  await trx.deleteFrom('one_chain_items').where('one_chain_id', '=', chainId).execute()
+  await trx
+    .insertInto('one_chain_items')
+    .values(items.map((item, index) => ({ one_chain_id: chainId, item_id: item.itemId, remark: item.remark ? item.remark : null, sort: index })))
+    .execute()
 }
 
 function columns(form: OneChainForm) {
-  return [form.name, form.type, form.serverObj, form.commitTime, form.taskUnit, form.checkWay, form.charge, sanitiseRichText(form.conditions), form.sort]
+  return {
+    name: form.name,
+    type: form.type,
+    server_obj: form.serverObj,
+    commit_time: form.commitTime,
+    task_unit: form.taskUnit,
+    check_way: form.checkWay,
+    charge: form.charge,
+    conditions: sanitiseRichText(form.conditions),
+    sort: form.sort,
+  }
 }
 
-export function createOneChain(db: Database, form: OneChainForm): number {
-  checkForm(db, form)
-  return db.transaction(() => {
-    const { id } = sql(
-      db,
-      `INSERT INTO one_chains (name, type, server_obj, commit_time, task_unit, check_way, charge, conditions, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
-    ).get(...columns(form)) as { id: number }
-    writeItems(db, id, form.items)
+export async function createOneChain(db: Db, form: OneChainForm): Promise<number> {
+  await checkForm(db, form)
+  return db.transaction().execute(async (trx) => {
+    const { id } = await trx.insertInto('one_chains').values(columns(form)).returning('id').executeTakeFirstOrThrow()
+    await writeItems(trx, id, form.items)
     return id
-  })()
+  })
 }
 
-export function updateOneChain(db: Database, id: number, form: OneChainForm): boolean {
-  if (!sql(db, 'SELECT 1 FROM one_chains WHERE id = ?').get(id)) return false
-  checkForm(db, form)
-  db.transaction(() => {
-    sql(db, 'UPDATE one_chains SET name = ?, type = ?, server_obj = ?, commit_time = ?, task_unit = ?, check_way = ?, charge = ?, conditions = ?, sort = ? WHERE id = ?').run(
-      ...columns(form),
-      id,
-    )
-    writeItems(db, id, form.items)
-  })()
+export async function updateOneChain(db: Db, id: number, form: OneChainForm): Promise<boolean> {
+  if (!(await db.selectFrom('one_chains').select('id').where('id', '=', id).executeTakeFirst())) return false
+  await checkForm(db, form)
+  await db.transaction().execute(async (trx) => {
+    await trx.updateTable('one_chains').set(columns(form)).where('id', '=', id).execute()
+    await writeItems(trx, id, form.items)
+  })
   return true
 }

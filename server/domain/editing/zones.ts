@@ -2,11 +2,11 @@
 // page of the app (or naming a zone of its own) under an icon of the store.
 import { targetProblem } from '../../../contract/appPages'
 import type { ContentZone, ContentZoneEntry, ZoneEntryForm } from '../../../contract/workbench/content'
-import { sql, type Database } from '../../db/database'
+import type { Db } from '../../db/database'
 import { refused } from '../refusal'
 
-export function zonesWithEntries(db: Database): ContentZone[] {
-  const rows = sql(db, 'SELECT id, zone, name, url, icon, sort FROM zone_entries ORDER BY zone, sort, id').all() as ContentZoneEntry[]
+export async function zonesWithEntries(db: Db): Promise<ContentZone[]> {
+  const rows: ContentZoneEntry[] = await db.selectFrom('zone_entries').select(['id', 'zone', 'name', 'url', 'icon', 'sort']).orderBy('zone').orderBy('sort').orderBy('id').execute()
   const zones = new Map<string, ContentZoneEntry[]>()
   for (const row of rows) zones.set(row.zone, [...(zones.get(row.zone) ?? []), row])
   return [...zones].map(([zone, entries]) => ({ zone, entries }))
@@ -15,31 +15,40 @@ export function zonesWithEntries(db: Database): ContentZone[] {
 // An icon is an address of the store or a picture of the image host, never another site's.
 const ICON_ADDRESS = /^\/(?:files|images)\/[\w./-]+$/
 
+export function isPictureAddress(address: string): boolean {
+  return ICON_ADDRESS.test(address) && !address.includes('..')
+}
+
 /** Adds or changes an entry; a new one goes to the end of its zone. Answers its id. */
-export function saveZoneEntry(db: Database, form: ZoneEntryForm): number {
+export async function saveZoneEntry(db: Db, form: ZoneEntryForm): Promise<number> {
   const url = form.url ?? ''
   const icon = form.icon ?? ''
   const problem = targetProblem(url)
   if (problem) throw refused(problem)
-  if (icon !== '' && (!ICON_ADDRESS.test(icon) || icon.includes('..'))) throw refused('图标须为上传的图片')
+  if (icon !== '' && !isPictureAddress(icon)) throw refused('图标须为上传的图片')
+  const values = { zone: form.zone, name: form.name, url, icon }
   if (form.id !== undefined) {
-    const changed = sql(db, 'UPDATE zone_entries SET zone = ?, name = ?, url = ?, icon = ? WHERE id = ?').run(form.zone, form.name, url, icon, form.id).changes
-    if (changed === 0) throw refused('入口不存在')
+    const result = await db.updateTable('zone_entries').set(values).where('id', '=', form.id).executeTakeFirst()
+    if (Number(result.numUpdatedRows) === 0) throw refused('入口不存在')
     return form.id
   }
-  const { next } = sql(db, 'SELECT coalesce(max(sort), -1) + 1 AS next FROM zone_entries WHERE zone = ?').get(form.zone) as { next: number }
-  const { id } = sql(db, 'INSERT INTO zone_entries (zone, name, url, icon, sort) VALUES (?, ?, ?, ?, ?) RETURNING id').get(form.zone, form.name, url, icon, next) as { id: number }
-  return id
+  return db.transaction().execute(async (trx) => {
+    const last = await trx.selectFrom('zone_entries').select((eb) => eb.fn.max('sort').as('sort')).where('zone', '=', form.zone).executeTakeFirst()
+    const sort = last?.sort === null || last?.sort === undefined ? 0 : Number(last.sort) + 1
+    return (await trx.insertInto('zone_entries').values({ ...values, sort }).returning('id').executeTakeFirstOrThrow()).id
+  })
 }
 
-export function deleteZoneEntry(db: Database, id: number): boolean {
-  return sql(db, 'DELETE FROM zone_entries WHERE id = ?').run(id).changes === 1
+export async function deleteZoneEntry(db: Db, id: number): Promise<boolean> {
+  return Number((await db.deleteFrom('zone_entries').where('id', '=', id).executeTakeFirst()).numDeletedRows) === 1
 }
 
 /** Puts a zone's entries in the order given; the list must name each of them once. */
-export function orderZone(db: Database, zone: string, ids: number[]): void {
-  const held = (sql(db, 'SELECT id FROM zone_entries WHERE zone = ?').all(zone) as Array<{ id: number }>).map((r) => r.id)
-  const same = ids.length === held.length && new Set(ids).size === ids.length && ids.every((id) => held.includes(id))
-  if (!same) throw refused('排序须包含该专区的每个入口各一次')
-  db.transaction(() => ids.forEach((id, index) => sql(db, 'UPDATE zone_entries SET sort = ? WHERE id = ?').run(index, id)))()
+export async function orderZone(db: Db, zone: string, ids: number[]): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const held = (await trx.selectFrom('zone_entries').select('id').where('zone', '=', zone).execute()).map((r) => r.id)
+    const same = ids.length === held.length && new Set(ids).size === ids.length && ids.every((id) => held.includes(id))
+    if (!same) throw refused('排序须包含该专区的每个入口各一次')
+    for (const [index, id] of ids.entries()) await trx.updateTable('zone_entries').set({ sort: index }).where('id', '=', id).execute()
+  })
 }
