@@ -23,13 +23,15 @@ export interface Operation {
   /** The group it is listed under in the published document. */
   tag: string
   summary: string
+  /** Sent as a POST but only reads (a search, a page of answers): never counted as a write. */
+  reads?: true
 }
 
 export const operations = {
   getItemList: { method: 'GET', path: '/item/itemCategory/itemList', params: 'query', token: 'none', tag: 'items', summary: '一类服务的事项目录' },
   getItemCodeById: { method: 'GET', path: '/item/item/detail/:id', params: 'path', token: 'citizen', tag: 'items', summary: '事项详情及其申报材料（不动产查询事项需实名认证）' },
-  searchItemPage: { method: 'POST', path: '/item/item/selectPage', params: 'form', token: 'none', tag: 'items', summary: '按名称搜索事项，分页' },
-  getItemListPage: { method: 'POST', path: '/item/item/selectPage', params: 'json', token: 'none', tag: 'items', summary: '事项分页列表（与搜索同一接口，以 JSON 发送）' },
+  searchItemPage: { method: 'POST', path: '/item/item/selectPage', params: 'form', token: 'none', reads: true, tag: 'items', summary: '按名称搜索事项，分页' },
+  getItemListPage: { method: 'POST', path: '/item/item/selectPage', params: 'json', token: 'none', reads: true, tag: 'items', summary: '事项分页列表（与搜索同一接口，以 JSON 发送）' },
   getCodeById: { method: 'GET', path: '/item-service/item/getCodeById/:id', params: 'path', token: 'none', tag: 'items', summary: '事项编码' },
   webApply: { method: 'POST', path: '/drovanta/businessApply/businessApply', params: 'form', token: 'citizen', tag: 'applications', summary: '在线申报一个事项（需实名认证）' },
   webInfo: { method: 'GET', path: '/user/applyRecord/myRecord', params: 'none', token: 'citizen', tag: 'applications', summary: '本人的办件列表' },
@@ -70,9 +72,9 @@ export const operations = {
   feedback: { method: 'POST', path: '/user/system/suggest', params: 'json', token: 'citizen', tag: 'suggestions', summary: '提交意见反馈（JSON）' },
   getSuggestList: { method: 'GET', path: '/system/systemSuggest/selectByUserIdPage', params: 'query', token: 'citizen', tag: 'suggestions', summary: '本人的意见反馈，分页' },
   getSuggestDetail: { method: 'GET', path: '/system/systemSuggest/detail/:id', params: 'path', token: 'citizen', tag: 'suggestions', summary: '一条意见反馈' },
-  quiz: { method: 'POST', path: '/system/answer/quiz', params: 'form', token: 'none', tag: 'answers', summary: '按问题匹配预设答复' },
-  selectPageQui: { method: 'POST', path: '/system/answer/selectPage', params: 'form', token: 'none', tag: 'answers', summary: '一类问题的预设答复，分页' },
-  selectPageCat: { method: 'POST', path: '/system/answerClassify/selectPage', params: 'form', token: 'none', tag: 'answers', summary: '问题分类，分页' },
+  quiz: { method: 'POST', path: '/system/answer/quiz', params: 'form', token: 'none', reads: true, tag: 'answers', summary: '按问题匹配预设答复' },
+  selectPageQui: { method: 'POST', path: '/system/answer/selectPage', params: 'form', token: 'none', reads: true, tag: 'answers', summary: '一类问题的预设答复，分页' },
+  selectPageCat: { method: 'POST', path: '/system/answerClassify/selectPage', params: 'form', token: 'none', reads: true, tag: 'answers', summary: '问题分类，分页' },
   getLinkPhone: { method: 'GET', path: '/system/config/linkPhone', params: 'none', token: 'none', tag: 'content', summary: '管理员电话' },
   getWeather: { method: 'GET', path: '/system/content/weather', params: 'none', token: 'none', tag: 'content', summary: '本县天气预报' },
   getPrefectureList: { method: 'GET', path: '/system/content/prefecture', params: 'query', token: 'none', tag: 'content', summary: '一个专区的入口' },

@@ -16,7 +16,8 @@ import { registerApiDocs } from './apiDocs'
 import { writeRateLimit } from './auth/rateLimits'
 import { createSignInGuard } from './auth/signInGuard'
 import { realNameVerifier } from './domain/realName'
-import { incomingDir, materialsDir, PICTURES_PREFIX, picturesDir } from './domain/uploads'
+import { incomingDir, PICTURES_PREFIX } from './domain/uploads'
+import { openObjectStore } from './storage'
 import { registerBodyParsers } from './http/bodies'
 import { frameworkFailures, registerFailures } from './http/failures'
 import { timeoutOptions, type ServerTimeouts } from './http/timeouts'
@@ -36,14 +37,22 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   const kysely = await openDb(settings)
   const db = sqliteOf(kysely)
   if (!db) throw new Error('PostgreSQL is not served yet')
+  const files = openObjectStore(settings)
+  let stopSweeps: () => void
   try {
     await seedOnce(db, settings)
     if (settings.production) await refuseDemoPasswords(db, settings)
+    // A store that cannot be reached or written stops the start, before any upload is taken.
+    await files.check().catch((error: unknown) => {
+      throw new Error(`the ${files.kind} store of uploads does not answer: ${error instanceof Error ? error.message : String(error)}`)
+    })
+    mkdirSync(incomingDir(settings.uploadDir), { recursive: true })
+    stopSweeps = await startSweeps(db, files, settings.uploadDir)
   } catch (error) {
+    files.close()
     await kysely.destroy()
     throw error
   }
-  for (const dir of [materialsDir, picturesDir, incomingDir]) mkdirSync(dir(settings.uploadDir), { recursive: true })
   const ctx: Context = {
     db: kysely,
     sqlite: db,
@@ -54,8 +63,8 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
       addressFailures: settings.signInAddressFailures,
     }),
     realName: realNameVerifier(settings),
+    files,
   }
-  const stopSweeps = startSweeps(db, settings.uploadDir)
 
   const app = Fastify({
     ...timeoutOptions(options.timeouts),
@@ -68,15 +77,16 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   })
   app.addHook('onClose', async () => {
     stopSweeps()
+    files.close()
     await kysely.destroy()
   })
   await registerSecurityHeaders(app)
-  registerOperations(app, db, settings)
+  registerOperations(app, db, files, settings)
   registerFailures(app, settings)
   if (settings.apiDocs) await registerApiDocs(app)
   await app.register(rateLimit, writeRateLimit(ctx))
   await registerBodyParsers(app, settings)
   await registerApi(app, ctx)
-  await registerFiles(app, settings, { dir: picturesDir(settings.uploadDir), prefix: PICTURES_PREFIX })
+  await registerFiles(app, settings, { files, prefix: PICTURES_PREFIX })
   return app
 }

@@ -2,6 +2,7 @@ import type { Database, Db } from './db/database'
 import type { Settings } from './settings'
 import type { SignInGuard } from './auth/signInGuard'
 import type { RealNameVerifier } from './domain/realName'
+import type { ObjectStore } from './storage'
 
 /** What every route module works with. */
 export interface Context {
@@ -13,4 +14,6 @@ export interface Context {
   signInGuard: SignInGuard
   /** Whether a name and an identity number belong together. */
   realName: RealNameVerifier
+  /** Where the uploaded files are kept: the upload folder or a bucket. */
+  files: ObjectStore
 }

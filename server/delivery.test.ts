@@ -28,8 +28,8 @@ beforeAll(async () => {
   const dir = mkdtempSync(join(tmpdir(), 'lanwan-delivery-'))
   writeClient(dir)
   server = await startTestServer({}, dir)
-  mkdirSync(join(server.settings.uploadDir, 'pictures'), { recursive: true })
-  writeFileSync(join(server.settings.uploadDir, 'pictures', 'a1b2c3.png'), Buffer.from('89504e470d0a1a0a', 'hex'))
+  writeFileSync(join(dir, 'picture'), Buffer.from('89504e470d0a1a0a', 'hex'))
+  await server.files.put('pictures/a1b2c3.png', join(dir, 'picture'), 8, 'image/png')
 })
 afterAll(() => server.close())
 

@@ -7,6 +7,8 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import helmet from '@fastify/helmet'
 import fastifyStatic from '@fastify/static'
 import type { Settings } from './settings'
+import { objectKey } from './domain/uploads'
+import type { ObjectStore } from './storage'
 
 /** Built files whose names carry their content hash: a changed file gets a new name. */
 export const HASHED = 'public, max-age=31536000, immutable'
@@ -67,8 +69,25 @@ export async function registerSecurityHeaders(app: FastifyInstance): Promise<voi
   })
 }
 
+/** The names the agents' uploaded pictures are stored under, and the kind each extension stands for. */
+const PICTURE_NAME = /^[\w-]{1,64}\.(jpg|png|gif|webp)$/
+const PICTURE_TYPES: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp' }
+
+/**
+ * The agents' pictures, read from the object store by the server itself: a bucket is never handed
+ * out by its address, and only the pictures' folder is reachable this way, never the materials.
+ */
+function servePictures(app: FastifyInstance, pictures: { files: ObjectStore; prefix: string }): void {
+  app.get<{ Params: { name: string } }>(`${pictures.prefix}:name`, async (request, reply) => {
+    const name = request.params.name.match(PICTURE_NAME)
+    const object = name ? await pictures.files.read(objectKey('agent', name[0])) : undefined
+    if (!name || !object) return reply.callNotFound()
+    return reply.header('cache-control', UPLOADED).header('content-length', object.size).type(PICTURE_TYPES[name[1]]).send(object.body)
+  })
+}
+
 /** The image host's pictures, the uploaded pictures and the built client. */
-export async function registerFiles(app: FastifyInstance, settings: Settings, pictures: { dir: string; prefix: string }): Promise<void> {
+export async function registerFiles(app: FastifyInstance, settings: Settings, pictures: { files: ObjectStore; prefix: string }): Promise<void> {
   const fixed = (value: string) => (reply: FastifyReply) => {
     reply.header('cache-control', value)
   }
@@ -81,13 +100,7 @@ export async function registerFiles(app: FastifyInstance, settings: Settings, pi
       setHeaders: fixed(PICTURE),
     })
   }
-  await app.register(fastifyStatic, {
-    root: pictures.dir,
-    prefix: pictures.prefix,
-    decorateReply: false,
-    cacheControl: false,
-    setHeaders: fixed(UPLOADED),
-  })
+  servePictures(app, pictures)
   const clientDir = settings.clientDir
   if (existsSync(join(clientDir, 'index.html'))) {
     await app.register(fastifyStatic, {

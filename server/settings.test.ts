@@ -32,7 +32,25 @@ describe('settings from the environment', () => {
     expect(loadSettings({ NODE_ENV: 'production', LOG_LEVEL: 'error' }).logLevel).toBe('error')
   })
 
+  it('keeps uploads in the folder unless a bucket is named, and takes the standard AWS variables for it', () => {
+    expect(loadSettings({}).objectStore).toEqual({ kind: 'local' })
+    expect(loadSettings({ S3_BUCKET: 'lanwan-uploads', S3_ENDPOINT: 'http://10.0.0.9:9000', AWS_ACCESS_KEY_ID: 'id', AWS_SECRET_ACCESS_KEY: 'secret' }).objectStore).toEqual({
+      kind: 's3',
+      bucket: 'lanwan-uploads',
+      region: 'us-east-1',
+      endpoint: 'http://10.0.0.9:9000',
+      forcePathStyle: true,
+      credentials: { accessKeyId: 'id', secretAccessKey: 'secret' },
+    })
+    // On AWS itself: the region from the standard variable, the credentials from the SDK's own chain (a role).
+    expect(loadSettings({ S3_BUCKET: 'lanwan-uploads', AWS_REGION: 'cn-east-1' }).objectStore).toMatchObject({ region: 'cn-east-1', forcePathStyle: false, credentials: undefined })
+  })
+
   it.each([
+    ['a bucket name S3 refuses', { S3_BUCKET: 'Lanwan_Uploads' }],
+    ['a bucket address without a bucket', { S3_ENDPOINT: 'http://10.0.0.9:9000' }],
+    ['a bucket address that is no web address', { S3_BUCKET: 'lanwan-uploads', S3_ENDPOINT: '10.0.0.9:9000' }],
+    ['an access key without its secret', { S3_BUCKET: 'lanwan-uploads', AWS_ACCESS_KEY_ID: 'id' }],
     ['a load balancer that is no address', { TRUST_PROXY: 'lb.lanwan.gov.cn' }],
     ['a range wider than its address', { TRUST_PROXY: '10.0.0.0/33' }],
     ['trusting every sender', { TRUST_PROXY: 'true' }],

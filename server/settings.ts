@@ -2,6 +2,7 @@ import { isIP } from 'node:net'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { DEFAULT_USER_INFO_KEY } from '../contract/userInfoKey'
+import type { S3Settings } from './storage/s3Store'
 
 /** Everything the embedded backend reads from its environment, with the defaults filled in. */
 export interface Settings {
@@ -12,7 +13,10 @@ export interface Settings {
   databaseUrl: string | undefined
   /** Connections the server keeps open to PostgreSQL at most. */
   poolSize: number
+  /** The uploads' folder; with a bucket, only the incoming files of this instance are written there. */
   uploadDir: string
+  /** Where uploads are kept once whole: the upload folder, or the bucket that S3_BUCKET names. */
+  objectStore: { kind: 'local' } | ({ kind: 's3' } & S3Settings)
   uploadMaxBytes: number
   tokenTtlSeconds: number
   userInfoKey: string
@@ -124,6 +128,33 @@ function addresses(env: Env, name: string): string[] {
   })
 }
 
+/** Bucket names as S3 takes them: 3 to 63 lower-case letters, digits, dots and hyphens. */
+const BUCKET_NAME = /^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/
+
+function objectStore(env: Env): Settings['objectStore'] {
+  const bucket = given(env, 'S3_BUCKET')
+  const stray = ['S3_ENDPOINT', 'S3_REGION', 'S3_FORCE_PATH_STYLE'].filter((name) => given(env, name) !== undefined)
+  if (bucket === undefined) {
+    if (stray.length > 0) throw new Error(`${stray.join(', ')} given without S3_BUCKET`)
+    return { kind: 'local' }
+  }
+  if (!BUCKET_NAME.test(bucket)) throw new Error(`S3_BUCKET must be a bucket name (3 to 63 of a-z, 0-9, "." and "-"), got "${bucket}"`)
+  const endpoint = serviceAddress(env, 'S3_ENDPOINT')
+  const accessKeyId = given(env, 'AWS_ACCESS_KEY_ID')
+  const secretAccessKey = given(env, 'AWS_SECRET_ACCESS_KEY')
+  if ((accessKeyId === undefined) !== (secretAccessKey === undefined)) throw new Error('AWS_ACCESS_KEY_ID and AWS_SECRET_ACCESS_KEY go together: give both or neither')
+  const sessionToken = given(env, 'AWS_SESSION_TOKEN')
+  return {
+    kind: 's3',
+    bucket,
+    region: given(env, 'S3_REGION') ?? given(env, 'AWS_REGION') ?? 'us-east-1',
+    endpoint,
+    // A service of one's own answers at one address for every bucket; AWS's own takes the bucket in the host name.
+    forcePathStyle: flag(env, 'S3_FORCE_PATH_STYLE', endpoint !== undefined),
+    credentials: accessKeyId && secretAccessKey ? { accessKeyId, secretAccessKey, ...(sessionToken ? { sessionToken } : {}) } : undefined,
+  }
+}
+
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace']
 
 function logLevel(env: Env, name: string, fallback: string): string {
@@ -141,6 +172,7 @@ export function loadSettings(env: Env): Settings {
     databaseUrl: postgresAddress(env, 'DATABASE_URL'),
     poolSize: whole(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),
     uploadDir: resolve(projectRoot, text(env, 'UPLOAD_DIR', 'data/uploads')),
+    objectStore: objectStore(env),
     uploadMaxBytes: whole(env, 'UPLOAD_MAX_BYTES', 10 * 1024 * 1024, 1, 1024 * 1024 * 1024),
     tokenTtlSeconds: whole(env, 'TOKEN_TTL_SECONDS', 604800, 1, 10 * 365 * 24 * 3600),
     userInfoKey: aesKey(env, 'USER_INFO_KEY', DEFAULT_USER_INFO_KEY),

@@ -1,11 +1,9 @@
 // Forty pictures of nearly the size limit uploaded at once over real connections: the server writes
 // each to disk as it arrives instead of holding it whole, so its memory grows by far less than
 // the pictures weigh together.
-import { readdirSync } from 'node:fs'
 import { request as httpRequest } from 'node:http'
 import { Readable } from 'node:stream'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { materialsDir } from './domain/uploads'
 import { newCitizen, residentPeak, startTestServer, type TestServer } from './testing/harness'
 
 let server: TestServer
@@ -63,7 +61,7 @@ describe('forty large uploads at once', () => {
     const weighMb = (UPLOADS * PICTURE_BYTES) / 1024 / 1024
     console.log(`${UPLOADS} uploads of ${(PICTURE_BYTES / 1024 / 1024).toFixed(1)} MB: resident ${beforeMb.toFixed(0)} MB before, ${peakMb.toFixed(0)} MB at most`)
     expect(answers.map((answer) => answer.code)).toEqual(Array(UPLOADS).fill(200))
-    expect(readdirSync(materialsDir(server.settings.uploadDir))).toHaveLength(UPLOADS)
+    expect(await server.stored('materials/')).toHaveLength(UPLOADS)
     // Held whole they would add all they weigh. Streamed, Node 20 grows by about a sixth of it and
     // Node 24, whose engine keeps a larger young generation, by about a quarter.
     expect(peakMb - beforeMb).toBeLessThan(weighMb / 3)

@@ -1,7 +1,7 @@
 // Sign-in under attack, and sessions that end when their owner signs out.
 import Database from 'better-sqlite3'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { call, newCitizen, PASSWORD, signIn, startTestServer, type TestServer } from '../testing/harness'
+import { call, freshPhone, newCitizen, PASSWORD, signIn, startTestServer, type TestServer } from '../testing/harness'
 import { ADDRESS_PAUSE_MS, createSignInGuard } from './signInGuard'
 
 let server: TestServer | undefined
@@ -123,6 +123,21 @@ describe('the sign-in guard', () => {
     expect(refused.status).toBe(429)
     expect(refused.body.message).toMatch(/^尝试次数过多，请\d+分钟后再试$/)
     expect((await call(own.app, 'GET', '/user/user/current', { token: second })).body.code).toBe(200)
+  })
+
+  it('never counts a read as a write, whatever its method: the item search and the answers are POSTs', async () => {
+    const own = (server = await startTestServer({ WRITES_PER_MINUTE: '2' }))
+    const reads = [
+      () => call(own.app, 'POST', '/item/item/selectPage', { form: { pageNum: 1, pageSize: 10, 'param[itemName]': '社保' } }),
+      () => call(own.app, 'POST', '/item/item/selectPage', { json: { pageNum: 1, pageSize: 10, param: { itemName: '社保' } } }),
+      () => call(own.app, 'POST', '/system/answer/quiz', { form: { question: '怎么注册' } }),
+      () => call(own.app, 'POST', '/system/answerClassify/selectPage', { form: { pageNum: 1, pageSize: 10 } }),
+      () => call(own.app, 'GET', '/item/itemCategory/itemList', { query: { type: 1 } }),
+    ]
+    for (let round = 0; round < 3; round++) for (const read of reads) expect((await read()).status).toBe(200)
+    // The writes of the same address are still counted from nought.
+    const register = () => call(own.app, 'POST', '/user/user/register', { form: { phone: freshPhone(), password: PASSWORD, confirmPassword: PASSWORD } })
+    expect([(await register()).status, (await register()).status, (await register()).status]).toEqual([200, 200, 429])
   })
 })
 

@@ -5,6 +5,7 @@ import { sexFromIdNumber } from './checks'
 import { removeAnswersOf } from './idempotency'
 import { endSessions } from './tokens'
 import { removeUploadsOf } from './uploads'
+import type { ObjectStore } from '../storage'
 
 export interface UserRow {
   id: number
@@ -109,11 +110,11 @@ export function setUserPassword(db: Database, userId: number, passwordHash: stri
 }
 
 /** Deletes the account with its sessions, its remembered answers and its uploaded files. */
-export function removeUser(db: Database, uploadDir: string, userId: number): void {
+export async function removeUser(db: Database, files: ObjectStore, userId: number): Promise<void> {
   db.transaction(() => {
     sql(db, 'DELETE FROM users WHERE id = ?').run(userId)
     endSessions(db, 'user', userId)
     removeAnswersOf(db, { kind: 'user', id: userId })
   })()
-  removeUploadsOf(db, uploadDir, 'user', userId)
+  await removeUploadsOf(db, files, 'user', userId)
 }

@@ -11,11 +11,11 @@ describe('health and readiness', () => {
   })
   afterAll(() => server.close())
 
-  it('answers that the process lives and that its database answers', async () => {
+  it('answers that the process lives and that its database and its store answer', async () => {
     const live = await server.app.inject({ method: 'GET', url: '/healthz' })
     expect([live.statusCode, live.json()]).toEqual([200, { status: 'ok' }])
     const ready = await server.app.inject({ method: 'GET', url: '/readyz' })
-    expect([ready.statusCode, ready.json()]).toEqual([200, { status: 'ready', checks: { database: 'ok' } }])
+    expect([ready.statusCode, ready.json()]).toEqual([200, { status: 'ready', checks: { database: 'ok', store: 'ok' } }])
     expect(ready.headers['cache-control']).toBe('no-store')
   })
 

@@ -1,4 +1,5 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { utimes } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
@@ -10,6 +11,8 @@ import type { Envelope } from '../http/envelope'
 import { loadSettings, type Settings } from '../settings'
 import { openDb, type Db } from '../db/database'
 import { freshTestDatabase } from './database'
+import { openObjectStore, type ObjectStore } from '../storage'
+import { bucketFor, startTestBucketServer, type TestBucketServer } from './s3'
 
 export interface TestServer {
   app: FastifyInstance
@@ -17,32 +20,70 @@ export interface TestServer {
   dir: string
   /** The server's database, opened a second time for the test to look into. */
   db: Db
+  /** The server's store of uploads, reached as the server reaches it. */
+  files: ObjectStore
+  /** The names of the objects stored under a folder (`materials/`, `pictures/`, `incoming/` is no folder of the store). */
+  stored(folder: string): Promise<string[]>
+  /** Makes a stored object look written `ms` ago. */
+  age(key: string, ms: number): Promise<void>
   close(): Promise<void>
+}
+
+let bucketServer: Promise<TestBucketServer> | undefined
+
+/** One S3 test server for the whole test file, started when first asked for. */
+export function testBucketServer(): Promise<TestBucketServer> {
+  bucketServer ??= startTestBucketServer()
+  return bucketServer
+}
+
+/** The settings that keep a test folder's uploads in a bucket of its own. */
+export async function bucketEnv(dir: string): Promise<Record<string, string>> {
+  return (await testBucketServer()).bucketEnv(bucketFor(dir))
 }
 
 // A test file signs in and writes far faster than a person; the limits have tests of their own.
 const UNLIMITED = { WRITES_PER_MINUTE: '1000000', SIGNIN_ATTEMPTS_PER_MINUTE: '1000000', SIGNIN_ADDRESS_FAILURES: '1000000' }
 
-/** A server over a database of its own in a fresh temporary folder; request limits lifted unless `env` sets them. */
+/**
+ * A server over a database of its own in a fresh temporary folder; request limits lifted unless
+ * `env` sets them. With TEST_OBJECT_STORE=s3 its uploads go to a bucket of its own on the test
+ * file's S3 test server, unless `env` sets S3_BUCKET itself (empty for the upload folder).
+ */
 export async function startTestServer(
   env: Record<string, string> = {},
   dir = mkdtempSync(join(tmpdir(), 'lanwan-')),
   options: ServerOptions = {},
 ): Promise<TestServer> {
   const place = await freshTestDatabase(dir)
+  const store = process.env.TEST_OBJECT_STORE === 's3' && env.S3_BUCKET === undefined ? await bucketEnv(dir) : {}
   const settings: Settings = {
-    ...loadSettings({ ...place.env, UPLOAD_DIR: join(dir, 'uploads'), ...UNLIMITED, ...env }),
+    ...loadSettings({ ...place.env, UPLOAD_DIR: join(dir, 'uploads'), ...UNLIMITED, ...store, ...env }),
     clientDir: join(dir, 'dist'),
   }
   const app = await buildServer(settings, options)
   const db = await openDb({ ...settings, poolSize: 2 })
+  const files = openObjectStore(settings)
+  const chosen = settings.objectStore
   return {
     app,
     settings,
     dir,
     db,
+    files,
+    async stored(folder) {
+      const names: string[] = []
+      for await (const object of files.list(folder)) names.push(object.key.slice(folder.length))
+      return names.sort()
+    },
+    async age(key, ms) {
+      if (chosen.kind === 's3') return (await testBucketServer()).age(chosen.bucket, key, ms)
+      const when = new Date(Date.now() - ms)
+      await utimes(join(settings.uploadDir, key), when, when)
+    },
     async close() {
       await app.close()
+      files.close()
       await db.destroy()
       await place.drop()
       rmSync(dir, { recursive: true, force: true })

@@ -33,9 +33,15 @@ const scenarios: Scenario[] = [
   },
 ]
 
-// The limits a person meets would stop a load generator within its first second (the search is a
-// POST, so a write): the bench sets them beyond what it can send.
-const UNLIMITED = { WRITES_PER_MINUTE: '1000000', SIGNIN_ATTEMPTS_PER_MINUTE: '1000000', SIGNIN_ADDRESS_FAILURES: '1000000' }
+// The limits a person meets would stop a load generator within its first second: one address signs
+// in to one account on every connection at once (a write, and as many checks in flight as lock an
+// account). The bench sets them beyond what it sends; the search, a read, is never limited.
+const UNLIMITED = {
+  WRITES_PER_MINUTE: '1000000',
+  SIGNIN_ATTEMPTS_PER_MINUTE: '1000000',
+  SIGNIN_ADDRESS_FAILURES: '1000000',
+  SIGNIN_ACCOUNT_FAILURES: '1000',
+}
 
 function startServer(dir: string): Promise<{ port: number; stop: () => void }> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(projectRoot, 'server/main.ts')], {
