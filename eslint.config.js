@@ -151,11 +151,6 @@ export default tseslint.config(
     rules: restrictImports({ regex: '^(@/|\\.\\./)', message: 'The contract imports nothing of the client or the server.' }),
   },
   {
-    // The workbench's tables build on the contract's fields beside them, and on nothing further out.
-    files: ['contract/workbench/**'],
-    rules: restrictImports({ regex: '^(@/|\\.\\./\\.\\./)', message: 'The contract imports nothing of the client or the server.' }),
-  },
-  {
     files: ['server/**'],
     ignores: ['server/domain/**', 'server/db/**', 'server/testing/**', 'server/tools/**', 'server/**/*.test.ts'],
     rules: sqlGuard,

@@ -2,8 +2,8 @@
 // their materials, the home tab's zones, the one-chain services, the learning zone and the
 // robot's prepared answers. The phone app never imports this table.
 import Type, { type Static } from 'typebox'
-import { int, optionalInt, optionalText, text } from '../fields'
-import { orNull } from '../records'
+import { int, optionalInt, optionalText, text } from './fields'
+import { orNull } from './records'
 
 const Str = Type.String()
 const Int = Type.Integer()
