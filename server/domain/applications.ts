@@ -111,6 +111,7 @@ export function handlingRecords(db: Database, applicationId: number) {
     RECEIVE_NUMBER: r.receive_number,
     LIMIT_TIME: r.limit_time,
     RECEIVE_TIME: r.receive_time,
+    HANDLE_TIME: r.receive_time,
     OPINION: r.opinion,
     USER_NAME: r.user_name,
   }))
@@ -133,5 +134,7 @@ export function applicationsOf(db: Database, userId: number) {
     department: r.department,
     createTime: r.create_time,
     currentNode: r.node ?? '',
+    state: 'submitted',
+    moved: false,
   }))
 }
