@@ -4,6 +4,7 @@
 import Type, { type Static } from 'typebox'
 import { int, optionalInt, optionalText, text } from './fields'
 import { orNull } from './records'
+import type { WorkbenchOperation } from './workbenchOperations'
 
 const Str = Type.String()
 const Int = Type.Integer()
@@ -185,6 +186,8 @@ export type UnansweredQuestion = Static<typeof UnansweredQuestion>
 /** Every content operation needs a staff token whose role includes `content`. */
 const editing = { token: 'staff', permission: 'content' } as const
 
+export const CONTENT_TAGS: Record<string, string> = { workbenchContent: '内容管理' }
+
 export const contentOperations = {
   contentItemList: { method: 'GET', path: '/workbench/content/items', params: 'query', ...editing, tag: 'workbenchContent', summary: '事项列表，按名称或编码、部门筛选，分页' },
   contentItemDetail: { method: 'GET', path: '/workbench/content/items/:id', params: 'path', ...editing, tag: 'workbenchContent', summary: '一个事项的全部信息及其材料' },
@@ -221,7 +224,7 @@ export const contentOperations = {
   contentAnswerTry: { method: 'POST', path: '/workbench/content/answers/try', params: 'json', ...editing, tag: 'workbenchContent', summary: '试问：一个问题会匹配哪些预设问题（连同正在编辑、尚未保存的）' },
   contentUnanswered: { method: 'GET', path: '/workbench/content/unanswered', params: 'none', ...editing, tag: 'workbenchContent', summary: '智能客服未能回答的问题及其次数（不含提问人）' },
   contentUnansweredDismiss: { method: 'DELETE', path: '/workbench/content/unanswered/:id', params: 'path', ...editing, tag: 'workbenchContent', summary: '把已补写答复的问题移出列表' },
-} as const
+} as const satisfies Record<string, WorkbenchOperation>
 
 export type ContentOperationName = keyof typeof contentOperations
 

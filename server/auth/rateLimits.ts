@@ -2,7 +2,8 @@
 // sends no token) to what a person can do in a minute, and every sign-in request of an address.
 // Failed sign-ins are also counted per account by the sign-in guard.
 import type { FastifyRequest } from 'fastify'
-import { operations, type Operation } from '../../contract/operations'
+import type { Operation } from '../../contract/operations'
+import { allOperations } from '../../contract/registry'
 import type { OperationConfig } from '../http/route'
 import type { RateLimitOptions, RateLimitPluginOptions } from '@fastify/rate-limit'
 import type { Context } from '../context'
@@ -19,7 +20,7 @@ const READS = new Set(['GET', 'HEAD', 'OPTIONS'])
 function isRead(request: FastifyRequest): boolean {
   if (READS.has(request.method)) return true
   const name = (request.routeOptions.config as Partial<OperationConfig> | undefined)?.operation
-  return name !== undefined && (operations[name] as Operation).reads === true
+  return name !== undefined && (allOperations[name] as Operation).reads === true
 }
 
 const refusal = (_request: FastifyRequest, context: { ttl: number }) => tooManyAttempts(context.ttl)
