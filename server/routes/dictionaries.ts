@@ -2,19 +2,26 @@ import type { FastifyInstance } from 'fastify'
 import type { Context } from '../context'
 import { ok } from '../http/envelope'
 import { route } from '../http/route'
+import { catalogue } from '../http/catalogue'
+import { contentVersion } from '../domain/contentVersion'
 import { dictionaryEntries } from '../domain/dictionaries'
 
 export function dictionaryRoutes(app: FastifyInstance, ctx: Context): void {
   const entries = (code: string) => dictionaryEntries(ctx.sqlite, code)
+  const kept = catalogue(() => contentVersion(ctx.sqlite))
 
-  route(app, 'selectEnumsValueByCode', async (request) => ok(entries(request.query.code)))
+  route(app, 'selectEnumsValueByCode', kept<'selectEnumsValueByCode'>((request) => ok(entries(request.query.code))))
 
-  route(app, 'selectEnumsValueByCodes', async (request) => {
+  route(
+    app,
+    'selectEnumsValueByCodes',
+    kept<'selectEnumsValueByCodes'>((request) => {
     const codes = request.query.codes
       .split(',')
       .map((code) => code.trim())
       .filter((code) => code !== '')
       .slice(0, 20)
     return ok(Object.fromEntries(codes.map((code) => [code, entries(code)])))
-  })
+    }),
+  )
 }

@@ -4,6 +4,8 @@ import type { Database } from '../db/database'
 import type { BodyOf } from '../../contract/schemas'
 import { ok, refuse } from '../http/envelope'
 import { route } from '../http/route'
+import { catalogue } from '../http/catalogue'
+import { contentVersion } from '../domain/contentVersion'
 import { submission } from '../http/submission'
 import { checkDocumentTexts } from '../http/validation'
 import { checkApplicant, documentApplicants } from '../domain/applicants'
@@ -76,8 +78,9 @@ function chainApplication(ctx: Context, user: UserRow, body: BodyOf<'applyOneCha
 
 export function oneChainRoutes(app: FastifyInstance, ctx: Context): void {
   const { sqlite: db } = ctx
+  const kept = catalogue(() => contentVersion(db))
 
-  route(app, 'getOneChainList', async () => ok(chainList(db)))
+  route(app, 'getOneChainList', kept<'getOneChainList'>(() => ok(chainList(db))))
 
   route(app, 'detailOneChain', async (request) => ok(chainDetail(db, requestedChain(db, request.params.id))))
 

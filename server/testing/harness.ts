@@ -9,23 +9,23 @@ import type { Context } from '../context'
 import { VALIDATOR_OPTIONS } from '../http/validation'
 import type { Envelope } from '../http/envelope'
 import { loadSettings, type Settings } from '../settings'
-import { openDb, type Db } from '../db/database'
-import { freshTestDatabase } from './database'
 import { openObjectStore, type ObjectStore } from '../storage'
 import { bucketFor, startTestBucketServer, type TestBucketServer } from './s3'
+import { openDb, type Db } from '../db/database'
+import { freshTestDatabase } from './database'
 
 export interface TestServer {
   app: FastifyInstance
   settings: Settings
   dir: string
-  /** The server's database, opened a second time for the test to look into. */
-  db: Db
   /** The server's store of uploads, reached as the server reaches it. */
   files: ObjectStore
-  /** The names of the objects stored under a folder (`materials/`, `pictures/`, `incoming/` is no folder of the store). */
+  /** The names of the objects stored under a folder (`materials/`, `pictures/`). */
   stored(folder: string): Promise<string[]>
   /** Makes a stored object look written `ms` ago. */
   age(key: string, ms: number): Promise<void>
+  /** The server's database, opened a second time for the test to look into. */
+  db: Db
   close(): Promise<void>
 }
 

@@ -6,6 +6,7 @@ import type { ArticlesTable } from '../../db/tables'
 import type { Selectable } from 'kysely'
 import { formatTime } from '../chinaTime'
 import { refused } from '../refusal'
+import { catalogueChange } from './catalogueChange'
 import { richTextIsEmpty, sanitiseRichText } from '../sanitise'
 import { isPictureAddress } from './zones'
 
@@ -28,12 +29,13 @@ export async function categories(db: Db): Promise<ContentCategory[]> {
 export async function saveCategory(db: Db, form: CategoryForm): Promise<number> {
   if (!isPictureAddress(form.icon)) throw refused('栏目图标须为上传的图片')
   const values = { name: form.name, icon: form.icon, sort: form.sort }
-  if (form.id !== undefined) {
-    const result = await db.updateTable('article_categories').set(values).where('id', '=', form.id).executeTakeFirst()
+  const id = form.id
+  if (id !== undefined) {
+    const result = await catalogueChange(db, (trx) => trx.updateTable('article_categories').set(values).where('id', '=', id).executeTakeFirst())
     if (Number(result.numUpdatedRows) === 0) throw refused('栏目不存在')
-    return form.id
+    return id
   }
-  return (await db.insertInto('article_categories').values(values).returning('id').executeTakeFirstOrThrow()).id
+  return (await catalogueChange(db, (trx) => trx.insertInto('article_categories').values(values).returning('id').executeTakeFirstOrThrow())).id
 }
 
 type ArticleRow = Selectable<ArticlesTable>

@@ -5,6 +5,7 @@ import { sql } from 'kysely'
 import type { Db } from '../../db/database'
 import { handleTimeText } from '../../db/seed/items'
 import { DomainRefusal, refused } from '../refusal'
+import { catalogueChange } from './catalogueChange'
 import { likePattern } from '../items'
 import { sanitiseRichText } from '../sanitise'
 
@@ -149,7 +150,7 @@ async function writeMaterials(trx: Db, itemId: number, materials: ItemForm['mate
 
 export async function createItem(db: Db, form: ItemForm): Promise<number> {
   await checkForm(db, form, undefined)
-  return db.transaction().execute(async (trx) => {
+  return catalogueChange(db, async (trx) => {
     const { id } = await trx.insertInto('items').values({ ...columns(form), online: 1 }).returning('id').executeTakeFirstOrThrow()
     await writeMaterials(trx, id, form.materials)
     return id
@@ -160,7 +161,7 @@ export async function createItem(db: Db, form: ItemForm): Promise<number> {
 export async function updateItem(db: Db, id: number, form: ItemForm): Promise<boolean> {
   if (!(await db.selectFrom('items').select('id').where('id', '=', id).executeTakeFirst())) return false
   await checkForm(db, form, id)
-  await db.transaction().execute(async (trx) => {
+  await catalogueChange(db, async (trx) => {
     await trx.updateTable('items').set(columns(form)).where('id', '=', id).execute()
     await writeMaterials(trx, id, form.materials)
   })
@@ -169,6 +170,6 @@ export async function updateItem(db: Db, id: number, form: ItemForm): Promise<bo
 
 /** False when there is no such item. */
 export async function setItemOnline(db: Db, id: number, online: boolean): Promise<boolean> {
-  const result = await db.updateTable('items').set({ online: online ? 1 : 0 }).where('id', '=', id).executeTakeFirst()
+  const result = await catalogueChange(db, (trx) => trx.updateTable('items').set({ online: online ? 1 : 0 }).where('id', '=', id).executeTakeFirst())
   return Number(result.numUpdatedRows) === 1
 }

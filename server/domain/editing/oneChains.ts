@@ -2,6 +2,7 @@
 import type { ContentOneChain, ContentOneChainSummary, OneChainForm } from '../../../contract/workbenchContent'
 import type { Db } from '../../db/database'
 import { refused } from '../refusal'
+import { catalogueChange } from './catalogueChange'
 import { sanitiseRichText } from '../sanitise'
 
 export async function oneChainSummaries(db: Db): Promise<ContentOneChainSummary[]> {
@@ -76,7 +77,7 @@ function columns(form: OneChainForm) {
 
 export async function createOneChain(db: Db, form: OneChainForm): Promise<number> {
   await checkForm(db, form)
-  return db.transaction().execute(async (trx) => {
+  return catalogueChange(db, async (trx) => {
     const { id } = await trx.insertInto('one_chains').values(columns(form)).returning('id').executeTakeFirstOrThrow()
     await writeItems(trx, id, form.items)
     return id
@@ -86,7 +87,7 @@ export async function createOneChain(db: Db, form: OneChainForm): Promise<number
 export async function updateOneChain(db: Db, id: number, form: OneChainForm): Promise<boolean> {
   if (!(await db.selectFrom('one_chains').select('id').where('id', '=', id).executeTakeFirst())) return false
   await checkForm(db, form)
-  await db.transaction().execute(async (trx) => {
+  await catalogueChange(db, async (trx) => {
     await trx.updateTable('one_chains').set(columns(form)).where('id', '=', id).execute()
     await writeItems(trx, id, form.items)
   })

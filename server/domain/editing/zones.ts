@@ -4,6 +4,7 @@ import { targetProblem } from '../../../contract/appPages'
 import type { ContentZone, ContentZoneEntry, ZoneEntryForm } from '../../../contract/workbenchContent'
 import type { Db } from '../../db/database'
 import { refused } from '../refusal'
+import { catalogueChange } from './catalogueChange'
 
 export async function zonesWithEntries(db: Db): Promise<ContentZone[]> {
   const rows: ContentZoneEntry[] = await db.selectFrom('zone_entries').select(['id', 'zone', 'name', 'url', 'icon', 'sort']).orderBy('zone').orderBy('sort').orderBy('id').execute()
@@ -27,12 +28,13 @@ export async function saveZoneEntry(db: Db, form: ZoneEntryForm): Promise<number
   if (problem) throw refused(problem)
   if (icon !== '' && !isPictureAddress(icon)) throw refused('图标须为上传的图片')
   const values = { zone: form.zone, name: form.name, url, icon }
-  if (form.id !== undefined) {
-    const result = await db.updateTable('zone_entries').set(values).where('id', '=', form.id).executeTakeFirst()
+  const id = form.id
+  if (id !== undefined) {
+    const result = await catalogueChange(db, (trx) => trx.updateTable('zone_entries').set(values).where('id', '=', id).executeTakeFirst())
     if (Number(result.numUpdatedRows) === 0) throw refused('入口不存在')
-    return form.id
+    return id
   }
-  return db.transaction().execute(async (trx) => {
+  return catalogueChange(db, async (trx) => {
     const last = await trx.selectFrom('zone_entries').select((eb) => eb.fn.max('sort').as('sort')).where('zone', '=', form.zone).executeTakeFirst()
     const sort = last?.sort === null || last?.sort === undefined ? 0 : Number(last.sort) + 1
     return (await trx.insertInto('zone_entries').values({ ...values, sort }).returning('id').executeTakeFirstOrThrow()).id
@@ -40,12 +42,13 @@ export async function saveZoneEntry(db: Db, form: ZoneEntryForm): Promise<number
 }
 
 export async function deleteZoneEntry(db: Db, id: number): Promise<boolean> {
-  return Number((await db.deleteFrom('zone_entries').where('id', '=', id).executeTakeFirst()).numDeletedRows) === 1
+  const result = await catalogueChange(db, (trx) => trx.deleteFrom('zone_entries').where('id', '=', id).executeTakeFirst())
+  return Number(result.numDeletedRows) === 1
 }
 
 /** Puts a zone's entries in the order given; the list must name each of them once. */
 export async function orderZone(db: Db, zone: string, ids: number[]): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  await catalogueChange(db, async (trx) => {
     const held = (await trx.selectFrom('zone_entries').select('id').where('zone', '=', zone).execute()).map((r) => r.id)
     const same = ids.length === held.length && new Set(ids).size === ids.length && ids.every((id) => held.includes(id))
     if (!same) throw refused('排序须包含该专区的每个入口各一次')
