@@ -5,7 +5,8 @@ import { operations, TAGS, type OperationName } from './operations'
 import { schemas, type OperationSchemas } from './schemas'
 import { WORKBENCH_TAGS, workbenchOperations, type WorkbenchOperation, type WorkbenchOperationName } from './workbenchOperations'
 import { workbenchSchemas } from './workbenchSchemas'
-import { CONTENT_TAGS, contentOperations, contentSchemas, type ContentOperationName } from './workbenchContent'
+import { CONTENT_TAGS, contentOperations, type ContentOperationName } from './contentOperations'
+import { contentSchemas } from './contentSchemas'
 
 export type AnyOperationName = OperationName | WorkbenchOperationName | ContentOperationName
 

@@ -1,7 +1,7 @@
 // The robot's prepared answers as the county edits them, trying a question against them before a
 // change is saved, and the questions it could not answer, counted without the askers.
 import { sql } from 'kysely'
-import type { AnswerForm, ContentAnswer, UnansweredQuestion } from '../../../contract/workbenchContent'
+import type { AnswerForm, ContentAnswer, UnansweredQuestion } from '../../../contract/contentSchemas'
 import type { Db } from '../../db/database'
 import { matchQuestions } from '../quizMatch'
 import { refused } from '../refusal'

@@ -1,6 +1,6 @@
 // The learning zone as the county edits it: its categories, and articles written as drafts and
 // published when they are ready. What is stored is sanitised; the phone sanitises again.
-import type { ArticleForm, CategoryForm, ContentArticle, ContentArticleSummary, ContentCategory } from '../../../contract/workbenchContent'
+import type { ArticleForm, CategoryForm, ContentArticle, ContentArticleSummary, ContentCategory } from '../../../contract/contentSchemas'
 import type { Db } from '../../db/database'
 import type { ArticlesTable } from '../../db/tables'
 import type { Selectable } from 'kysely'

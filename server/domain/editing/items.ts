@@ -1,6 +1,6 @@
 // The service items as the county edits them: their facts, their materials in order, and whether
 // they are offered for new applications.
-import type { ContentItem, ContentItemSummary, ItemForm } from '../../../contract/workbenchContent'
+import type { ContentItem, ContentItemSummary, ItemForm } from '../../../contract/contentSchemas'
 import { sql } from 'kysely'
 import type { Db } from '../../db/database'
 import { handleTimeText } from '../../db/seed/items'

@@ -1,5 +1,5 @@
 // The one-chain services as the county edits them: their facts and the items they combine.
-import type { ContentOneChain, ContentOneChainSummary, OneChainForm } from '../../../contract/workbenchContent'
+import type { ContentOneChain, ContentOneChainSummary, OneChainForm } from '../../../contract/contentSchemas'
 import type { Db } from '../../db/database'
 import { refused } from '../refusal'
 import { catalogueChange } from './catalogueChange'

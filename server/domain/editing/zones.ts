@@ -1,7 +1,7 @@
 // The home tab's zones as the county edits them: each zone's entries in order, each leading to a
 // page of the app (or naming a zone of its own) under an icon of the store.
 import { targetProblem } from '../../../contract/appPages'
-import type { ContentZone, ContentZoneEntry, ZoneEntryForm } from '../../../contract/workbenchContent'
+import type { ContentZone, ContentZoneEntry, ZoneEntryForm } from '../../../contract/contentSchemas'
 import type { Db } from '../../db/database'
 import { refused } from '../refusal'
 import { catalogueChange } from './catalogueChange'
