@@ -8,6 +8,7 @@ import type { Context } from './context'
 import { openDb, sqliteOf } from './db/database'
 import { seedOnce } from './db/seed'
 import { refuseDemoPasswords } from './db/seed/demoPasswords'
+import { ensureFirstAdministrator } from './auth/firstAdministrator'
 import type { Settings } from './settings'
 import { registerFiles, registerSecurityHeaders } from './delivery'
 import { registerOperations } from './ops'
@@ -48,6 +49,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     })
     mkdirSync(incomingDir(settings.uploadDir), { recursive: true })
     stopSweeps = await startSweeps(db, files, settings.uploadDir)
+    await ensureFirstAdministrator(kysely, settings)
   } catch (error) {
     files.close()
     await kysely.destroy()

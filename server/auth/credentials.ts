@@ -6,6 +6,7 @@ import { hashPassword, verifyPassword } from './passwords'
 import { setUserPassword } from '../domain/accounts'
 import { setAgentPassword } from '../domain/agents'
 import { endSessions, type TokenKind } from '../domain/tokens'
+import type { SignInKind } from './signInGuard'
 
 /** Checked against when the account is unknown, so that a refusal takes as long either way. */
 const UNKNOWN_ACCOUNT_HASH = 'scrypt$16384$8$1$AAAAAAAAAAAAAAAAAAAAAA==$' + Buffer.alloc(64).toString('base64')
@@ -18,7 +19,7 @@ export async function checkCredentials<T extends { password_hash: string }>(acco
 }
 
 export interface SignInAttempt<T> {
-  kind: TokenKind
+  kind: SignInKind
   /** The account as typed (the mobile number). */
   phone: string
   /** The client's address. */

@@ -7,6 +7,7 @@
 import { sql } from 'kysely'
 import { dialectOf, dialectWords, type AnyDb, type DialectName, type DialectWords } from './dialects'
 import { firstTables } from './schema'
+import { workbenchMigrations } from './workbenchMigrations'
 
 /** What a step works with: the database (its tables as they stand then, so untyped) and its words. */
 export interface StepTools {
@@ -69,6 +70,7 @@ export const migrations: readonly Migration[] = [
       for (const [from, to] of oneChainTileTargets) await db.updateTable('zone_entries').set({ url: to }).where('url', '=', from).execute()
     },
   },
+  ...workbenchMigrations,
   {
     // The county edits what citizens read: items go offline, articles wait as drafts, and the
     // questions the robot could not answer are counted (the question and its count, nobody's).

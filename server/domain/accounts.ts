@@ -19,7 +19,7 @@ export interface UserRow {
 }
 
 export function findUser(db: Database, id: number): UserRow | undefined {
-  return sql(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
+  return sql(db, 'SELECT * FROM users WHERE id = ? AND closed_at IS NULL').get(id) as UserRow | undefined
 }
 
 export function findUserByPhone(db: Database, phone: string): UserRow | undefined {
@@ -109,12 +109,27 @@ export function setUserPassword(db: Database, userId: number, passwordHash: stri
   sql(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId)
 }
 
-/** Deletes the account with its sessions, its remembered answers and its uploaded files. */
+/**
+ * Ends the account: its sign-in, personal data, sessions, remembered answers, companies, feedback,
+ * assisted-handling requests and the pictures no application uses. Its applications (with their
+ * one-chain records, steps, ratings and material pictures) are the departments' files and stay;
+ * the row stays, emptied, as what they belong to, and the phone number is free to register again.
+ */
 export async function removeUser(db: Database, files: ObjectStore, userId: number): Promise<void> {
-  db.transaction(() => {
-    sql(db, 'DELETE FROM users WHERE id = ?').run(userId)
+  const named = db.transaction(() => {
+    sql(db, `UPDATE users SET phone = ?, password_hash = '', name = '', id_card = '', address = '', sex = NULL, is_auth = 0, closed_at = ? WHERE id = ?`).run(
+      `closed:${userId}`,
+      Date.now(),
+      userId,
+    )
+    for (const table of ['companies', 'suggestions', 'agent_requests']) sql(db, `DELETE FROM ${table} WHERE user_id = ?`).run(userId)
     endSessions(db, 'user', userId)
     removeAnswersOf(db, { kind: 'user', id: userId })
+    const documents = sql(
+      db,
+      `SELECT post_data AS text FROM applications WHERE user_id = ? UNION ALL SELECT materials_info AS text FROM one_chain_records WHERE user_id = ?`,
+    ).all(userId, userId) as Array<{ text: string }>
+    return documents.map((row) => row.text).join('\n')
   })()
-  await removeUploadsOf(db, files, 'user', userId)
+  await removeUploadsOf(db, files, 'user', userId, (storedName) => named.includes(`materials/${storedName}`))
 }

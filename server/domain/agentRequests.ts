@@ -41,6 +41,7 @@ export interface RequestRow {
   finish_time: string | null
   agent_name: string | null
   agent_phone: string | null
+  reject_reason?: string
 }
 
 const SELECT_REQUEST = `SELECT r.*, a.name AS agent_name, a.phone AS agent_phone
@@ -136,6 +137,6 @@ export function requestAnswer(row: RequestRow) {
     status: row.status,
     agentName: row.agent_name ?? '',
     agentPhone: row.agent_phone ?? '',
-    rejectReason: '',
+    rejectReason: row.reject_reason ?? '',
   }
 }

@@ -15,7 +15,10 @@ export function checkFileEntries(db: Database, userId: number, entries: Readonly
   }
 }
 
-/** The steps an application passes through; a new one has gone through the first two. */
+/**
+ * The steps the demo history's applications are shown to have passed through. A new application
+ * stands at the first, waiting for the department; the rest are the staff's moves.
+ */
 export const STAGES = [
   { node: '网上申报', opinion: '申请人已通过畅意达在线提交申报材料', byApprover: false },
   { node: '受理', opinion: '材料齐全，符合法定形式，予以受理', byApprover: true },
@@ -36,14 +39,22 @@ export interface NewApplication {
 interface ApplicationRow {
   id: number
   receive_num: string
+  /** A `CaseState`. */
+  state: string
   item_id: number
   item_name: string
   department: string
   create_time: string
 }
 
-/** Records the application and the handling steps it has reached at once; answers its receive number. */
-export function createApplication(db: Database, application: NewApplication, stagesReached = 2): string {
+/** The state the demo history's cases stand in after its stages. */
+const STATE_AFTER_STAGES = ['submitted', 'submitted', 'accepted', 'accepted', 'finished'] as const
+
+/**
+ * Records the application, standing at 网上申报 and waiting for its department; answers its receive
+ * number. Only the demo history passes `stagesReached` beyond 1, for the cases it shows as handled.
+ */
+export function createApplication(db: Database, application: NewApplication, stagesReached = 1): string {
   const receiveNum = nextReceiveNumber(db, application.at)
   const { lastInsertRowid } = sql(
     db,
@@ -60,15 +71,17 @@ export function createApplication(db: Database, application: NewApplication, sta
     application.postData,
     formatTime(application.at),
   )
-  const deadline = isoTime(workingDeadline(application.at, application.item.handle_days))
+  const accepted = stagesReached >= 2
+  const deadlineAt = accepted ? workingDeadline(application.at, application.item.handle_days) : undefined
+  const deadline = deadlineAt ? isoTime(deadlineAt) : ''
   const approver =
     (sql(db, 'SELECT approver FROM departments WHERE name = ?').get(application.item.department) as { approver: string } | undefined)
       ?.approver ?? ONLINE_HALL
   STAGES.slice(0, stagesReached).forEach((stage, index) => {
     sql(
       db,
-      `INSERT INTO handling_records (application_id, apply_subject, bsnum, node_name, dept_name, receive_number, limit_time, receive_time, opinion, user_name, sort)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO handling_records (application_id, apply_subject, bsnum, node_name, dept_name, receive_number, limit_time, receive_time, opinion, user_name, sort, handle_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(
       Number(lastInsertRowid),
       application.item.item_name,
@@ -81,8 +94,28 @@ export function createApplication(db: Database, application: NewApplication, sta
       stage.opinion,
       stage.byApprover ? approver : ONLINE_HALL,
       index,
+      formatTime(application.at),
     )
   })
+  // The case's own state beside its steps, and the applicant as the account names them now.
+  const applicant = sql(db, 'SELECT name, id_card, phone, address FROM users WHERE id = ?').get(application.userId) as
+    | { name: string; id_card: string; phone: string; address: string }
+    | undefined
+  sql(
+    db,
+    `UPDATE applications SET state = ?, latest_step_id = (SELECT MAX(id) FROM handling_records WHERE application_id = ?), deadline_at = ?,
+       last_move_at = ?, applicant_name = ?, applicant_id_card = ?, applicant_phone = ?, applicant_address = ? WHERE id = ?`,
+  ).run(
+    STATE_AFTER_STAGES[Math.min(stagesReached, 4)],
+    Number(lastInsertRowid),
+    deadlineAt ? deadlineAt.getTime() : null,
+    application.at.getTime(),
+    applicant?.name ?? '',
+    applicant?.id_card ?? '',
+    applicant?.phone ?? '',
+    applicant?.address ?? '',
+    Number(lastInsertRowid),
+  )
   return receiveNum
 }
 
@@ -102,6 +135,7 @@ export function handlingRecords(db: Database, applicationId: number) {
     receive_time: string
     opinion: string
     user_name: string
+    handle_time: string
   }>
   return rows.map((r) => ({
     APPLY_SUBJECT: r.apply_subject,
@@ -111,7 +145,7 @@ export function handlingRecords(db: Database, applicationId: number) {
     RECEIVE_NUMBER: r.receive_number,
     LIMIT_TIME: r.limit_time,
     RECEIVE_TIME: r.receive_time,
-    HANDLE_TIME: r.receive_time,
+    HANDLE_TIME: r.handle_time || r.receive_time,
     OPINION: r.opinion,
     USER_NAME: r.user_name,
   }))
@@ -121,10 +155,10 @@ export function handlingRecords(db: Database, applicationId: number) {
 export function applicationsOf(db: Database, userId: number) {
   const rows = sql(
     db,
-    `SELECT a.id, a.receive_num, a.item_id, a.item_name, a.item_code, a.department, a.create_time,
+    `SELECT a.id, a.receive_num, a.item_id, a.item_name, a.item_code, a.department, a.create_time, a.state, a.moved,
        (SELECT node_name FROM handling_records h WHERE h.application_id = a.id ORDER BY sort DESC LIMIT 1) AS node
      FROM applications a WHERE a.user_id = ? ORDER BY a.id DESC`,
-  ).all(userId) as Array<{ id: number; receive_num: string; item_id: number; item_name: string; item_code: string; department: string; create_time: string; node: string | null }>
+  ).all(userId) as Array<{ id: number; receive_num: string; item_id: number; item_name: string; item_code: string; department: string; create_time: string; state: string; moved: number; node: string | null }>
   return rows.map((r) => ({
     id: r.id,
     receiveNum: r.receive_num,
@@ -134,7 +168,7 @@ export function applicationsOf(db: Database, userId: number) {
     department: r.department,
     createTime: r.create_time,
     currentNode: r.node ?? '',
-    state: 'submitted',
-    moved: false,
+    state: r.state,
+    moved: r.moved === 1,
   }))
 }

@@ -3,6 +3,7 @@
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { call, fixture, newCitizen, signInAgent, startTestServer, upload, type TestServer } from '../testing/harness'
+import { finishCase } from '../testing/workbench'
 
 let server: TestServer
 let db: Database.Database
@@ -144,6 +145,7 @@ describe('the other submissions sent again with their key', () => {
 
   it('an item rating answers its first success again instead of "already rated"', async () => {
     const receiveNum = (await call<string>(server.app, 'POST', '/drovanta/businessApply/businessApply', { token: citizen.token, form: { postData: JSON.stringify({ id: 8, metail: [], ...applicant(citizen) }) } })).body.data
+    await finishCase(server, receiveNum)
     const form = { number: receiveNum, evaluate: '满意', satisfaction: '4' }
     const first = await call(server.app, 'POST', '/user/itemEvaluate/add', { token: citizen.token, form, headers: withKey('rate-key-02') })
     const again = await call(server.app, 'POST', '/user/itemEvaluate/add', { token: citizen.token, form, headers: withKey('rate-key-02') })

@@ -176,9 +176,12 @@ export function ownsPicture(db: Database, agentId: number, address: string): boo
   return sql(db, "SELECT 1 FROM uploads WHERE stored_name = ? AND owner_kind = 'agent' AND owner_id = ?").get(storedName, agentId) !== undefined
 }
 
-/** Removes the uploads of an account that is being deleted: the rows first, so that no row outlives its object. */
-export async function removeUploadsOf(db: Database, files: ObjectStore, kind: TokenKind, ownerId: number): Promise<void> {
+/** Removes the uploads of an account that is being deleted, but those `kept` (the materials of its cases): each row before its object, so that no row outlives its object. */
+export async function removeUploadsOf(db: Database, files: ObjectStore, kind: TokenKind, ownerId: number, kept: (storedName: string) => boolean = () => false): Promise<void> {
   const rows = sql(db, 'SELECT stored_name FROM uploads WHERE owner_kind = ? AND owner_id = ?').all(kind, ownerId) as Array<{ stored_name: string }>
-  sql(db, 'DELETE FROM uploads WHERE owner_kind = ? AND owner_id = ?').run(kind, ownerId)
-  for (const row of rows) await files.remove(objectKey(kind, row.stored_name))
+  for (const row of rows) {
+    if (kept(row.stored_name)) continue
+    sql(db, 'DELETE FROM uploads WHERE stored_name = ?').run(row.stored_name)
+    await files.remove(objectKey(kind, row.stored_name))
+  }
 }

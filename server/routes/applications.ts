@@ -16,14 +16,14 @@ import { assertOpenForApplications } from '../domain/editing/items'
 
 const checkedDocument = documentCheck(ApplicationDocument)
 
-function parseDocument(postData: string): ApplicationDocument {
+export function parseDocument(postData: string): ApplicationDocument {
   const document = parseJsonDocument(postData, '申报数据')
   if (!isRecord(document)) throw refuse('申报数据格式错误')
   checkDocumentTexts(document, '申报数据')
   return checkedDocument(document)
 }
 
-function appliedItem(ctx: Context, document: ApplicationDocument): ItemRow {
+export function appliedItem(ctx: Context, document: ApplicationDocument): ItemRow {
   const id = document.id
   const byId = (typeof id === 'number' || (typeof id === 'string' && /^\d{1,9}$/.test(id))) ? findItem(ctx.sqlite, Number(id)) : undefined
   const code = document.ItemCode
