@@ -43,7 +43,7 @@ test('the content manager edits materials, publishes an article and teaches the 
   const account = `editor${Date.now() % 100000}`
   await createContentManager(account)
 
-  const desk = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' })
+  const desk = await browser.newContext({ viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, isMobile: false, hasTouch: false, locale: 'zh-CN' })
   const wb = await desk.newPage()
   const shot = workbenchShots(wb)
   const phoneContext = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, locale: 'zh-CN' })
@@ -70,7 +70,7 @@ test('the content manager edits materials, publishes an article and teaches the 
   await expect(wb.locator('.el-table__row')).toHaveCount(1)
   await wb.getByRole('button', { name: '编辑 最低生活保障申请' }).click()
   await expect(wb.getByRole('heading', { name: '最低生活保障申请' })).toBeVisible()
-  const materialRows = wb.getByRole('table', { name: '所需材料' }).locator('.el-table__row')
+  const materialRows = wb.locator('.item__materials-table .el-table__body .el-table__row')
   await expect(materialRows.first()).toBeVisible()
   const before = await materialRows.count()
   await wb.getByRole('button', { name: '添加材料' }).click()
@@ -101,6 +101,13 @@ test('the content manager edits materials, publishes an article and teaches the 
   await wb.getByRole('button', { name: '编辑 社保服务' }).click()
   const entryDialog = wb.getByRole('dialog', { name: '修改入口' })
   await expect(entryDialog.getByLabel('专区名称')).toHaveValue('社保服务')
+  // An icon that is no picture is refused; a picture is taken and shown from the store.
+  const iconInput = entryDialog.getByLabel('上传入口图标')
+  await iconInput.setInputFiles({ name: 'icon.png', mimeType: 'image/png', buffer: Buffer.from('<html><script>alert(1)</script></html>') })
+  await expect(wb.getByText('图标须为 JPEG、PNG、GIF、WebP 或 SVG 图片')).toBeVisible()
+  await expect(entryDialog.getByRole('img', { name: '入口图标' })).toHaveAttribute('src', '/images/zone/social.svg')
+  await iconInput.setInputFiles('server/testing/fixtures/material.png')
+  await expect(entryDialog.getByRole('img', { name: '入口图标' })).toHaveAttribute('src', /^\/files\/content\/[0-9a-f-]+\.png$/)
   await entryDialog.getByLabel('专区名称').fill('')
   await entryDialog.getByRole('button', { name: '保存' }).click()
   await expect(entryDialog.getByRole('alert')).toHaveText('请填写“专区名称”')
@@ -121,7 +128,7 @@ test('the content manager edits materials, publishes an article and teaches the 
   await expect(wb.locator('.el-table__row').first()).toBeVisible()
   await shot('articles')
   await wb.getByRole('button', { name: '写文章' }).click()
-  await wb.getByLabel('栏目').click()
+  await wb.locator('.el-select', { has: wb.getByRole('combobox', { name: '栏目' }) }).click()
   await wb.getByRole('option', { name: '政策解读' }).click()
   const title = '我县低保申请实现“掌上办”'
   await wb.getByLabel('标题').fill(title)
