@@ -1,11 +1,8 @@
 // What the county writes for citizens to read (articles, conditions, the robot's replies) and the
 // pictures it draws as icons, made inert before they are stored. The phone app sanitises again
 // when it shows them; this is the first wall, so that nothing stored can ever act.
-import createDOMPurify from 'dompurify'
-import { JSDOM } from 'jsdom'
-
-// One window for every call: building a document is the costly part, sanitising is cheap.
-const purifier = createDOMPurify(new JSDOM('').window)
+import createDOMPurify, { type DOMPurify } from 'dompurify'
+import { createRequire } from 'node:module'
 
 // The editor writes these and nothing else; anything else a pasted or hand-made fragment holds
 // goes, with its words kept.
@@ -16,13 +13,25 @@ const RICH_ATTRIBUTES = ['href', 'src', 'alt', 'title', 'target', 'rel']
 // Links and pictures lead to the web over https, to a path of this server, or to a phone number.
 const SAFE_ADDRESS = /^(?:https:\/\/|\/(?!\/)|tel:|mailto:)/i
 
-purifier.addHook('uponSanitizeAttribute', (_node, data) => {
-  if ((data.attrName === 'href' || data.attrName === 'src') && !SAFE_ADDRESS.test(data.attrValue.trim())) data.keepAttr = false
-})
+let made: DOMPurify | undefined
+
+/**
+ * One window for every call, made on first use: building a document is the costly part (and
+ * loading the DOM library slows a start-up that sanitises nothing), sanitising is cheap.
+ */
+function purifier(): DOMPurify {
+  if (made) return made
+  const { JSDOM } = createRequire(import.meta.url)('jsdom') as typeof import('jsdom')
+  made = createDOMPurify(new JSDOM('').window)
+  made.addHook('uponSanitizeAttribute', (_node, data) => {
+    if ((data.attrName === 'href' || data.attrName === 'src') && !SAFE_ADDRESS.test(data.attrValue.trim())) data.keepAttr = false
+  })
+  return made
+}
 
 /** A fragment of rich text with only the editor's tags left, and no address but safe ones. */
 export function sanitiseRichText(html: string): string {
-  return purifier.sanitize(html, { ALLOWED_TAGS: RICH_TAGS, ALLOWED_ATTR: RICH_ATTRIBUTES, ALLOW_DATA_ATTR: false, ALLOW_ARIA_ATTR: false, KEEP_CONTENT: true })
+  return purifier().sanitize(html, { ALLOWED_TAGS: RICH_TAGS, ALLOWED_ATTR: RICH_ATTRIBUTES, ALLOW_DATA_ATTR: false, ALLOW_ARIA_ATTR: false, KEEP_CONTENT: true })
 }
 
 /** Whether a stored fragment says anything once its tags are gone (a picture counts). */
@@ -38,7 +47,7 @@ const DRAWING = /^<svg[\s>][\s\S]*<(?:path|circle|rect|ellipse|line|polyline|pol
  * links and references outside the picture itself. Undefined when what is left is no picture.
  */
 export function sanitiseSvg(svg: string): string | undefined {
-  const clean = purifier.sanitize(svg, {
+  const clean = purifier().sanitize(svg, {
     USE_PROFILES: { svg: true, svgFilters: true },
     FORBID_TAGS: ['a', 'foreignObject', 'style', 'image', 'script', 'use'],
     FORBID_ATTR: ['href', 'xlink:href'],
