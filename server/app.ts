@@ -5,7 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import rateLimit from '@fastify/rate-limit'
 import qs from 'qs'
 import type { Context } from './context'
-import { openDb, sqliteOf } from './db/database'
+import { openDb } from './db/database'
 import { seedOnce } from './db/seed'
 import { refuseDemoPasswords } from './db/seed/demoPasswords'
 import { ensureFirstAdministrator } from './auth/firstAdministrator'
@@ -17,8 +17,7 @@ import { registerApiDocs } from './apiDocs'
 import { writeRateLimit } from './auth/rateLimits'
 import { createSignInGuard } from './auth/signInGuard'
 import { realNameVerifier } from './domain/realName'
-import { incomingDir, PICTURES_PREFIX } from './domain/uploads'
-import { openObjectStore } from './storage'
+import { incomingDir, materialsDir, PICTURES_PREFIX, picturesDir } from './domain/uploads'
 import { registerBodyParsers } from './http/bodies'
 import { frameworkFailures, registerFailures } from './http/failures'
 import { timeoutOptions, type ServerTimeouts } from './http/timeouts'
@@ -35,29 +34,20 @@ export interface ServerOptions {
 }
 
 export async function buildServer(settings: Settings, options: ServerOptions = {}): Promise<FastifyInstance> {
-  const kysely = await openDb(settings)
-  const db = sqliteOf(kysely)
-  if (!db) throw new Error('PostgreSQL is not served yet')
-  const files = openObjectStore(settings)
+  const db = await openDb(settings)
   let stopSweeps: () => void
   try {
     await seedOnce(db, settings)
     if (settings.production) await refuseDemoPasswords(db, settings)
-    // A store that cannot be reached or written stops the start, before any upload is taken.
-    await files.check().catch((error: unknown) => {
-      throw new Error(`the ${files.kind} store of uploads does not answer: ${error instanceof Error ? error.message : String(error)}`)
-    })
-    mkdirSync(incomingDir(settings.uploadDir), { recursive: true })
-    stopSweeps = await startSweeps(db, files, settings.uploadDir)
-    await ensureFirstAdministrator(kysely, settings)
+    for (const dir of [materialsDir, picturesDir, incomingDir]) mkdirSync(dir(settings.uploadDir), { recursive: true })
+    await ensureFirstAdministrator(db, settings)
+    stopSweeps = await startSweeps(db, settings.uploadDir, (error) => app.log.error({ err: error }, 'the hourly sweep failed'))
   } catch (error) {
-    files.close()
-    await kysely.destroy()
+    await db.destroy()
     throw error
   }
   const ctx: Context = {
-    db: kysely,
-    sqlite: db,
+    db,
     settings,
     signInGuard: createSignInGuard({
       accountFailures: settings.signInAccountFailures,
@@ -65,7 +55,6 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
       addressFailures: settings.signInAddressFailures,
     }),
     realName: realNameVerifier(settings),
-    files,
   }
 
   const app = Fastify({
@@ -79,16 +68,15 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   })
   app.addHook('onClose', async () => {
     stopSweeps()
-    files.close()
-    await kysely.destroy()
+    await db.destroy()
   })
   await registerSecurityHeaders(app)
-  registerOperations(app, db, files, settings)
+  registerOperations(app, db, settings)
   registerFailures(app, settings)
   if (settings.apiDocs) await registerApiDocs(app)
   await app.register(rateLimit, writeRateLimit(ctx))
   await registerBodyParsers(app, settings)
   await registerApi(app, ctx)
-  await registerFiles(app, settings, { files, prefix: PICTURES_PREFIX })
+  await registerFiles(app, settings, { dir: picturesDir(settings.uploadDir), prefix: PICTURES_PREFIX })
   return app
 }

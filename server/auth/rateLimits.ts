@@ -2,9 +2,6 @@
 // sends no token) to what a person can do in a minute, and every sign-in request of an address.
 // Failed sign-ins are also counted per account by the sign-in guard.
 import type { FastifyRequest } from 'fastify'
-import type { Operation } from '../../contract/operations'
-import { allOperations } from '../../contract/registry'
-import type { OperationConfig } from '../http/route'
 import type { RateLimitOptions, RateLimitPluginOptions } from '@fastify/rate-limit'
 import type { Context } from '../context'
 import type { Settings } from '../settings'
@@ -16,13 +13,6 @@ const MINUTE = 60_000
 
 const READS = new Set(['GET', 'HEAD', 'OPTIONS'])
 
-/** A read by its method, or by the contract's word for a read sent as a POST (the item search). */
-function isRead(request: FastifyRequest): boolean {
-  if (READS.has(request.method)) return true
-  const name = (request.routeOptions.config as Partial<OperationConfig> | undefined)?.operation
-  return name !== undefined && (allOperations[name] as Operation).reads === true
-}
-
 const refusal = (_request: FastifyRequest, context: { ttl: number }) => tooManyAttempts(context.ttl)
 
 /** Writes are counted per account: the same person with two tokens is still one person. */
@@ -31,9 +21,9 @@ export function writeRateLimit(ctx: Context): RateLimitPluginOptions {
     global: true,
     max: ctx.settings.writesPerMinute,
     timeWindow: MINUTE,
-    allowList: isRead,
-    keyGenerator: (request) => {
-      const owner = tokenOwner(ctx.sqlite, tokenOf(request))
+    allowList: (request) => READS.has(request.method),
+    keyGenerator: async (request) => {
+      const owner = await tokenOwner(ctx.db, tokenOf(request))
       return owner ? `${owner.kind}:${owner.id}` : `address:${request.ip}`
     },
     errorResponseBuilder: refusal,

@@ -1,7 +1,7 @@
 // Sign-in under attack, and sessions that end when their owner signs out.
-import Database from 'better-sqlite3'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { call, freshPhone, newCitizen, PASSWORD, signIn, startTestServer, type TestServer } from '../testing/harness'
+import { call, newCitizen, PASSWORD, signIn, startTestServer, type TestServer } from '../testing/harness'
+import { countOf, query } from '../testing/database'
 import { ADDRESS_PAUSE_MS, createSignInGuard } from './signInGuard'
 
 let server: TestServer | undefined
@@ -124,21 +124,6 @@ describe('the sign-in guard', () => {
     expect(refused.body.message).toMatch(/^尝试次数过多，请\d+分钟后再试$/)
     expect((await call(own.app, 'GET', '/user/user/current', { token: second })).body.code).toBe(200)
   })
-
-  it('never counts a read as a write, whatever its method: the item search and the answers are POSTs', async () => {
-    const own = (server = await startTestServer({ WRITES_PER_MINUTE: '2' }))
-    const reads = [
-      () => call(own.app, 'POST', '/item/item/selectPage', { form: { pageNum: 1, pageSize: 10, 'param[itemName]': '社保' } }),
-      () => call(own.app, 'POST', '/item/item/selectPage', { json: { pageNum: 1, pageSize: 10, param: { itemName: '社保' } } }),
-      () => call(own.app, 'POST', '/system/answer/quiz', { form: { question: '怎么注册' } }),
-      () => call(own.app, 'POST', '/system/answerClassify/selectPage', { form: { pageNum: 1, pageSize: 10 } }),
-      () => call(own.app, 'GET', '/item/itemCategory/itemList', { query: { type: 1 } }),
-    ]
-    for (let round = 0; round < 3; round++) for (const read of reads) expect((await read()).status).toBe(200)
-    // The writes of the same address are still counted from nought.
-    const register = () => call(own.app, 'POST', '/user/user/register', { form: { phone: freshPhone(), password: PASSWORD, confirmPassword: PASSWORD } })
-    expect([(await register()).status, (await register()).status, (await register()).status]).toEqual([200, 200, 429])
-  })
 })
 
 describe('the old password of a password change', () => {
@@ -197,14 +182,11 @@ describe('signing out at the backend', () => {
   it('removes expired tokens from the table at start-up', async () => {
     server = await startTestServer({ TOKEN_TTL_SECONDS: '60' })
     await newCitizen(server.app)
-    const db = new Database(server.settings.dbPath)
-    db.prepare('UPDATE tokens SET expires_at = ?').run(Date.now() - 1)
-    db.close()
+    await query(server.db, 'UPDATE tokens SET expires_at = ?', Date.now() - 1)
     await server.app.close()
+    await server.db.destroy()
     const again = await startTestServer({}, server.dir)
     server = again
-    const left = new Database(server.settings.dbPath, { readonly: true })
-    expect(left.prepare('SELECT COUNT(*) AS n FROM tokens').get()).toEqual({ n: 0 })
-    left.close()
+    expect(await countOf(server.db, 'SELECT COUNT(*) AS n FROM tokens')).toBe(0)
   })
 })

@@ -5,7 +5,7 @@
 // already there. Several servers starting at once on one PostgreSQL take turns: each step is taken
 // under a lock, by whichever server comes first.
 import { sql } from 'kysely'
-import { dialectOf, dialectWords, type AnyDb, type DialectName, type DialectWords } from './dialects'
+import { columnsOf, dialectOf, dialectWords, type AnyDb, type DialectName, type DialectWords } from './dialects'
 import { firstTables } from './schema'
 import { workbenchMigrations } from './workbenchMigrations'
 
@@ -31,8 +31,7 @@ export const oneChainTileTargets: ReadonlyArray<readonly [string, string]> = [
 ]
 
 async function hasColumn(db: AnyDb, table: string, column: string): Promise<boolean> {
-  const tables = await db.introspection.getTables()
-  return tables.some((found) => found.name === table && found.columns.some((c) => c.name === column))
+  return (await columnsOf(db, table)).includes(column)
 }
 
 /** In the order they are taken; a new step goes at the end, and no step is ever changed. */
@@ -112,9 +111,9 @@ const ledger: Record<DialectName, { begin: string; hold(db: AnyDb): Promise<void
   },
   postgres: {
     begin: 'BEGIN',
-    // One lock of the whole database for the migrations, let go when the transaction ends.
+    // One lock of the schema for the migrations, let go when the transaction ends.
     hold: async (db) => {
-      await sql`SELECT pg_advisory_xact_lock(2522250001)`.execute(db)
+      await sql`SELECT pg_advisory_xact_lock(252225, hashtext(current_schema()))`.execute(db)
       await sql`CREATE TABLE IF NOT EXISTS schema_steps (steps INTEGER NOT NULL)`.execute(db)
     },
     read: async (db) => (await sql<{ steps: number }>`SELECT steps FROM schema_steps`.execute(db)).rows[0]?.steps ?? 0,

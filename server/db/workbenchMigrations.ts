@@ -1,7 +1,7 @@
 // The steps that bring in the county's side: staff accounts and their sessions, the working
 // calendar, the audit log that nothing may change, and the handling state kept on each case.
 import { sql } from 'kysely'
-import type { AnyDb } from './dialects'
+import { columnsOf } from './dialects'
 import type { Migration } from './migrations'
 import { NATIONAL_CALENDAR } from './seed/holidays'
 
@@ -20,11 +20,6 @@ const STATE_OF_OLD_STEP: Record<string, string> = {
   受理: 'accepted',
   审核: 'accepted',
   办结: 'finished',
-}
-
-async function hasColumn(db: AnyDb, table: string, column: string): Promise<boolean> {
-  const tables = await db.introspection.getTables()
-  return tables.some((found) => found.name === table && found.columns.some((c) => c.name === column))
 }
 
 export const workbenchMigrations: readonly Migration[] = [
@@ -91,7 +86,7 @@ export const workbenchMigrations: readonly Migration[] = [
         ['users', 'closed_at', `${w.bigint}`],
       ]
       for (const [table, column, definition] of columns) {
-        if (!(await hasColumn(db, table, column))) await sql.raw(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`).execute(db)
+        if (!(await columnsOf(db, table)).includes(column)) await sql.raw(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`).execute(db)
       }
       await sql`CREATE INDEX IF NOT EXISTS applications_queue ON applications (department, state, last_move_at)`.execute(db)
       // Nothing may change or remove a line of the audit log, whoever holds the database.

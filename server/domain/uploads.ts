@@ -1,12 +1,11 @@
 // Where uploaded files lie, who owns them, and keeping the files and their rows in step.
 import { randomUUID } from 'node:crypto'
-import { createWriteStream, existsSync, readdirSync, rmSync, statSync } from 'node:fs'
-import { rm } from 'node:fs/promises'
+import { createWriteStream, existsSync, readdirSync, rmSync } from 'node:fs'
+import { rename, rm } from 'node:fs/promises'
 import { join } from 'node:path'
 import { Transform, type Readable } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
-import { sql, type Database } from '../db/database'
-import type { ObjectStore } from '../storage'
+import type { Db } from '../db/database'
 import type { TokenKind } from './tokens'
 import { formatTime } from './chinaTime'
 
@@ -77,82 +76,67 @@ export interface ReceivedImage {
   fields: Record<string, string>
 }
 
-/** The folder of the store that each kind of owner's uploads are kept under. */
-const FOLDERS: Record<TokenKind, string> = { user: 'materials/', agent: 'pictures/' }
-
-/** The key in the object store of an upload. */
-export function objectKey(kind: TokenKind, storedName: string): string {
-  return FOLDERS[kind] + storedName
-}
-
 /**
- * Writes the received file to the store, then its row: a crash between the two leaves an object
- * no row names, which no client was ever answered and the start-up sweep removes; a row is never
- * without its object. A row the database refuses takes its object with it.
+ * Stores the row of a received file, then moves the file into place: a crash at any point leaves
+ * a partial file or a row without its file, never a file that looks complete and belongs to
+ * nobody, and the start-up sweep removes either.
  */
-export async function store(db: Database, files: ObjectStore, image: ReceivedImage, owner: { kind: TokenKind; id: number }) {
+export async function store(db: Db, image: ReceivedImage, owner: { kind: TokenKind; id: number }, dir: string) {
   const { uuid, partial, size } = image.file
   const storedName = `${uuid}.${image.extension}`
-  const key = objectKey(owner.kind, storedName)
+  let id: number
   try {
-    await files.put(key, partial, size, image.mime)
+    const row = await db
+      .insertInto('uploads')
+      .values({
+        uuid,
+        owner_kind: owner.kind,
+        owner_id: owner.id,
+        stored_name: storedName,
+        original_name: image.originalName || storedName,
+        mime: image.mime,
+        size,
+        create_time: formatTime(new Date()),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    id = row.id
+    await rename(partial, join(dir, storedName))
   } catch (error) {
+    await db.deleteFrom('uploads').where('uuid', '=', uuid).execute()
     await rm(partial, { force: true })
     throw error
   }
-  try {
-    const { lastInsertRowid } = sql(
-      db,
-      `INSERT INTO uploads (uuid, owner_kind, owner_id, stored_name, original_name, mime, size, create_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(uuid, owner.kind, owner.id, storedName, image.originalName || storedName, image.mime, size, formatTime(new Date()))
-    return { uuid, storedName, id: Number(lastInsertRowid) }
-  } catch (error) {
-    await files.remove(key)
-    throw error
-  }
+  return { uuid, storedName, id }
 }
 
 /**
- * What the sweep spares: an object or an incoming file younger than this may belong to an upload
- * still under way on this instance or another (a request is given 70 seconds at most).
+ * At start-up: removes every file that no row names (the incoming ones included) and every row whose
+ * file is missing; neither was ever answered to a client.
  */
-export const SWEEP_GRACE_MS = 15 * 60_000
-
-/**
- * At start-up: removes every object that no row names and every incoming file, once older than
- * the grace, and every row whose object is missing; none of them was ever answered to a client.
- * The rows are read before the objects are listed: a row is written after its object, so a row
- * read here whose object the listing lacks has truly lost it.
- */
-export async function sweepUploads(db: Database, files: ObjectStore, uploadDir: string, now = Date.now()): Promise<{ files: number; rows: number }> {
-  let removed = 0
+export async function sweepUploads(db: Db, uploadDir: string): Promise<{ files: number; rows: number }> {
+  let files = 0
   let rows = 0
-  const old = (modified: Date) => now - modified.getTime() > SWEEP_GRACE_MS
   const incoming = incomingDir(uploadDir)
   for (const name of existsSync(incoming) ? readdirSync(incoming) : []) {
-    const path = join(incoming, name)
-    if (!old(statSync(path).mtime)) continue
-    rmSync(path, { force: true, recursive: true })
-    removed += 1
+    rmSync(join(incoming, name), { force: true, recursive: true })
+    files += 1
   }
-  for (const kind of ['user', 'agent'] as const) {
-    const named = sql(db, 'SELECT uuid, stored_name FROM uploads WHERE owner_kind = ?').all(kind) as Array<{ uuid: string; stored_name: string }>
-    const names = new Set(named.map((row) => objectKey(kind, row.stored_name)))
-    const present = new Set<string>()
-    for await (const object of files.list(FOLDERS[kind])) {
-      present.add(object.key)
-      if (names.has(object.key) || !old(object.modified)) continue
-      await files.remove(object.key)
-      removed += 1
+  for (const [kind, dir] of [['user', materialsDir(uploadDir)], ['agent', picturesDir(uploadDir)]] as const) {
+    const named = await db.selectFrom('uploads').select(['uuid', 'stored_name']).where('owner_kind', '=', kind).execute()
+    const names = new Set(named.map((row) => row.stored_name))
+    for (const name of existsSync(dir) ? readdirSync(dir) : []) {
+      if (names.has(name)) continue
+      rmSync(join(dir, name), { force: true, recursive: true })
+      files += 1
     }
     for (const row of named) {
-      if (present.has(objectKey(kind, row.stored_name))) continue
-      sql(db, 'DELETE FROM uploads WHERE uuid = ?').run(row.uuid)
+      if (existsSync(join(dir, row.stored_name))) continue
+      await db.deleteFrom('uploads').where('uuid', '=', row.uuid).execute()
       rows += 1
     }
   }
-  return { files: removed, rows }
+  return { files, rows }
 }
 
 /** The server-side reference of a stored material, as the upload answers it in `path`. */
@@ -161,27 +145,35 @@ export function materialPath(storedName: string): string {
 }
 
 /** Whether a reference sent back in an application names a material this citizen uploaded. */
-export function ownsMaterial(db: Database, userId: number, path: string): boolean {
+export async function ownsMaterial(db: Db, userId: number, path: string): Promise<boolean> {
   const match = /^materials\/([0-9a-f-]{36}\.[a-z]+)$/.exec(path)
-  return (
-    match !== null &&
-    sql(db, "SELECT 1 FROM uploads WHERE stored_name = ? AND owner_kind = 'user' AND owner_id = ?").get(match[1], userId) !== undefined
-  )
+  return match !== null && (await owns(db, 'user', userId, match[1]))
+}
+
+async function owns(db: Db, kind: TokenKind, ownerId: number, storedName: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('uploads')
+    .select('id')
+    .where('stored_name', '=', storedName)
+    .where('owner_kind', '=', kind)
+    .where('owner_id', '=', ownerId)
+    .executeTakeFirst()
+  return row !== undefined
 }
 
 /** Whether a picture address was answered by this agent's own upload. */
-export function ownsPicture(db: Database, agentId: number, address: string): boolean {
+export async function ownsPicture(db: Db, agentId: number, address: string): Promise<boolean> {
   if (!address.startsWith(PICTURES_PREFIX)) return false
-  const storedName = address.slice(PICTURES_PREFIX.length)
-  return sql(db, "SELECT 1 FROM uploads WHERE stored_name = ? AND owner_kind = 'agent' AND owner_id = ?").get(storedName, agentId) !== undefined
+  return owns(db, 'agent', agentId, address.slice(PICTURES_PREFIX.length))
 }
 
-/** Removes the uploads of an account that is being deleted, but those `kept` (the materials of its cases): each row before its object, so that no row outlives its object. */
-export async function removeUploadsOf(db: Database, files: ObjectStore, kind: TokenKind, ownerId: number, kept: (storedName: string) => boolean = () => false): Promise<void> {
-  const rows = sql(db, 'SELECT stored_name FROM uploads WHERE owner_kind = ? AND owner_id = ?').all(kind, ownerId) as Array<{ stored_name: string }>
+/** Removes the files of an account that is being deleted, but those `kept` names (the materials of its cases). */
+export async function removeUploadsOf(db: Db, uploadDir: string, kind: TokenKind, ownerId: number, kept: (storedName: string) => boolean = () => false): Promise<void> {
+  const rows = await db.selectFrom('uploads').select('stored_name').where('owner_kind', '=', kind).where('owner_id', '=', ownerId).execute()
+  const dir = kind === 'user' ? materialsDir(uploadDir) : picturesDir(uploadDir)
   for (const row of rows) {
     if (kept(row.stored_name)) continue
-    sql(db, 'DELETE FROM uploads WHERE stored_name = ?').run(row.stored_name)
-    await files.remove(objectKey(kind, row.stored_name))
+    rmSync(join(dir, row.stored_name), { force: true })
+    await db.deleteFrom('uploads').where('stored_name', '=', row.stored_name).execute()
   }
 }

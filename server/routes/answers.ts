@@ -7,19 +7,19 @@ import { answerClasses, answersMatching, answersOfClass } from '../domain/answer
 import { countUnanswered } from '../domain/editing/answers'
 
 export function answerRoutes(app: FastifyInstance, ctx: Context): void {
-  const { sqlite: db } = ctx
+  const { db } = ctx
 
   route(app, 'quiz', async (request) => {
-    const found = answersMatching(db, request.body.issue)
+    const found = await answersMatching(db, request.body.issue)
     // The county writes the missing answers from these; the asker is not kept.
-    if (found.length === 0) await countUnanswered(ctx.db, request.body.issue)
+    if (found.length === 0) await countUnanswered(db, request.body.issue)
     return ok(found)
   })
 
   route(app, 'selectPageQui', async (request) => {
     const { pageNum, pageSize, classifyId } = request.body
-    return ok(answersOfClass(db, classifyId, pageRows(pageNum, pageSize)))
+    return ok(await answersOfClass(db, classifyId, pageRows(pageNum, pageSize)))
   })
 
-  route(app, 'selectPageCat', async (request) => ok(answerClasses(db, pageRows(request.body.pageNum, request.body.pageSize))))
+  route(app, 'selectPageCat', async (request) => ok(await answerClasses(db, pageRows(request.body.pageNum, request.body.pageSize))))
 }

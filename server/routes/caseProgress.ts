@@ -10,6 +10,7 @@ import { checkFileEntries } from '../domain/applications'
 import { caseStatus, markOpened, resubmitCase, supplementDraft } from '../domain/cases'
 import { isRecord } from '../domain/refusal'
 import { appliedItem, parseDocument } from './applications'
+import { materialsOf } from '../domain/items'
 
 /** The pictures a document's materials name, per material (by code, else by name). */
 function filesOf(postData: string, material: { name: string; code: string }): Array<{ FILE_NAME: string; FILE_PATH: string }> {
@@ -28,16 +29,16 @@ function filesOf(postData: string, material: { name: string; code: string }): Ar
 export function caseProgressRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx
 
-  route(app, 'getCaseStatus', async (request) => ok(await caseStatus(db, currentUser(ctx, request).id, request.query.receiveNumber)))
+  route(app, 'getCaseStatus', async (request) => ok(await caseStatus(db, (await currentUser(ctx, request)).id, request.query.receiveNumber)))
 
   route(app, 'markCaseOpened', async (request) => {
-    await markOpened(db, currentUser(ctx, request).id, request.body.receiveNumber)
+    await markOpened(db, (await currentUser(ctx, request)).id, request.body.receiveNumber)
     return ok(null)
   })
 
   route(app, 'getSupplementDraft', async (request) => {
-    const found = await supplementDraft(db, currentUser(ctx, request).id, request.query.receiveNumber)
-    const materials = await db.selectFrom('materials').select(['id', 'item_id', 'name', 'code']).where('item_id', '=', found.item_id).orderBy('sort').execute()
+    const found = await supplementDraft(db, (await currentUser(ctx, request)).id, request.query.receiveNumber)
+    const materials = await materialsOf(db, found.item_id)
     return ok({
       receiveNum: found.receive_num,
       itemId: found.item_id,
@@ -51,11 +52,11 @@ export function caseProgressRoutes(app: FastifyInstance, ctx: Context): void {
 
   // Checked as a new application is: the document, the item, the files the citizen's own.
   route(app, 'supplementApply', async (request) => {
-    const user = authenticatedUser(ctx, request)
+    const user = await authenticatedUser(ctx, request)
     const { receiveNumber, postData } = request.body
     const document = parseDocument(postData)
-    const item = appliedItem(ctx, document)
-    checkFileEntries(ctx.sqlite, user.id, document.metail, 'FILE_PATH')
+    const item = await appliedItem(db, document)
+    await checkFileEntries(db, user.id, document.metail, 'FILE_PATH')
     checkApplicant(user, ...documentApplicants(document))
     await resubmitCase(db, user.id, receiveNumber, postData, item.id, new Date())
     return ok(receiveNumber, '补正材料已提交')

@@ -50,7 +50,7 @@ export async function registerApi(app: FastifyInstance, ctx: Context): Promise<v
       api.addHook('preParsing', async (request) => {
         const config = request.routeOptions.config as Partial<OperationConfig>
         if (config.token === 'staff') await requireStaff(ctx, request, config)
-        else requireToken(ctx, request, config.token)
+        else await requireToken(ctx, request, config.token)
       })
       for (const routes of routeModules) routes(api, ctx)
     },

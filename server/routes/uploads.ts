@@ -7,7 +7,7 @@ import { ok, Refusal, refuse } from '../http/envelope'
 import { route } from '../http/route'
 import { currentAgent, currentUser } from '../auth/guards'
 import { sniffImage } from '../domain/imageKinds'
-import { discard, materialPath, PICTURES_PREFIX, receiveFile, store, type ReceivedFile, type ReceivedImage } from '../domain/uploads'
+import { discard, materialPath, materialsDir, PICTURES_PREFIX, picturesDir, receiveFile, store, type ReceivedFile, type ReceivedImage } from '../domain/uploads'
 
 /**
  * What the form parser's own failures mean to the sender. Limits it enforces (too large, too many
@@ -61,9 +61,9 @@ async function receiveImage(ctx: Context, request: FastifyRequest): Promise<Rece
 
 export function uploadRoutes(app: FastifyInstance, ctx: Context): void {
   route(app, 'webUpload', async (request) => {
-    const user = currentUser(ctx, request)
+    const user = await currentUser(ctx, request)
     const image = await receiveImage(ctx, request)
-    const stored = await store(ctx.sqlite, ctx.files, image, { kind: 'user', id: user.id })
+    const stored = await store(ctx.db, image, { kind: 'user', id: user.id }, materialsDir(ctx.settings.uploadDir))
     return ok(
       { name: image.originalName || stored.storedName, path: materialPath(stored.storedName), uuid: stored.uuid, docid: String(stored.id) },
       '上传成功',
@@ -71,9 +71,9 @@ export function uploadRoutes(app: FastifyInstance, ctx: Context): void {
   })
 
   route(app, 'uploadFile', async (request) => {
-    const agent = currentAgent(ctx, request)
+    const agent = await currentAgent(ctx, request)
     const image = await receiveImage(ctx, request)
-    const stored = await store(ctx.sqlite, ctx.files, image, { kind: 'agent', id: agent.id })
+    const stored = await store(ctx.db, image, { kind: 'agent', id: agent.id }, picturesDir(ctx.settings.uploadDir))
     return ok(PICTURES_PREFIX + stored.storedName, '上传成功')
   })
 }

@@ -10,7 +10,7 @@ import { route } from '../http/route'
 import { actorOf, currentStaff, scopeOf } from '../auth/staffGuard'
 import { audit } from '../domain/audit'
 import { loadCalendar } from '../domain/calendarStore'
-import { caseDetail, casePictureFile, caseQueue, moveCase, revealApplicant } from '../domain/cases'
+import { caseDetail, casePictureFile, caseQueue, itemsInScope, moveCase, revealApplicant } from '../domain/cases'
 import { materialsDir } from '../domain/uploads'
 
 const PAGE_SIZE = 20
@@ -19,11 +19,7 @@ export function workbenchCaseRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx
 
   route(app, 'workbenchItems', async (request) => {
-    const scope = scopeOf(await currentStaff(ctx, request))
-    let query = db.selectFrom('items').select(['id', 'item_name', 'department', 'handle_days']).orderBy('department').orderBy('sort').orderBy('id')
-    if (!scope.all) query = query.where('department', 'in', scope.departments.length > 0 ? [...scope.departments] : [''])
-    const rows = await query.execute()
-    return ok(rows.map((row) => ({ id: row.id, itemName: row.item_name, department: row.department, handleDays: row.handle_days })))
+    return ok(await itemsInScope(db, scopeOf(await currentStaff(ctx, request))))
   })
 
   route(app, 'caseList', async (request) => {
