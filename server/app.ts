@@ -16,8 +16,10 @@ import { loggingOptions } from './ops/logging'
 import { registerApiDocs } from './apiDocs'
 import { writeRateLimit } from './auth/rateLimits'
 import { createSignInGuard } from './auth/signInGuard'
+import { databaseAttemptStore } from './auth/attemptStore'
 import { realNameVerifier } from './domain/realName'
-import { incomingDir, materialsDir, PICTURES_PREFIX, picturesDir } from './domain/uploads'
+import { incomingDir, PICTURES_PREFIX } from './domain/uploads'
+import { openObjectStore } from './storage'
 import { registerBodyParsers } from './http/bodies'
 import { frameworkFailures, registerFailures } from './http/failures'
 import { timeoutOptions, type ServerTimeouts } from './http/timeouts'
@@ -35,26 +37,38 @@ export interface ServerOptions {
 
 export async function buildServer(settings: Settings, options: ServerOptions = {}): Promise<FastifyInstance> {
   const db = await openDb(settings)
+  const files = openObjectStore(settings)
   let stopSweeps: () => void
   try {
     await seedOnce(db, settings)
     if (settings.production) await refuseDemoPasswords(db, settings)
-    for (const dir of [materialsDir, picturesDir, incomingDir]) mkdirSync(dir(settings.uploadDir), { recursive: true })
+    // A store that cannot be reached or written stops the start, before any upload is taken.
+    await files.check().catch((error: unknown) => {
+      throw new Error(`the ${files.kind} store of uploads does not answer: ${error instanceof Error ? error.message : String(error)}`)
+    })
+    mkdirSync(incomingDir(settings.uploadDir), { recursive: true })
     await ensureFirstAdministrator(db, settings)
-    stopSweeps = await startSweeps(db, settings.uploadDir, (error) => app.log.error({ err: error }, 'the hourly sweep failed'))
+    stopSweeps = await startSweeps(db, files, settings.uploadDir, (error) => app.log.error({ err: error }, 'the hourly sweep failed'))
   } catch (error) {
+    files.close()
     await db.destroy()
     throw error
   }
   const ctx: Context = {
     db,
     settings,
-    signInGuard: createSignInGuard({
-      accountFailures: settings.signInAccountFailures,
-      lockMinutes: settings.signInLockMinutes,
-      addressFailures: settings.signInAddressFailures,
-    }),
+    signInGuard: createSignInGuard(
+      {
+        accountFailures: settings.signInAccountFailures,
+        lockMinutes: settings.signInLockMinutes,
+        addressFailures: settings.signInAddressFailures,
+      },
+      Date.now,
+      // In the database: every instance counts the same failures and holds the same locks.
+      { accounts: databaseAttemptStore(db, 'account'), addresses: databaseAttemptStore(db, 'address') },
+    ),
     realName: realNameVerifier(settings),
+    files,
   }
 
   const app = Fastify({
@@ -68,15 +82,16 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   })
   app.addHook('onClose', async () => {
     stopSweeps()
+    files.close()
     await db.destroy()
   })
   await registerSecurityHeaders(app)
-  registerOperations(app, db, settings)
+  registerOperations(app, db, files, settings)
   registerFailures(app, settings)
   if (settings.apiDocs) await registerApiDocs(app)
   await app.register(rateLimit, writeRateLimit(ctx))
   await registerBodyParsers(app, settings)
   await registerApi(app, ctx)
-  await registerFiles(app, settings, { dir: picturesDir(settings.uploadDir), prefix: PICTURES_PREFIX })
+  await registerFiles(app, settings, { files, prefix: PICTURES_PREFIX })
   return app
 }

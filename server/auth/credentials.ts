@@ -33,17 +33,18 @@ export interface SignInAttempt<T> {
  * that every failure counts towards the next lock however many checks arrive together.
  */
 export async function signInChecked<T extends { password_hash: string }>(ctx: Context, attempt: SignInAttempt<T>): Promise<T> {
-  const reservation = ctx.signInGuard.reserve(attempt.kind, attempt.phone, attempt.address)
+  const reservation = await ctx.signInGuard.reserve(attempt.kind, attempt.phone, attempt.address)
+  let account: T
   try {
     if (reservation.pauseMs > 0) await sleep(reservation.pauseMs)
-    const account = await checkCredentials(attempt.account, attempt.password)
-    reservation.succeeded()
-    return account
+    account = await checkCredentials(attempt.account, attempt.password)
   } catch (error) {
-    if (error instanceof Refusal) reservation.failed()
-    else reservation.released()
+    if (error instanceof Refusal) await reservation.failed()
+    else await reservation.released()
     throw error
   }
+  await reservation.succeeded()
+  return account
 }
 
 /** What a refused password lacks, in the words the registration and the password pages use. */

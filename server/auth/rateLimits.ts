@@ -2,16 +2,27 @@
 // sends no token) to what a person can do in a minute, and every sign-in request of an address.
 // Failed sign-ins are also counted per account by the sign-in guard.
 import type { FastifyRequest } from 'fastify'
+import type { Operation } from '../../contract/operations'
+import { allOperations } from '../../contract/registry'
+import type { OperationConfig } from '../http/route'
 import type { RateLimitOptions, RateLimitPluginOptions } from '@fastify/rate-limit'
 import type { Context } from '../context'
 import type { Settings } from '../settings'
 import { tooManyAttempts } from './signInGuard'
 import { tokenOf } from './guards'
 import { tokenOwner } from '../domain/tokens'
+import { databaseRateLimitStore } from './rateLimitStore'
 
 const MINUTE = 60_000
 
 const READS = new Set(['GET', 'HEAD', 'OPTIONS'])
+
+/** A read by its method, or by the contract's word for a read sent as a POST (the item search). */
+function isRead(request: FastifyRequest): boolean {
+  if (READS.has(request.method)) return true
+  const name = (request.routeOptions.config as Partial<OperationConfig> | undefined)?.operation
+  return name !== undefined && (allOperations[name] as Operation).reads === true
+}
 
 const refusal = (_request: FastifyRequest, context: { ttl: number }) => tooManyAttempts(context.ttl)
 
@@ -21,12 +32,14 @@ export function writeRateLimit(ctx: Context): RateLimitPluginOptions {
     global: true,
     max: ctx.settings.writesPerMinute,
     timeWindow: MINUTE,
-    allowList: (request) => READS.has(request.method),
+    allowList: isRead,
     keyGenerator: async (request) => {
       const owner = await tokenOwner(ctx.db, tokenOf(request))
       return owner ? `${owner.kind}:${owner.id}` : `address:${request.ip}`
     },
     errorResponseBuilder: refusal,
+    // Counted in the database: every instance of the server counts the same writes.
+    store: databaseRateLimitStore(ctx.db),
     addHeadersOnExceeding: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false },
   }
 }

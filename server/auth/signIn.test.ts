@@ -1,8 +1,9 @@
 // Sign-in under attack, and sessions that end when their owner signs out.
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { call, newCitizen, PASSWORD, signIn, startTestServer, type TestServer } from '../testing/harness'
-import { countOf, query } from '../testing/database'
-import { ADDRESS_PAUSE_MS, createSignInGuard } from './signInGuard'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { call, freshPhone, newCitizen, PASSWORD, signIn, startTestServer, type TestServer } from '../testing/harness'
+import { countOf, openTestDb, query } from '../testing/database'
+import { databaseAttemptStore } from './attemptStore'
+import { ADDRESS_PAUSE_MS, createSignInGuard, PENDING_MAX_MS, type AccountState, type AddressState, type SignInLimits } from './signInGuard'
 
 let server: TestServer | undefined
 afterEach(async () => {
@@ -50,49 +51,88 @@ describe('the sign-in guard', () => {
     expect(next.status).toBe(429)
   })
 
-  it('lets the account in again once the lock is over, and each further lock lasts twice as long', () => {
+})
+
+/** The guard over the store in memory and over the one the server uses, in a database of its own. */
+const guardStores = [
+  { name: 'in memory', open: async () => ({ stores: undefined, close: async () => {} }) },
+  {
+    name: 'in the database',
+    open: async () => {
+      const { db, close } = await openTestDb()
+      return { stores: { accounts: databaseAttemptStore<AccountState>(db, 'account'), addresses: databaseAttemptStore<AddressState>(db, 'address') }, close }
+    },
+  },
+]
+
+describe.each(guardStores)('the sign-in guard with its states $name', ({ open }) => {
+  let opened: Awaited<ReturnType<(typeof guardStores)[number]['open']>>
+  beforeEach(async () => {
+    opened = await open()
+  })
+  afterEach(() => opened.close())
+  const guardOf = (limits: SignInLimits, now?: () => number) => createSignInGuard(limits, now, opened.stores)
+
+  it('lets the account in again once the lock is over, and each further lock lasts twice as long', async () => {
     let now = 1_000_000
-    const guard = createSignInGuard({ accountFailures: 3, lockMinutes: 5, addressFailures: 1000 }, () => now)
-    const failThrice = () => {
-      for (let i = 0; i < 3; i++) guard.reserve('user', '13800000000', '10.0.0.1').failed()
+    const guard = guardOf({ accountFailures: 3, lockMinutes: 5, addressFailures: 1000 }, () => now)
+    const failThrice = async () => {
+      for (let i = 0; i < 3; i++) await (await guard.reserve('user', '13800000000', '10.0.0.1')).failed()
     }
-    failThrice()
-    expect(() => guard.reserve('user', '13800000000', '10.0.0.9')).toThrow('尝试次数过多，请5分钟后再试')
-    expect(() => guard.reserve('agent', '13800000000', '10.0.0.9').released()).not.toThrow()
+    await failThrice()
+    await expect(guard.reserve('user', '13800000000', '10.0.0.9')).rejects.toThrow('尝试次数过多，请5分钟后再试')
+    await (await guard.reserve('agent', '13800000000', '10.0.0.9')).released()
     now += 5 * 60_000
-    failThrice()
-    expect(() => guard.reserve('user', '13800000000', '10.0.0.9')).toThrow('请10分钟后再试')
+    await failThrice()
+    await expect(guard.reserve('user', '13800000000', '10.0.0.9')).rejects.toThrow('请10分钟后再试')
     now += 10 * 60_000
-    guard.reserve('user', '13800000000', '10.0.0.9').succeeded()
-    failThrice()
-    expect(() => guard.reserve('user', '13800000000', '10.0.0.9')).toThrow('请5分钟后再试')
+    await (await guard.reserve('user', '13800000000', '10.0.0.9')).succeeded()
+    await failThrice()
+    await expect(guard.reserve('user', '13800000000', '10.0.0.9')).rejects.toThrow('请5分钟后再试')
   })
 
-  it('counts the checks in flight: no more are let through than the failures that lock, and one given back frees its place', () => {
-    const guard = createSignInGuard({ accountFailures: 3, lockMinutes: 5, addressFailures: 1000 })
-    const inFlight = [1, 2, 3].map(() => guard.reserve('user', '13800000001', '10.0.0.1'))
-    expect(() => guard.reserve('user', '13800000001', '10.0.0.2')).toThrow('尝试次数过多')
-    inFlight[0].released()
+  it('counts the checks in flight: no more are let through than the failures that lock, and one given back frees its place', async () => {
+    let now = 1_000_000
+    const guard = guardOf({ accountFailures: 3, lockMinutes: 5, addressFailures: 1000 }, () => now)
+    const inFlight = await Promise.all([1, 2, 3].map(() => guard.reserve('user', '13800000001', '10.0.0.1')))
+    await expect(guard.reserve('user', '13800000001', '10.0.0.2')).rejects.toThrow('尝试次数过多')
+    await inFlight[0].released()
     // A reservation is settled once: the failure after its release counts for nothing.
-    inFlight[0].failed()
-    const fourth = guard.reserve('user', '13800000001', '10.0.0.2')
-    inFlight[1].failed()
-    inFlight[2].failed()
-    expect(() => guard.reserve('user', '13800000001', '10.0.0.2')).toThrow('尝试次数过多')
-    fourth.failed()
-    expect(() => guard.reserve('user', '13800000001', '10.0.0.2')).toThrow('请5分钟后再试')
+    await inFlight[0].failed()
+    const fourth = await guard.reserve('user', '13800000001', '10.0.0.2')
+    await inFlight[1].failed()
+    await inFlight[2].failed()
+    await expect(guard.reserve('user', '13800000001', '10.0.0.2')).rejects.toThrow('尝试次数过多')
+    await fourth.failed()
+    await expect(guard.reserve('user', '13800000001', '10.0.0.2')).rejects.toThrow('请5分钟后再试')
+    // Checks whose server stopped before they settled give their places back after a while.
+    now += 10 * 60_000
+    await Promise.all([1, 2, 3].map(() => guard.reserve('user', '13800000002', '10.0.0.1')))
+    await expect(guard.reserve('user', '13800000002', '10.0.0.2')).rejects.toThrow('尝试次数过多')
+    now += PENDING_MAX_MS + 1
+    await expect(guard.reserve('user', '13800000002', '10.0.0.2')).resolves.toMatchObject({ pauseMs: 0 })
   })
 
-  it('slows down an address that fails across many accounts, and still lets a right password in from it', async () => {
-    const guard = createSignInGuard({ accountFailures: 5, lockMinutes: 5, addressFailures: 3 })
-    for (let i = 0; i < 3; i++) {
-      const reservation = guard.reserve('user', `1380000000${i}`, '10.0.0.7')
-      expect(reservation.pauseMs).toBe(0)
-      reservation.failed()
-    }
-    expect(guard.reserve('user', '13800000009', '10.0.0.7').pauseMs).toBe(ADDRESS_PAUSE_MS)
-    expect(guard.reserve('user', '13800000009', '10.0.0.8').pauseMs).toBe(0)
+  it('holds twenty checks of one account reserved at once to the failures that lock', async () => {
+    const guard = guardOf({ accountFailures: 5, lockMinutes: 5, addressFailures: 1000 })
+    const outcomes = await Promise.allSettled(Array.from({ length: 20 }, () => guard.reserve('user', '13800000003', '10.0.0.1')))
+    expect(outcomes.filter((outcome) => outcome.status === 'fulfilled')).toHaveLength(5)
+  })
 
+  it('slows down an address that fails across many accounts', async () => {
+    const guard = guardOf({ accountFailures: 5, lockMinutes: 5, addressFailures: 3 })
+    for (let i = 0; i < 3; i++) {
+      const reservation = await guard.reserve('user', `1380000000${i}`, '10.0.0.7')
+      expect(reservation.pauseMs).toBe(0)
+      await reservation.failed()
+    }
+    expect((await guard.reserve('user', '13800000009', '10.0.0.7')).pauseMs).toBe(ADDRESS_PAUSE_MS)
+    expect((await guard.reserve('user', '13800000009', '10.0.0.8')).pauseMs).toBe(0)
+  })
+})
+
+describe('an address that fails across many accounts', () => {
+  it('is slowed down at the server, and a right password from it still gets in', async () => {
     server = await startTestServer({ SIGNIN_ADDRESS_FAILURES: '10' })
     for (let i = 0; i < 10; i++) await attempt(server.app, 'user', `1380000${String(i).padStart(4, '0')}`, 'Wrong#pass1', '10.0.0.7')
     // Slowed down by a pause, not shut out.
@@ -123,6 +163,21 @@ describe('the sign-in guard', () => {
     expect(refused.status).toBe(429)
     expect(refused.body.message).toMatch(/^尝试次数过多，请\d+分钟后再试$/)
     expect((await call(own.app, 'GET', '/user/user/current', { token: second })).body.code).toBe(200)
+  })
+
+  it('never counts a read as a write, whatever its method: the item search and the answers are POSTs', async () => {
+    const own = (server = await startTestServer({ WRITES_PER_MINUTE: '2' }))
+    const reads = [
+      () => call(own.app, 'POST', '/item/item/selectPage', { form: { pageNum: 1, pageSize: 10, 'param[itemName]': '社保' } }),
+      () => call(own.app, 'POST', '/item/item/selectPage', { json: { pageNum: 1, pageSize: 10, param: { itemName: '社保' } } }),
+      () => call(own.app, 'POST', '/system/answer/quiz', { form: { question: '怎么注册' } }),
+      () => call(own.app, 'POST', '/system/answerClassify/selectPage', { form: { pageNum: 1, pageSize: 10 } }),
+      () => call(own.app, 'GET', '/item/itemCategory/itemList', { query: { type: 1 } }),
+    ]
+    for (let round = 0; round < 3; round++) for (const read of reads) expect((await read()).status).toBe(200)
+    // The writes of the same address are still counted from nought.
+    const register = () => call(own.app, 'POST', '/user/user/register', { form: { phone: freshPhone(), password: PASSWORD, confirmPassword: PASSWORD } })
+    expect([(await register()).status, (await register()).status, (await register()).status]).toEqual([200, 200, 429])
   })
 })
 

@@ -7,9 +7,10 @@
 // the attempt as a failure in waiting, so that requests arriving together cannot all be let
 // through before the first of them is counted. However they are timed, no more passwords are
 // checked than the failures that lock. Each reservation and each settlement is one atomic
-// read-and-write of the account's state in the attempt store; the store kept here is the
-// process's memory (a restart forgives, which costs an attacker a restart they cannot cause),
-// and a store shared by several servers only has to make that one step atomic as well.
+// read-and-write of the account's state in the attempt store. The server keeps its states in the
+// database (server/auth/attemptStore.ts), so that every instance counts the same failures and a
+// restart forgives nothing; the store in memory here serves the guard's own tests. A check that
+// never settles (its server stopped halfway) gives its place back after a while by itself.
 //
 // An address is never locked: behind a proxy or a carrier's shared address every citizen signs
 // in from the same one. An address that fails across many accounts is slowed down instead, each
@@ -36,12 +37,16 @@ const LONGEST_LOCK_MS = 60 * 60_000
 export const ADDRESS_PAUSE_MS = 2_000
 /** Beyond this many tracked accounts or addresses, the oldest are forgotten first. */
 const TRACKED_MAX = 50_000
+/** Longer than any check takes (a request is given 70 seconds): a reservation older was lost with its server. */
+export const PENDING_MAX_MS = 2 * 60_000
 
 export interface AccountState {
   /** Failures in the current run, settled. */
   failures: number
   /** Checks reserved and not yet settled. */
   pending: number
+  /** When the last of them was reserved: checks still unsettled long after are taken as given back. */
+  pendingSince: number
   locks: number
   lockedUntil: number
   lastFailure: number
@@ -57,14 +62,15 @@ export interface AddressState {
  * as stored (undefined when there is none), and what it returns is stored (undefined removes it).
  */
 export interface AttemptStore<T> {
-  update<R>(key: string, change: (state: T | undefined) => { state: T | undefined; result: R }): R
+  /** `change` may be called again if the store has to retry; it must do nothing but compute (or throw). */
+  update<R>(key: string, change: (state: T | undefined) => { state: T | undefined; result: R }): Promise<R>
 }
 
 /** A store in the process's memory, forgetting the least recently changed entry beyond its size. */
 export function memoryAttemptStore<T>(max = TRACKED_MAX): AttemptStore<T> {
   const entries = new Map<string, T>()
   return {
-    update(key, change) {
+    async update(key, change) {
       const { state, result } = change(entries.get(key))
       entries.delete(key)
       if (state !== undefined) {
@@ -87,16 +93,16 @@ export interface Reservation {
   /** How long to wait before the password is looked at (0 but for an address that fails too often). */
   pauseMs: number
   /** The password was right: the run of failures ends. */
-  succeeded(): void
+  succeeded(): Promise<void>
   /** The password was wrong: one more failure, which may lock the account. */
-  failed(): void
+  failed(): Promise<void>
   /** The check never ran to an answer (a failure of the server): the reservation is given back. */
-  released(): void
+  released(): Promise<void>
 }
 
 export interface SignInGuard {
-  /** Reserves one check of the account's password; throws the refusal while the account is locked or has as many checks in flight as lock it. */
-  reserve(kind: SignInKind, account: string, address: string): Reservation
+  /** Reserves one check of the account's password; rejects with the refusal while the account is locked or has as many checks in flight as lock it. */
+  reserve(kind: SignInKind, account: string, address: string): Promise<Reservation>
 }
 
 export interface SignInStores {
@@ -104,7 +110,7 @@ export interface SignInStores {
   addresses: AttemptStore<AddressState>
 }
 
-const freshAccount = (): AccountState => ({ failures: 0, pending: 0, locks: 0, lockedUntil: 0, lastFailure: 0 })
+const freshAccount = (): AccountState => ({ failures: 0, pending: 0, pendingSince: 0, locks: 0, lockedUntil: 0, lastFailure: 0 })
 
 export function createSignInGuard(
   limits: SignInLimits,
@@ -113,24 +119,26 @@ export function createSignInGuard(
 ): SignInGuard {
   const lockMs = (locks: number) => Math.min(limits.lockMinutes * 60_000 * 2 ** locks, LONGEST_LOCK_MS)
 
-  function reserveAccount(key: string): void {
-    stores.accounts.update(key, (stored) => {
+  function reserveAccount(key: string): Promise<void> {
+    return stores.accounts.update(key, (stored) => {
       const at = now()
-      const state = { ...(stored ?? freshAccount()) }
+      const state = { ...freshAccount(), ...stored }
       if (state.lockedUntil > at) throw tooManyAttempts(state.lockedUntil - at)
+      if (state.pending > 0 && at - state.pendingSince > PENDING_MAX_MS) state.pending = 0
       // A run of failures ends when a whole longest lock passes without one.
       if (state.pending === 0 && at - state.lastFailure > LONGEST_LOCK_MS) Object.assign(state, { failures: 0, locks: 0 })
       // The checks in flight may all fail: together with the failures so far they must not pass the lock.
       if (state.failures + state.pending >= limits.accountFailures) throw tooManyAttempts(lockMs(state.locks))
       state.pending += 1
+      state.pendingSince = at
       return { state, result: undefined }
     })
   }
 
-  function settleAccount(key: string, outcome: 'succeeded' | 'failed' | 'released'): void {
-    stores.accounts.update(key, (stored) => {
+  function settleAccount(key: string, outcome: 'succeeded' | 'failed' | 'released'): Promise<void> {
+    return stores.accounts.update(key, (stored) => {
       const at = now()
-      const state = { ...(stored ?? freshAccount()) }
+      const state = { ...freshAccount(), ...stored }
       state.pending = Math.max(0, state.pending - 1)
       if (outcome === 'succeeded') Object.assign(state, { failures: 0, locks: 0 })
       if (outcome === 'failed') {
@@ -148,15 +156,15 @@ export function createSignInGuard(
   }
 
   /** Whether the address has failed too often within its window, as the check is reserved. */
-  function addressIsSuspect(address: string): boolean {
+  function addressIsSuspect(address: string): Promise<boolean> {
     return stores.addresses.update(address, (stored) => {
       const fresh = stored !== undefined && now() - stored.windowStart < ADDRESS_WINDOW_MS
       return { state: fresh ? stored : undefined, result: fresh && stored.failures >= limits.addressFailures }
     })
   }
 
-  function addressFailed(address: string): void {
-    stores.addresses.update(address, (stored) => {
+  function addressFailed(address: string): Promise<void> {
+    return stores.addresses.update(address, (stored) => {
       const at = now()
       const window = stored && at - stored.windowStart < ADDRESS_WINDOW_MS ? { ...stored } : { failures: 0, windowStart: at }
       window.failures += 1
@@ -165,18 +173,18 @@ export function createSignInGuard(
   }
 
   return {
-    reserve(kind, account, address) {
+    async reserve(kind, account, address) {
       const key = `${kind}:${account}`
-      reserveAccount(key)
+      await reserveAccount(key)
       let settled = false
-      const settle = (outcome: 'succeeded' | 'failed' | 'released') => {
+      const settle = async (outcome: 'succeeded' | 'failed' | 'released') => {
         if (settled) return
         settled = true
-        settleAccount(key, outcome)
-        if (outcome === 'failed') addressFailed(address)
+        await settleAccount(key, outcome)
+        if (outcome === 'failed') await addressFailed(address)
       }
       return {
-        pauseMs: addressIsSuspect(address) ? ADDRESS_PAUSE_MS : 0,
+        pauseMs: (await addressIsSuspect(address)) ? ADDRESS_PAUSE_MS : 0,
         succeeded: () => settle('succeeded'),
         failed: () => settle('failed'),
         released: () => settle('released'),

@@ -10,6 +10,20 @@ export interface MetaTable {
   value: string
 }
 
+/** The sign-in guard's state of one account or address, as JSON; the empty text while a first change is being made. */
+export interface SignInAttemptsTable {
+  key: string
+  state: string
+  updated_at: number
+}
+
+/** The requests counted in the current window of one limit and key. */
+export interface RequestCountsTable {
+  key: string
+  count: number
+  reset_at: number
+}
+
 /** The day's counts behind the receive and request numbers. */
 export interface CountersTable {
   name: string
@@ -325,6 +339,8 @@ export interface RealNameRefusalsTable {
 
 export interface Tables {
   meta: MetaTable
+  sign_in_attempts: SignInAttemptsTable
+  request_counts: RequestCountsTable
   counters: CountersTable
   users: UsersTable
   agents: AgentsTable

@@ -8,6 +8,7 @@ import { sexFromIdNumber } from './checks'
 import { removeAnswersOf } from './idempotency'
 import { endSessions } from './tokens'
 import { removeUploadsOf } from './uploads'
+import type { ObjectStore } from '../storage'
 
 export type UserRow = Selectable<UsersTable>
 
@@ -123,7 +124,7 @@ export async function setUserPassword(db: Db, userId: number, passwordHash: stri
  * one-chain records, steps, ratings and material pictures) are the departments' files and stay;
  * the row stays, emptied, as what they belong to, and the phone number is free to register again.
  */
-export async function removeUser(db: Db, uploadDir: string, userId: number): Promise<void> {
+export async function removeUser(db: Db, files: ObjectStore, userId: number): Promise<void> {
   const named = await db.transaction().execute(async (trx) => {
     await trx
       .updateTable('users')
@@ -139,5 +140,5 @@ export async function removeUser(db: Db, uploadDir: string, userId: number): Pro
     const chains = await trx.selectFrom('one_chain_records').select('materials_info as text').where('user_id', '=', userId).execute()
     return [...cases, ...chains].map((row) => row.text).join('\n')
   })
-  await removeUploadsOf(db, uploadDir, 'user', userId, (storedName) => named.includes(`materials/${storedName}`))
+  await removeUploadsOf(db, files, 'user', userId, (storedName) => named.includes(`materials/${storedName}`))
 }

@@ -4,21 +4,29 @@
 // version again at every request: a change committed through any instance is served by every
 // instance from its next request on.
 import { randomUUID } from 'node:crypto'
-import { readMeta, writeMeta, type Database } from '../db/database'
+import type { Db } from '../db/database'
+import { compiledOnce } from '../db/compiled'
 
-/** Where the version is kept in the meta table. */
-export const CONTENT_VERSION_KEY = 'content_version'
+const KEY = 'content_version'
+
+// Read at every request of the catalogue: built and compiled once.
+const versionRow = compiledOnce((db) => db.selectFrom('meta').select('value').where('key', '=', KEY))
 
 /** The catalogue's version as last committed; the same value on every instance. */
-export function contentVersion(db: Database): string {
-  return readMeta(db, CONTENT_VERSION_KEY) ?? 'seeded'
+export async function contentVersion(db: Db): Promise<string> {
+  const [row] = await versionRow(db)
+  return row?.value ?? 'seeded'
 }
 
 /**
- * Marks the catalogue changed: call it inside the transaction that changes it. A fresh random
- * value rather than a count, so that writers committing together need not read it first: each
- * writes a value no answer was ever built under.
+ * Marks the catalogue changed: call it with the transaction that changes it. A fresh random value
+ * rather than a count, so that writers committing together need not read it first: each writes a
+ * value no answer was ever built under.
  */
-export function bumpContentVersion(db: Database): void {
-  writeMeta(db, CONTENT_VERSION_KEY, randomUUID())
+export async function bumpContentVersion(trx: Db): Promise<void> {
+  await trx
+    .insertInto('meta')
+    .values({ key: KEY, value: randomUUID() })
+    .onConflict((conflict) => conflict.column('key').doUpdateSet((update) => ({ value: update.ref('excluded.value') })))
+    .execute()
 }

@@ -1,11 +1,12 @@
 // Where uploaded files lie, who owns them, and keeping the files and their rows in step.
 import { randomUUID } from 'node:crypto'
-import { createWriteStream, existsSync, readdirSync, rmSync } from 'node:fs'
-import { rename, rm } from 'node:fs/promises'
+import { createWriteStream, existsSync, readdirSync, rmSync, statSync } from 'node:fs'
+import { rm } from 'node:fs/promises'
 import { join } from 'node:path'
 import { Transform, type Readable } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 import type { Db } from '../db/database'
+import type { ObjectStore } from '../storage'
 import type { TokenKind } from './tokens'
 import { formatTime } from './chinaTime'
 
@@ -76,15 +77,29 @@ export interface ReceivedImage {
   fields: Record<string, string>
 }
 
+/** The folder of the store that each kind of owner's uploads are kept under. */
+const FOLDERS: Record<TokenKind, string> = { user: 'materials/', agent: 'pictures/' }
+
+/** The key in the object store of an upload. */
+export function objectKey(kind: TokenKind, storedName: string): string {
+  return FOLDERS[kind] + storedName
+}
+
 /**
- * Stores the row of a received file, then moves the file into place: a crash at any point leaves
- * a partial file or a row without its file, never a file that looks complete and belongs to
- * nobody, and the start-up sweep removes either.
+ * Writes the received file to the store, then its row: a crash between the two leaves an object
+ * no row names, which no client was ever answered and the start-up sweep removes; a row is never
+ * without its object. A row the database refuses takes its object with it.
  */
-export async function store(db: Db, image: ReceivedImage, owner: { kind: TokenKind; id: number }, dir: string) {
+export async function store(db: Db, files: ObjectStore, image: ReceivedImage, owner: { kind: TokenKind; id: number }) {
   const { uuid, partial, size } = image.file
   const storedName = `${uuid}.${image.extension}`
-  let id: number
+  const key = objectKey(owner.kind, storedName)
+  try {
+    await files.put(key, partial, size, image.mime)
+  } catch (error) {
+    await rm(partial, { force: true })
+    throw error
+  }
   try {
     const row = await db
       .insertInto('uploads')
@@ -100,43 +115,53 @@ export async function store(db: Db, image: ReceivedImage, owner: { kind: TokenKi
       })
       .returning('id')
       .executeTakeFirstOrThrow()
-    id = row.id
-    await rename(partial, join(dir, storedName))
+    return { uuid, storedName, id: row.id }
   } catch (error) {
-    await db.deleteFrom('uploads').where('uuid', '=', uuid).execute()
-    await rm(partial, { force: true })
+    await files.remove(key)
     throw error
   }
-  return { uuid, storedName, id }
 }
 
 /**
- * At start-up: removes every file that no row names (the incoming ones included) and every row whose
- * file is missing; neither was ever answered to a client.
+ * What the sweep spares: an object or an incoming file younger than this may belong to an upload
+ * still under way on this instance or another (a request is given 70 seconds at most).
  */
-export async function sweepUploads(db: Db, uploadDir: string): Promise<{ files: number; rows: number }> {
-  let files = 0
+export const SWEEP_GRACE_MS = 15 * 60_000
+
+/**
+ * At start-up: removes every object that no row names and every incoming file, once older than
+ * the grace, and every row whose object is missing; none of them was ever answered to a client.
+ * The rows are read before the objects are listed: a row is written after its object, so a row
+ * read here whose object the listing lacks has truly lost it.
+ */
+export async function sweepUploads(db: Db, files: ObjectStore, uploadDir: string, now = Date.now()): Promise<{ files: number; rows: number }> {
+  let removed = 0
   let rows = 0
+  const old = (modified: Date) => now - modified.getTime() > SWEEP_GRACE_MS
   const incoming = incomingDir(uploadDir)
   for (const name of existsSync(incoming) ? readdirSync(incoming) : []) {
-    rmSync(join(incoming, name), { force: true, recursive: true })
-    files += 1
+    const path = join(incoming, name)
+    if (!old(statSync(path).mtime)) continue
+    rmSync(path, { force: true, recursive: true })
+    removed += 1
   }
-  for (const [kind, dir] of [['user', materialsDir(uploadDir)], ['agent', picturesDir(uploadDir)]] as const) {
+  for (const kind of ['user', 'agent'] as const) {
     const named = await db.selectFrom('uploads').select(['uuid', 'stored_name']).where('owner_kind', '=', kind).execute()
-    const names = new Set(named.map((row) => row.stored_name))
-    for (const name of existsSync(dir) ? readdirSync(dir) : []) {
-      if (names.has(name)) continue
-      rmSync(join(dir, name), { force: true, recursive: true })
-      files += 1
+    const names = new Set(named.map((row) => objectKey(kind, row.stored_name)))
+    const present = new Set<string>()
+    for await (const object of files.list(FOLDERS[kind])) {
+      present.add(object.key)
+      if (names.has(object.key) || !old(object.modified)) continue
+      await files.remove(object.key)
+      removed += 1
     }
     for (const row of named) {
-      if (existsSync(join(dir, row.stored_name))) continue
+      if (present.has(objectKey(kind, row.stored_name))) continue
       await db.deleteFrom('uploads').where('uuid', '=', row.uuid).execute()
       rows += 1
     }
   }
-  return { files, rows }
+  return { files: removed, rows }
 }
 
 /** The server-side reference of a stored material, as the upload answers it in `path`. */
@@ -167,13 +192,12 @@ export async function ownsPicture(db: Db, agentId: number, address: string): Pro
   return owns(db, 'agent', agentId, address.slice(PICTURES_PREFIX.length))
 }
 
-/** Removes the files of an account that is being deleted, but those `kept` names (the materials of its cases). */
-export async function removeUploadsOf(db: Db, uploadDir: string, kind: TokenKind, ownerId: number, kept: (storedName: string) => boolean = () => false): Promise<void> {
+/** Removes the uploads of an account that is being deleted, but those `kept` (the materials of its cases): each row before its object, so that no row outlives its object. */
+export async function removeUploadsOf(db: Db, files: ObjectStore, kind: TokenKind, ownerId: number, kept: (storedName: string) => boolean = () => false): Promise<void> {
   const rows = await db.selectFrom('uploads').select('stored_name').where('owner_kind', '=', kind).where('owner_id', '=', ownerId).execute()
-  const dir = kind === 'user' ? materialsDir(uploadDir) : picturesDir(uploadDir)
   for (const row of rows) {
     if (kept(row.stored_name)) continue
-    rmSync(join(dir, row.stored_name), { force: true })
     await db.deleteFrom('uploads').where('stored_name', '=', row.stored_name).execute()
+    await files.remove(objectKey(kind, row.stored_name))
   }
 }

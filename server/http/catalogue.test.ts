@@ -1,5 +1,5 @@
-import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Db } from '../db/database'
 import { bumpContentVersion } from '../domain/contentVersion'
 import { startTestServer, type TestServer } from '../testing/harness'
 import { coalesced, REVALIDATED } from './catalogue'
@@ -43,16 +43,14 @@ describe('the catalogue answers, kept per content version', () => {
     const before = await get(url)
     const first = (before.json() as { data: Array<{ id: number; itemName: string }> }).data[0]
     // Another instance's connection: the change and its version in one transaction.
-    const writer = new Database(server.settings.dbPath)
-    const rename = (name: string) => writer.prepare('UPDATE items SET item_name = ? WHERE id = ?').run(name, first.id)
-    rename('不动产登记（已调整）')
+    const rename = (db: Db, name: string) => db.updateTable('items').set({ item_name: name }).where('id', '=', first.id).execute()
+    await rename(server.db, '不动产登记（已调整）')
     // Without a new version the kept answer stands: what is served is built once, not per request.
     expect((await get(url)).body).toBe(before.body)
-    writer.transaction(() => {
-      rename('不动产登记（再调整）')
-      bumpContentVersion(writer as never)
-    })()
-    writer.close()
+    await server.db.transaction().execute(async (trx) => {
+      await rename(trx, '不动产登记（再调整）')
+      await bumpContentVersion(trx)
+    })
     const after = await get(url)
     expect((after.json() as { data: Array<{ itemName: string }> }).data[0].itemName).toBe('不动产登记（再调整）')
     expect(after.headers.etag).not.toBe(before.headers.etag)
@@ -64,6 +62,10 @@ describe('the catalogue answers, kept per content version', () => {
     const other = await get('/system/dictValue/selectByCode?code=agent_type')
     expect(one.headers.etag).not.toBe(other.headers.etag)
     expect(one.body).not.toBe(other.body)
+    // Only an address once answered whole is answered from what was kept: any other is checked as ever.
+    const refused = await get('/item/itemCategory/itemList?type=abc')
+    expect(refused.json()).toMatchObject({ code: -1 })
+    expect(refused.headers.etag).toBeUndefined()
   })
 })
 

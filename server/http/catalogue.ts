@@ -4,7 +4,7 @@
 // query, shared by the requests that arrive while it runs), so an answer built before a change is
 // never served after it, whichever instance made the change.
 import { createHash } from 'node:crypto'
-import type { FastifyReply } from 'fastify'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { OperationName } from '../../contract/operations'
 import type { AnswerOf } from '../../contract/schemas'
 import type { Envelope } from './envelope'
@@ -69,23 +69,46 @@ export interface Catalogue {
   <N extends OperationName>(handler: (request: OperationRequest<N>) => Promise<Envelope<AnswerOf<N>>> | Envelope<AnswerOf<N>>): OperationHandler<N>
 }
 
+/**
+ * The hook a kept handler carries for its route (`server/http/route.ts` registers it): an address
+ * answered before is answered again from what was kept, as soon as the request is taken in, once
+ * the version shows it still holds. Only an address the whole route once validated and answered is
+ * kept, so nothing skipped here (parsing, validation) could have refused it.
+ */
+export const EARLY_ANSWER = Symbol('early answer')
+
+export type EarlyAnswer = (request: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply | undefined>
+
+function send(request: FastifyRequest, reply: FastifyReply, entry: Entry): FastifyReply {
+  reply.header('etag', entry.etag).header('cache-control', REVALIDATED)
+  if (matches(request.headers['if-none-match'], entry.etag)) return reply.code(304).send()
+  return reply.type('application/json; charset=utf-8').send(entry.body)
+}
+
 export function catalogue(version: VersionSource): Catalogue {
   const currentVersion = coalesced(version)
   return <N extends OperationName>(handler: (request: OperationRequest<N>) => Promise<Envelope<AnswerOf<N>>> | Envelope<AnswerOf<N>>) => {
+    // Kept by the address as sent, its query included: the least recently served go first.
     const entries = new Map<string, Entry>()
+    const keep = (address: string, entry: Entry) => {
+      entries.delete(address)
+      entries.set(address, entry)
+      if (entries.size > ENTRIES_MAX) entries.delete(entries.keys().next().value as string)
+    }
     const answer = async (request: OperationRequest<N>, reply: FastifyReply) => {
-      const key = JSON.stringify([request.params, request.query])
       // The version first, then the content: what is built is at least as new as the version it is kept under.
       const at = await currentVersion()
-      const kept = entries.get(key)
+      const kept = entries.get(request.url)
       const entry = kept?.version === at ? kept : built(at, reply.serialize(await handler(request)) as string)
-      entries.delete(key)
-      entries.set(key, entry)
-      if (entries.size > ENTRIES_MAX) entries.delete(entries.keys().next().value as string)
-      reply.header('etag', entry.etag).header('cache-control', REVALIDATED)
-      if (matches(request.headers['if-none-match'], entry.etag)) return reply.code(304).send()
-      return reply.type('application/json; charset=utf-8').send(entry.body)
+      keep(request.url, entry)
+      return send(request, reply, entry)
     }
-    return answer as unknown as OperationHandler<N>
+    const early: EarlyAnswer = async (request, reply) => {
+      const kept = entries.get(request.url)
+      if (!kept || kept.version !== (await currentVersion())) return undefined
+      keep(request.url, kept)
+      return send(request, reply, kept)
+    }
+    return Object.assign(answer, { [EARLY_ANSWER]: early }) as unknown as OperationHandler<N>
   }
 }

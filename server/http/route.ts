@@ -9,6 +9,7 @@ import type { Permission } from '../../contract/staffRoles'
 import { allOperations, allSchemas, type AnyAnswerOf, type AnyBodyOf, type AnyOperationName, type AnyParamsOf, type AnyQueryOf } from '../../contract/registry'
 import type { Envelope } from './envelope'
 import { firstRefusal } from './validation'
+import { EARLY_ANSWER, type EarlyAnswer } from './catalogue'
 
 export type OperationRequest<N extends AnyOperationName> = FastifyRequest<{
   Params: AnyParamsOf<N>
@@ -94,7 +95,10 @@ export function route<N extends AnyOperationName>(
   const dropBodyBlanks = blanksDropped(shapes.body)
   const dropQueryBlanks = blanksDropped(shapes.query)
   const config: OperationConfig = { operation: name, token: operation.token, ...(operation.permission ? { permission: operation.permission } : {}) }
+  // A catalogue answer kept for this address goes out before parsing; never for an operation that needs a token.
+  const early = operation.token === 'none' ? (handler as { [EARLY_ANSWER]?: EarlyAnswer })[EARLY_ANSWER] : undefined
   app.route({
+    ...(early ? { onRequest: early } : {}),
     method: operation.method,
     url: operation.path,
     schema: documentSchema(name, shapes),

@@ -4,14 +4,18 @@ import type { FastifyInstance } from 'fastify'
 import type { Db } from '../db/database'
 import { checkDatabaseAnswers } from '../db/facts'
 import type { Settings } from '../settings'
+import type { ObjectStore } from '../storage'
 import { registerHealth } from './health'
 import { registerMetrics } from './metrics'
 
 /** One year, sub-domains included: what browsers keep once a site has answered over HTTPS. */
 export const HSTS = 'max-age=31536000; includeSubDomains'
 
-export function registerOperations(app: FastifyInstance, db: Db, settings: Settings): void {
-  registerHealth(app, [{ name: 'database', check: () => checkDatabaseAnswers(db) }])
+export function registerOperations(app: FastifyInstance, db: Db, files: ObjectStore, settings: Settings): void {
+  registerHealth(app, [
+    { name: 'database', check: () => checkDatabaseAnswers(db) },
+    { name: 'store', check: () => files.check() },
+  ])
   if (settings.metrics) registerMetrics(app, db)
   app.addHook('onSend', async (request, reply) => {
     reply.header('x-request-id', request.id)

@@ -93,7 +93,8 @@ describe('a stop on SIGTERM while keyed writes arrive', () => {
     let sigtermSent: () => void = () => undefined
     const signalled = new Promise<void>((resolve) => (sigtermSent = resolve))
     const slow = post('/item/agentApply/add', { json: request }, { token, 'idempotency-key': 'stop-slow' }, signalled.then(() => new Promise((resolve) => setTimeout(resolve, 300))))
-    await new Promise((resolve) => setTimeout(resolve, 50))
+    // Long enough for its head to be taken in (and its write counted) on a busy machine.
+    await new Promise((resolve) => setTimeout(resolve, 250))
     stopped = true
     server.child.kill('SIGTERM')
     sigtermSent()

@@ -118,7 +118,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
 
   route(app, 'deleteUser', async (request) => {
     const user = await currentUser(ctx, request)
-    await removeUser(db, settings.uploadDir, user.id)
+    await removeUser(db, ctx.files, user.id)
     return ok(null, '账号已注销')
   })
 }

@@ -2,17 +2,20 @@ import type { FastifyInstance } from 'fastify'
 import type { Context } from '../context'
 import { ok, refuse } from '../http/envelope'
 import { route } from '../http/route'
+import { catalogue } from '../http/catalogue'
+import { contentVersion } from '../domain/contentVersion'
 import { articleCategories, articlesOf, readArticle, zoneEntries } from '../domain/content'
 import { countyWeather } from '../domain/weather'
 
 export function contentRoutes(app: FastifyInstance, ctx: Context): void {
   const { db, settings } = ctx
+  const kept = catalogue(() => contentVersion(db))
 
   route(app, 'getWeather', async () => ok(countyWeather(new Date())))
 
-  route(app, 'getPrefectureList', async (request) => ok(await zoneEntries(db, request.query.name)))
+  route(app, 'getPrefectureList', kept<'getPrefectureList'>(async (request) => ok(await zoneEntries(db, request.query.name))))
 
-  route(app, 'getPartyCategory', async () => ok(await articleCategories(db)))
+  route(app, 'getPartyCategory', kept<'getPartyCategory'>(async () => ok(await articleCategories(db))))
 
   route(app, 'getPartyById', async (request) => ok(await articlesOf(db, request.query.categoryId)))
 

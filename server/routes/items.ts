@@ -3,15 +3,18 @@ import type { Context } from '../context'
 import { ok, refuse, needsRealName } from '../http/envelope'
 import { pageRows } from '../http/input'
 import { route } from '../http/route'
+import { catalogue } from '../http/catalogue'
+import { contentVersion } from '../domain/contentVersion'
 import { currentUser } from '../auth/guards'
 import { assertOpenForApplications } from '../domain/editing/items'
 import { findItem, itemDetail, itemsOfType, searchItems } from '../domain/items'
 
 export function itemRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx
+  const kept = catalogue(() => contentVersion(db))
 
   // The catalogue is public information; only the detail, which leads into an application, needs the citizen.
-  route(app, 'getItemList', async (request) => ok(await itemsOfType(db, request.query.type)))
+  route(app, 'getItemList', kept<'getItemList'>(async (request) => ok(await itemsOfType(db, request.query.type))))
 
   route(app, 'getItemCodeById', async (request) => {
     const user = await currentUser(ctx, request)

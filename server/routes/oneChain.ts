@@ -4,6 +4,8 @@ import type { Db } from '../db/database'
 import type { BodyOf } from '../../contract/schemas'
 import { ok, refuse } from '../http/envelope'
 import { route } from '../http/route'
+import { catalogue } from '../http/catalogue'
+import { contentVersion } from '../domain/contentVersion'
 import { submission } from '../http/submission'
 import { checkDocumentTexts } from '../http/validation'
 import { checkApplicant, documentApplicants } from '../domain/applicants'
@@ -76,8 +78,9 @@ async function chainApplication(db: Db, user: UserRow, body: BodyOf<'applyOneCha
 
 export function oneChainRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx
+  const kept = catalogue(() => contentVersion(db))
 
-  route(app, 'getOneChainList', async () => ok(await chainList(db)))
+  route(app, 'getOneChainList', kept<'getOneChainList'>(async () => ok(await chainList(db))))
 
   route(app, 'detailOneChain', async (request) => ok(await chainDetail(db, await requestedChain(db, request.params.id))))
 

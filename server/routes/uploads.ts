@@ -7,7 +7,7 @@ import { ok, Refusal, refuse } from '../http/envelope'
 import { route } from '../http/route'
 import { currentAgent, currentUser } from '../auth/guards'
 import { sniffImage } from '../domain/imageKinds'
-import { discard, materialPath, materialsDir, PICTURES_PREFIX, picturesDir, receiveFile, store, type ReceivedFile, type ReceivedImage } from '../domain/uploads'
+import { discard, materialPath, PICTURES_PREFIX, receiveFile, store, type ReceivedFile, type ReceivedImage } from '../domain/uploads'
 
 /**
  * What the form parser's own failures mean to the sender. Limits it enforces (too large, too many
@@ -63,7 +63,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: Context): void {
   route(app, 'webUpload', async (request) => {
     const user = await currentUser(ctx, request)
     const image = await receiveImage(ctx, request)
-    const stored = await store(ctx.db, image, { kind: 'user', id: user.id }, materialsDir(ctx.settings.uploadDir))
+    const stored = await store(ctx.db, ctx.files, image, { kind: 'user', id: user.id })
     return ok(
       { name: image.originalName || stored.storedName, path: materialPath(stored.storedName), uuid: stored.uuid, docid: String(stored.id) },
       '上传成功',
@@ -73,7 +73,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: Context): void {
   route(app, 'uploadFile', async (request) => {
     const agent = await currentAgent(ctx, request)
     const image = await receiveImage(ctx, request)
-    const stored = await store(ctx.db, image, { kind: 'agent', id: agent.id }, picturesDir(ctx.settings.uploadDir))
+    const stored = await store(ctx.db, ctx.files, image, { kind: 'agent', id: agent.id })
     return ok(PICTURES_PREFIX + stored.storedName, '上传成功')
   })
 }

@@ -5,10 +5,11 @@ import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { utimes } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import Database from 'better-sqlite3'
 import { DeleteBucketCommand, S3Client } from '@aws-sdk/client-s3'
 import { afterAll, describe, expect, it } from 'vitest'
+import { dialectOf } from '../db/database'
 import { incomingDir, SWEEP_GRACE_MS } from '../domain/uploads'
+import { query } from '../testing/database'
 import { bucketEnv, fixture, newCitizen, signInAgent, startTestServer, testBucketServer, upload, type TestServer } from '../testing/harness'
 
 interface Backend {
@@ -88,9 +89,13 @@ describe.each(backends)('uploads kept in $name', (backend) => {
   it('leaves no object behind when the database refuses its row', async () => {
     const own = await start()
     const citizen = await newCitizen(own.app)
-    const db = new Database(own.settings.dbPath)
-    db.exec("CREATE TRIGGER refuse_uploads BEFORE INSERT ON uploads BEGIN SELECT RAISE(ABORT, 'disk full'); END")
-    db.close()
+    // A database that refuses the row.
+    if (dialectOf(own.db) === 'sqlite') {
+      await query(own.db, "CREATE TRIGGER refuse_uploads BEFORE INSERT ON uploads BEGIN SELECT RAISE(ABORT, 'disk full'); END")
+    } else {
+      await query(own.db, "CREATE FUNCTION refuse_uploads() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN RAISE EXCEPTION 'disk full'; END $$")
+      await query(own.db, 'CREATE TRIGGER refuse_uploads BEFORE INSERT ON uploads FOR EACH ROW EXECUTE FUNCTION refuse_uploads()')
+    }
     const answer = await upload(own.app, '/drovanta/file/webUpload', citizen.token, {}, [{ filename: 'a.png', bytes: fixture('material.png') }])
     expect(answer.status).toBe(500)
     expect(await own.stored('materials/')).toEqual([])
@@ -119,21 +124,20 @@ describe.each(backends)('uploads kept in $name', (backend) => {
     const leftover = join(incomingDir(own.settings.uploadDir), '0b7c1a52-0000-4000-8000-000000000007.part')
     writeFileSync(leftover, fixture('material.png').subarray(0, 20))
     await utimes(leftover, new Date(Date.now() - long), new Date(Date.now() - long))
-    const db = new Database(own.settings.dbPath)
-    db.prepare(
+    await query(
+      own.db,
       `INSERT INTO uploads (uuid, owner_kind, owner_id, stored_name, original_name, mime, size, create_time)
        VALUES ('0b7c1a52-0000-4000-8000-000000000005', 'user', 1, '0b7c1a52-0000-4000-8000-000000000005.png', 'b.png', 'image/png', 10, '2024-01-01 00:00:00')`,
-    ).run()
-    db.close()
+    )
+    await own.db.destroy()
+    own.files.close()
 
     const restarted = await start(own.dir)
     expect(await restarted.stored('materials/')).toEqual([keptName, fresh].sort())
     expect(await restarted.stored('pictures/')).toEqual([pictureName])
     expect(readdirSync(incomingDir(own.settings.uploadDir))).toEqual([])
-    const rows = new Database(own.settings.dbPath, { readonly: true })
-    expect((rows.prepare('SELECT stored_name FROM uploads ORDER BY id').all() as Array<{ stored_name: string }>).map((r) => r.stored_name)).toEqual([keptName, pictureName])
-    rows.close()
-    own.files.close()
+    const rows = await query<{ stored_name: string }>(restarted.db, 'SELECT stored_name FROM uploads ORDER BY id')
+    expect(rows.map((r) => r.stored_name)).toEqual([keptName, pictureName])
     await restarted.close()
   })
 
@@ -156,6 +160,7 @@ describe.each(backends)('uploads kept in $name', (backend) => {
     expect([ready.statusCode, ready.json()]).toEqual([503, { status: 'not ready', checks: { database: 'ok', store: 'failing' } }])
     await own.app.close()
     await expect(startTestServer({ ...(await backend.env(own.dir)), S3_BUCKET: own.settings.objectStore.kind === 's3' ? 'no-such-bucket' : '' }, own.dir)).rejects.toThrow(/store of uploads does not answer/)
+    await own.db.destroy()
     own.files.close()
     rmSync(own.dir, { recursive: true, force: true })
   })

@@ -35,7 +35,12 @@ export async function startTestBucketServer(): Promise<TestBucketServer> {
         () => true,
         () => false,
       )
-      if (!exists) await client.send(new CreateBucketCommand({ Bucket: bucket }))
+      // Two servers of one folder may ask at once: the bucket made by the other is the one wanted.
+      if (!exists) {
+        await client.send(new CreateBucketCommand({ Bucket: bucket })).catch((error: { name?: string }) => {
+          if (error.name !== 'BucketAlreadyExists' && error.name !== 'BucketAlreadyOwnedByYou') throw error
+        })
+      }
       return { S3_BUCKET: bucket, S3_ENDPOINT: endpoint, S3_REGION: 'us-east-1', ...ACCOUNT }
     },
     async age(bucket, key, ms) {

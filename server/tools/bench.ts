@@ -1,10 +1,16 @@
-// Load figures of the hot paths, against the server started in a child process on loopback
-// with a database of its own: `npx tsx server/tools/bench.ts [seconds per path] [connections]`.
-import { spawn } from 'node:child_process'
+// Load figures of the hot paths, against servers started as child processes on loopback with a
+// database of their own: on SQLite and on PostgreSQL, with one instance and with three over the
+// same database (the connections spread over them, as a load balancer would).
+//   npm run bench:server -- [seconds per path] [connections]
+// PostgreSQL: BENCH_DATABASE_URL=postgres://… names one to use (a schema of the bench's own is
+// made in it and dropped afterwards); without it a throwaway cluster is started with
+// .ci/postgres-cluster when PostgreSQL is installed, and the PostgreSQL rows are left out when not.
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { Agent, request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import pg from 'pg'
 import { projectRoot } from '../settings'
 
 interface Scenario {
@@ -43,17 +49,25 @@ const UNLIMITED = {
   SIGNIN_ACCOUNT_FAILURES: '1000',
 }
 
-function startServer(dir: string): Promise<{ port: number; stop: () => void }> {
+/** The port of the throwaway cluster, when the bench starts one. */
+const CLUSTER_PORT = 55433
+
+interface Instance {
+  port: number
+  child: ChildProcess
+}
+
+function startInstance(env: Record<string, string>): Promise<Instance> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(projectRoot, 'server/main.ts')], {
-    env: { ...process.env, PORT: '0', DB_PATH: join(dir, 'bench.sqlite'), UPLOAD_DIR: join(dir, 'uploads'), DEMO_USER_PHONE: '13805761234', DEMO_USER_PASSWORD: 'Lanwan@2024', ...UNLIMITED },
+    env: { ...process.env, PORT: '0', DEMO_USER_PHONE: '13805761234', DEMO_USER_PASSWORD: 'Lanwan@2024', ...UNLIMITED, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   })
   return new Promise((resolve, reject) => {
     let output = ''
-    child.stdout.on('data', (chunk: Buffer) => {
+    child.stdout?.on('data', (chunk: Buffer) => {
       output += chunk.toString()
       const match = /running at http:\/\/127\.0\.0\.1:(\d+)\//.exec(output)
-      if (match) resolve({ port: Number(match[1]), stop: () => child.kill('SIGTERM') })
+      if (match) resolve({ port: Number(match[1]), child })
     })
     child.once('exit', (code) => reject(new Error(`the server stopped (${code}) before it listened`)))
   })
@@ -73,38 +87,107 @@ function send(agent: Agent, port: number, scenario: Scenario): Promise<void> {
   })
 }
 
-async function measure(port: number, scenario: Scenario) {
-  const agent = new Agent({ keepAlive: true, maxSockets: connections })
+/** Every connection sends one request after another to its instance for `seconds`. */
+async function measure(ports: number[], scenario: Scenario) {
+  const agents = ports.map(() => new Agent({ keepAlive: true, maxSockets: connections }))
   const latencies: number[] = []
   const until = performance.now() + seconds * 1000
-  const worker = async () => {
+  const worker = async (connection: number) => {
+    const at = connection % ports.length
     while (performance.now() < until) {
       const started = performance.now()
-      await send(agent, port, scenario)
+      await send(agents[at], ports[at], scenario)
       latencies.push(performance.now() - started)
     }
   }
   const started = performance.now()
-  await Promise.all(Array.from({ length: connections }, worker))
+  await Promise.all(Array.from({ length: connections }, (_, connection) => worker(connection)))
   const elapsed = (performance.now() - started) / 1000
-  agent.destroy()
+  for (const agent of agents) agent.destroy()
   latencies.sort((a, b) => a - b)
   const percentile = (p: number) => latencies[Math.min(latencies.length - 1, Math.floor((latencies.length * p) / 100))]
   return { requests: latencies.length, perSecond: latencies.length / elapsed, p50: percentile(50), p99: percentile(99) }
 }
 
+/** A database of the bench's own: a SQLite file, or a fresh schema on the PostgreSQL. */
+interface Place {
+  env: Record<string, string>
+  drop(): Promise<void>
+}
+
+function sqlitePlace(dir: string, run: number): Place {
+  return { env: { DB_PATH: join(dir, `bench-${run}.sqlite`) }, drop: async () => {} }
+}
+
+async function postgresPlace(url: string, run: number): Promise<Place> {
+  const schema = `bench_${process.pid}_${run}`
+  const admin = async (text: string) => {
+    const client = new pg.Client({ connectionString: url })
+    await client.connect()
+    try {
+      await client.query(text)
+    } finally {
+      await client.end()
+    }
+  }
+  await admin(`CREATE SCHEMA ${schema}`)
+  const address = new URL(url)
+  address.searchParams.set('options', `-c search_path=${schema}`)
+  return { env: { DATABASE_URL: address.toString() }, drop: () => admin(`DROP SCHEMA ${schema} CASCADE`) }
+}
+
+/** The PostgreSQL to measure: the one named, or a throwaway cluster when PostgreSQL is installed. */
+function postgres(): { url: string; stop(): void } | undefined {
+  const named = process.env.BENCH_DATABASE_URL
+  if (named) return { url: named, stop: () => {} }
+  try {
+    const cluster = execFileSync('bash', [join(projectRoot, '.ci/postgres-cluster'), 'start', String(CLUSTER_PORT)], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim()
+    return {
+      url: `postgres://postgres@127.0.0.1:${CLUSTER_PORT}/postgres`,
+      stop: () => execFileSync('bash', [join(projectRoot, '.ci/postgres-cluster'), 'stop', cluster], { stdio: 'ignore' }),
+    }
+  } catch {
+    return undefined
+  }
+}
+
+async function bench(label: string, place: Place, instances: number, dir: string): Promise<void> {
+  const uploads = join(dir, `uploads-${label.replace(/\W+/g, '-')}`)
+  // The first instance makes the schema and the seed; the others start beside it over the same database.
+  const first = await startInstance({ ...place.env, UPLOAD_DIR: uploads })
+  const rest = await Promise.all(Array.from({ length: instances - 1 }, () => startInstance({ ...place.env, UPLOAD_DIR: uploads })))
+  const all = [first, ...rest]
+  try {
+    console.log(`\n${label}, ${instances} instance${instances > 1 ? 's' : ''}`)
+    const perSecond: Record<string, number> = {}
+    for (const scenario of scenarios) {
+      for (const instance of all) await send(new Agent(), instance.port, scenario)
+      const result = await measure(
+        all.map((instance) => instance.port),
+        scenario,
+      )
+      perSecond[scenario.name] = result.perSecond
+      console.log(
+        `  ${scenario.name.padEnd(12)} ${result.perSecond.toFixed(0).padStart(7)} req/s   p50 ${result.p50.toFixed(2)} ms   p99 ${result.p99.toFixed(2)} ms   (${result.requests} requests)`,
+      )
+    }
+    console.log(`  item list at ${(perSecond['item list'] / perSecond.baseline).toFixed(2)}× the trivial route`)
+  } finally {
+    for (const instance of all) instance.child.kill('SIGTERM')
+    await Promise.all(all.map((instance) => new Promise((resolve) => (instance.child.exitCode === null ? instance.child.once('exit', resolve) : resolve(undefined)))))
+    await place.drop()
+  }
+}
+
 const dir = mkdtempSync(join(tmpdir(), 'lanwan-bench-'))
-const server = await startServer(dir)
+const cluster = postgres()
 try {
   console.log(`${seconds} s per path, ${connections} connections, Node ${process.version}`)
-  for (const scenario of scenarios) {
-    await send(new Agent(), server.port, scenario)
-    const result = await measure(server.port, scenario)
-    console.log(
-      `${scenario.name.padEnd(12)} ${result.perSecond.toFixed(0).padStart(7)} req/s   p50 ${result.p50.toFixed(2)} ms   p99 ${result.p99.toFixed(2)} ms   (${result.requests} requests)`,
-    )
-  }
+  let run = 0
+  for (const instances of [1, 3]) await bench('SQLite', sqlitePlace(dir, (run += 1)), instances, dir)
+  if (cluster) for (const instances of [1, 3]) await bench('PostgreSQL', await postgresPlace(cluster.url, (run += 1)), instances, dir)
+  else console.log('\nPostgreSQL: none installed and BENCH_DATABASE_URL not set; its figures are left out')
 } finally {
-  server.stop()
+  cluster?.stop()
   rmSync(dir, { recursive: true, force: true })
 }
