@@ -98,7 +98,9 @@ describe.skipIf(!onPostgres)('two servers over one database', () => {
       call(a.app, 'GET', '/item/agentApply/accept', { token: first, query: { number } }),
       call(b.app, 'GET', '/item/agentApply/accept', { token: second, query: { number } }),
     ])
-    expect(answers.map((answer) => answer.body.message).sort()).toEqual(['受理成功', '该申请已被受理'])
+    // The later one is refused: told it was taken, or, once the other agent has it, not shown it at all.
+    expect(answers.map((answer) => answer.body.code).sort()).toEqual([-1, 200])
+    expect(['该申请已被受理', '代办申请不存在']).toContain(answers.find((answer) => answer.body.code === -1)?.body.message)
     const taker = answers[0].body.code === 200 ? a.settings.demoAgentPhone : SECOND_AGENT.phone
     const [stored] = await query<{ phone: string }>(a.db, 'SELECT a.phone FROM agent_requests r JOIN agents a ON a.id = r.agent_id WHERE r.number = ?', number)
     expect(stored.phone).toBe(taker)
