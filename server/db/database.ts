@@ -100,6 +100,10 @@ export async function openDb(location: DatabaseLocation): Promise<Db> {
   let db: Db
   if (location.databaseUrl) {
     const pool = new pg.Pool({ connectionString: location.databaseUrl, max: location.poolSize ?? 10, types: pgTypes })
+    // An idle connection the database ends (a restart, a failover) is an 'error' of the pool, which
+    // would end the process unheard: the pool drops the connection and opens another for the next
+    // query, and /readyz tells whether the database is back.
+    pool.on('error', () => {})
     db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) })
     pools.set(db, pool)
   } else {

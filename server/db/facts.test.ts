@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { openTestDb } from '../testing/database'
+import pg from 'pg'
+import { openTestDb, query, testDatabaseUrl } from '../testing/database'
 import { checkDatabaseAnswers, poolUse } from './facts'
 import { dialectOf } from './database'
 
@@ -12,5 +13,22 @@ describe('what operators are told of the database', () => {
     else expect(pool).toBeUndefined()
     await close()
     await expect(checkDatabaseAnswers(db)).rejects.toThrow()
+  })
+})
+
+describe.skipIf(testDatabaseUrl === undefined)('a PostgreSQL connection ended by the database while idle', () => {
+  it('leaves the server running, and the next query gets a connection of its own', async () => {
+    const { db, close } = await openTestDb()
+    try {
+      const [{ pid }] = await query<{ pid: number }>(db, 'SELECT pg_backend_pid() AS pid')
+      const admin = new pg.Client({ connectionString: testDatabaseUrl })
+      await admin.connect()
+      await admin.query('SELECT pg_terminate_backend($1)', [pid])
+      await admin.end()
+      await new Promise((resolve) => setTimeout(resolve, 100))
+      await expect(checkDatabaseAnswers(db)).resolves.toBeUndefined()
+    } finally {
+      await close()
+    }
   })
 })
