@@ -8,7 +8,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from './app'
 import { bumpContentVersion } from './domain/contentVersion'
-import { bucketEnv, call, fixture, freshPhone, newCitizen, PASSWORD, signInAgent, startTestServer, testBucketServer, upload, type TestServer } from './testing/harness'
+import { applicationDocument, bucketEnv, call, fixture, freshPhone, newCitizen, PASSWORD, signInAgent, startTestServer, testBucketServer, upload, type TestServer } from './testing/harness'
 
 /** The first instance with everything it opened, and a second one over the same database and bucket. */
 async function twoInstances(env: Record<string, string> = {}): Promise<{ a: TestServer; b: FastifyInstance }> {
@@ -50,23 +50,7 @@ describe('two instances of the server over one database and one bucket', () => {
 
     const citizen = await newCitizen(a.app)
     const material = await upload<{ name: string; path: string }>(a.app, '/drovanta/file/webUpload', citizen.token, { cerName: '居民身份证' }, [{ filename: 'id.png', bytes: fixture('material.png') }])
-    const detail = (await call<{ id: number; itemCode: string; itemName: string; materialsModelList: Array<{ name: string; code: string }> }>(b, 'GET', '/item/item/detail/26', { token: citizen.token })).body.data
-    const metail = detail.materialsModelList.map((m) => ({ FILE_NAME: material.body.data.name, FILE_PATH: material.body.data.path, DOCUMENT_ID: m.code, DOCUMENT_NAME: m.name, DOCUMENT_CODE: m.code, TYPE: '1' }))
-    const document = {
-      id: detail.id,
-      ReceiveNum: '',
-      State: 'sp',
-      ItemId: '',
-      ItemCode: detail.itemCode,
-      ItemName: detail.itemName,
-      OrgCode: '',
-      OrgName: '',
-      ObjectType: 1,
-      ApplyFrom: '01',
-      metail,
-      info: { identityType: '10', idcardNo: citizen.idCard, name: '张晓红', linkPhone: citizen.phone, linkAddress: '', sex: '女' },
-      servicelist: { ApplicantID: citizen.idCard, ApplicantName: '张晓红', ApplicantAddress: '', ApplicantMobile: citizen.phone, GetType: 0, SendType: 0 },
-    }
+    const document = await applicationDocument(b, citizen, 26, async () => material.body.data)
     const applied = await call<string>(b, 'POST', '/drovanta/businessApply/businessApply', { token: citizen.token, form: { postData: JSON.stringify(document) } })
     expect([applied.body.code, applied.body.message]).toEqual([200, expect.any(String)])
     expect(await a.stored('materials/')).toContain(material.body.data.path.split('/')[1])

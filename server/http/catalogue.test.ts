@@ -90,4 +90,17 @@ describe('reading the content version', () => {
     expect(new Set(await Promise.all(late))).toEqual(new Set(['b']))
     expect(reads).toBe(2)
   })
+
+  it('tells a failed read to the requests that waited for it, and reads again for the next', async () => {
+    let fail = true
+    const read = coalesced(async () => {
+      if (fail) throw new Error('the database is away')
+      return 'c'
+    })
+    const failing = [read(), read()]
+    await expect(failing[0]).rejects.toThrow('the database is away')
+    await expect(failing[1]).rejects.toThrow('the database is away')
+    fail = false
+    expect(await read()).toBe('c')
+  })
 })

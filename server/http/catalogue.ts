@@ -31,21 +31,24 @@ interface Entry {
  * for the next one, which starts after it arrived and so sees every change committed before it.
  */
 export function coalesced(source: VersionSource): () => Promise<string> {
-  let running: Promise<string> | undefined
+  // When the running read is over, whether it answered or failed (its failure is its callers' own).
+  let running: Promise<void> | undefined
   let next: Promise<string> | undefined
   const start = (): Promise<string> => {
     const read = new Promise<string>((resolve) => resolve(source()))
-    running = read.finally(() => {
-      running = undefined
+    const over = read.then(
+      () => undefined,
+      () => undefined,
+    )
+    running = over
+    void over.then(() => {
+      if (running === over) running = undefined
     })
     return read
   }
   return () => {
     if (!running) return start()
-    next ??= running.then(
-      () => undefined,
-      () => undefined,
-    ).then(() => {
+    next ??= running.then(() => {
       next = undefined
       return start()
     })

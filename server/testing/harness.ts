@@ -252,3 +252,42 @@ export async function residentPeak(work: () => Promise<unknown>): Promise<{ befo
 export function agentRequestBody(citizen: { phone: string; idCard: string }, remark: string) {
   return { applyType: 1, name: '张晓红', phone: citizen.phone, idCard: citizen.idCard, address: '', remark, enterpriseName: '', enterpriseCreditCode: '', legalName: '', legalPhone: '', agentType: 1 }
 }
+
+/** A material of an application document as the application page writes it: the stored file for one of the item's materials. */
+export interface DocumentFile {
+  name: string
+  path: string
+}
+
+/**
+ * The application document of an item as the application page builds it, for a citizen, each of
+ * the item's materials given the file `fileOf` answers for it.
+ */
+export async function applicationDocument(
+  app: FastifyInstance,
+  citizen: { token: string; phone: string; idCard: string },
+  itemId: number,
+  fileOf: (material: { name: string; code: string }) => Promise<DocumentFile>,
+) {
+  const detail = (await call<{ id: number; itemCode: string; itemName: string; materialsModelList: Array<{ name: string; code: string }> }>(app, 'GET', `/item/item/detail/${itemId}`, { token: citizen.token })).body.data
+  const metail = []
+  for (const material of detail.materialsModelList) {
+    const file = await fileOf(material)
+    metail.push({ FILE_NAME: file.name, FILE_PATH: file.path, DOCUMENT_ID: material.code, DOCUMENT_NAME: material.name, DOCUMENT_CODE: material.code, TYPE: '1' })
+  }
+  return {
+    id: detail.id,
+    ReceiveNum: '',
+    State: 'sp',
+    ItemId: '',
+    ItemCode: detail.itemCode,
+    ItemName: detail.itemName,
+    OrgCode: '',
+    OrgName: '',
+    ObjectType: 1,
+    ApplyFrom: '01',
+    metail,
+    info: { identityType: '10', idcardNo: citizen.idCard, name: '张晓红', linkPhone: citizen.phone, linkAddress: '', sex: '女' },
+    servicelist: { ApplicantID: citizen.idCard, ApplicantName: '张晓红', ApplicantAddress: '', ApplicantMobile: citizen.phone, GetType: 0, SendType: 0 },
+  }
+}
