@@ -6,7 +6,6 @@ import { countOf, openTestDb, query } from '../testing/database'
 import { removeUser } from './accounts'
 import { replacePassword } from './passwords'
 import { issueToken } from './tokens'
-import { localStore } from '../storage/localStore'
 
 let test: Awaited<ReturnType<typeof openTestDb>>
 beforeEach(async () => {
@@ -48,9 +47,9 @@ const changes = [
   {
     change: 'the deletion of an account, its sessions and its kept answers',
     failing: 'idempotent_answers',
-    run: (db: Db, id: number) => removeUser(db, localStore('/nonexistent-upload-dir'), id),
+    run: (db: Db, id: number) => removeUser(db, '/nonexistent-upload-dir', id),
     kept: async (db: Db) => ({
-      // The row stays, emptied, as what the account's cases belong to: an open account is one not closed.
+      // The row stays, closed, as the holder of the department's cases.
       users: await countOf(db, 'SELECT COUNT(*) AS n FROM users WHERE closed_at IS NULL'),
       sessions: await countOf(db, 'SELECT COUNT(*) AS n FROM tokens'),
       answers: await countOf(db, 'SELECT COUNT(*) AS n FROM idempotent_answers'),
