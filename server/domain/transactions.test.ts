@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { dialectOf, type Db } from '../db/database'
 import { countOf, openTestDb, query } from '../testing/database'
 import { removeUser } from './accounts'
+import { localStore } from '../storage/localStore'
 import { replacePassword } from './passwords'
 import { issueToken } from './tokens'
 
@@ -47,7 +48,7 @@ const changes = [
   {
     change: 'the deletion of an account, its sessions and its kept answers',
     failing: 'idempotent_answers',
-    run: (db: Db, id: number) => removeUser(db, '/nonexistent-upload-dir', id),
+    run: (db: Db, id: number) => removeUser(db, localStore('/nonexistent-upload-dir'), id),
     kept: async (db: Db) => ({
       // The row stays, closed, as the holder of the department's cases.
       users: await countOf(db, 'SELECT COUNT(*) AS n FROM users WHERE closed_at IS NULL'),
