@@ -69,6 +69,7 @@ export const migrations: readonly Migration[] = [
       for (const [from, to] of oneChainTileTargets) await db.updateTable('zone_entries').set({ url: to }).where('url', '=', from).execute()
     },
   },
+  ...workbenchMigrations,
   {
     // What every instance of the server must count alike: failed sign-ins and locks, and the requests of each limit.
     name: 'sign-in attempts and request counts shared by every instance',
@@ -88,7 +89,6 @@ export const migrations: readonly Migration[] = [
         CREATE INDEX IF NOT EXISTS request_counts_by_reset ON request_counts (reset_at);
       `),
   },
-  ...workbenchMigrations,
   {
     // The county edits what citizens read: items go offline, articles wait as drafts, and the
     // questions the robot could not answer are counted (the question and its count, nobody's).
