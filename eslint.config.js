@@ -109,7 +109,8 @@ const sqlGuard = {
 // that reaches the browser) → api (the request client and the operations) → session → navigation,
 // composables and components → pages. From the phone client it takes only what knows nothing of
 // the phone: the HTTP plumbing of the platform, the build settings, utils' latest-answer helper
-// and the loading composable. The phone client never imports the workbench.
+// and the loading composable, and for its preview of an article the phone's own rich-text rendering
+// and the article page's styles. The phone client never imports the workbench.
 const adminLayer = (name, message) => ({ regex: `^\\.\\.?/(\\.\\./)*(${name})(/|$)`, message })
 const adminAbove = {
   api: adminLayer('api', 'The workbench API sits above its platform.'),
@@ -118,8 +119,9 @@ const adminAbove = {
   pages: adminLayer('pages|router', 'The screens sit above every shared module of the workbench.'),
 }
 const phoneOnly = {
-  regex: '^@/(?!platform/http$|platform/types$|config$|utils/latest$|composables/useLoad$)',
-  message: 'The workbench takes from the phone client only the HTTP plumbing, the build settings, the latest-answer helper and useLoad.',
+  regex: '^@/(?!platform/http$|platform/types$|config$|utils/latest$|composables/useLoad$|platform/richText/sanitize$|pages_party/detail/article$)',
+  message:
+    'The workbench takes from the phone client only the HTTP plumbing, the build settings, the latest-answer helper, useLoad, and the rich-text rendering and article styles its preview shows as the phone does.',
 }
 // Only the platform's messages and confirmations, which no template names, import a style.
 const elementByHand = {
@@ -127,7 +129,7 @@ const elementByHand = {
   message: 'Name the control as <el-*> in the template; its style comes with it (element.config.ts).',
 }
 const workbenchSchemaValues = {
-  regex: '^@contract/(schemas|records|fields|workbenchSchemas|workbenchRecords)$',
+  regex: '^@contract/(schemas|records|fields|workbenchSchemas|workbenchRecords|contentSchemas)$',
   allowTypeImports: true,
   message: 'Import the types of the schemas only; the tables of operations are values.',
 }

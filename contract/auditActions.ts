@@ -16,5 +16,11 @@ export const AUDIT_ACTIONS = {
   calendarChanged: '修改工作日历',
   agentRequestAssigned: '分派帮代办',
   agentRequestRejected: '驳回帮代办',
+  contentCreated: '新建内容',
+  contentUpdated: '修改内容',
+  contentDeleted: '删除内容',
+  contentPublished: '发布或上线内容',
+  contentWithdrawn: '撤回或下线内容',
+  contentUploaded: '上传内容图片',
 } as const
 export type AuditAction = keyof typeof AUDIT_ACTIONS

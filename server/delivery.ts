@@ -8,6 +8,7 @@ import helmet from '@fastify/helmet'
 import fastifyStatic from '@fastify/static'
 import type { Settings } from './settings'
 import { objectKey } from './domain/uploads'
+import { CONTENT_FOLDER, CONTENT_NAME, CONTENT_PREFIX, CONTENT_TYPES } from './domain/editing/contentFiles'
 import type { ObjectStore } from './storage'
 
 /** Built files whose names carry their content hash: a changed file gets a new name. */
@@ -86,6 +87,25 @@ function servePictures(app: FastifyInstance, pictures: { files: ObjectStore; pre
   })
 }
 
+/**
+ * The county's pictures in what citizens read (icons, articles' pictures), from the store as the
+ * agents' are. An SVG opened by its own address still runs nothing: it was sanitised when it
+ * came, and the answer forbids scripts and anything outside itself.
+ */
+function serveContentPictures(app: FastifyInstance, files: ObjectStore): void {
+  app.get<{ Params: { name: string } }>(`${CONTENT_PREFIX}:name`, async (request, reply) => {
+    const name = request.params.name.match(CONTENT_NAME)
+    const object = name ? await files.read(CONTENT_FOLDER + name[0]) : undefined
+    if (!name || !object) return reply.callNotFound()
+    return reply
+      .header('cache-control', UPLOADED)
+      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox")
+      .header('content-length', object.size)
+      .type(CONTENT_TYPES[name[1]])
+      .send(object.body)
+  })
+}
+
 /** The image host's pictures, the uploaded pictures and the built client. */
 export async function registerFiles(app: FastifyInstance, settings: Settings, pictures: { files: ObjectStore; prefix: string }): Promise<void> {
   const fixed = (value: string) => (reply: FastifyReply) => {
@@ -101,6 +121,7 @@ export async function registerFiles(app: FastifyInstance, settings: Settings, pi
     })
   }
   servePictures(app, pictures)
+  serveContentPictures(app, pictures.files)
   // The workbench first: its prefix lies inside the phone client's.
   if (await registerBuilt(app, settings.workbenchDir, '/admin/')) {
     app.get('/admin', (_request, reply) => reply.redirect('/admin/', 301))

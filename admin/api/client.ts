@@ -9,6 +9,7 @@ import { ResultEnum, type Envelope } from '@contract/envelope'
 import { fillPath, type Operation } from '@contract/operations'
 import { tellError } from '../platform/feedback'
 import { staffToken } from '../platform/tokenStore'
+import { postFile } from '../platform/fileUpload'
 
 export const LOST_CONNECTION_TEXT = '网络连接失败，请检查网络后重试'
 export const SESSION_ENDED_TEXT = '登录已失效，请重新登录'
@@ -105,16 +106,32 @@ export function createSender<Table extends Record<string, Operation>, Answers ex
       tellError(LOST_CONNECTION_TEXT)
       throw new LostConnection(LOST_CONNECTION_TEXT)
     }
-    const body = answer.data
-    if (isEnvelope(body) && body.code === ResultEnum.SUCCESS) return body.data as Answers[N]
-    if (operation.token !== 'none' && (answer.statusCode === 401 || (isEnvelope(body) && body.code === ResultEnum.EXPIRED))) {
-      staffToken.clear()
-      tellError(SESSION_ENDED_TEXT)
-      for (const listener of sessionEndedListeners) listener()
-      return left()
-    }
-    const message = messageOf(body)
-    if (!options.quiet) tellError(message)
-    throw new Refusal(isEnvelope(body) ? body.code : ResultEnum.ERROR, message, answer.statusCode)
+    return settled<Answers[N]>(operation, answer.statusCode, answer.data, options)
   }
+}
+
+/** The `data` of an answer of code 200; a refusal or an ended session told, as every screen needs. */
+function settled<T>(operation: Operation, status: number, body: unknown, options: SendOptions): Promise<T> {
+  if (isEnvelope(body) && body.code === ResultEnum.SUCCESS) return Promise.resolve(body.data as T)
+  if (operation.token !== 'none' && (status === 401 || (isEnvelope(body) && body.code === ResultEnum.EXPIRED))) {
+    staffToken.clear()
+    tellError(SESSION_ENDED_TEXT)
+    for (const listener of sessionEndedListeners) listener()
+    return left()
+  }
+  const message = messageOf(body)
+  if (!options.quiet) tellError(message)
+  return Promise.reject(new Refusal(isEnvelope(body) ? body.code : ResultEnum.ERROR, message, status))
+}
+
+/** Sends one file to an operation that takes a multipart form; answers as `send` does. */
+export async function sendFile<T>(operation: Operation, file: Blob, name: string, options: SendOptions = {}): Promise<T> {
+  let answer: { status: number; body: unknown }
+  try {
+    answer = await postFile(BaseUrl + fillPath(operation.path, options.path ?? {}), file, name, staffToken.read())
+  } catch {
+    tellError(LOST_CONNECTION_TEXT)
+    throw new LostConnection(LOST_CONNECTION_TEXT)
+  }
+  return settled<T>(operation, answer.status, answer.body, options)
 }

@@ -5,12 +5,20 @@ import { fillPath, operations, type OperationName } from '@contract/operations'
 import type { AnswerOf, BodyOf, QueryOf } from '@contract/schemas'
 import { workbenchOperations, type WorkbenchOperationName } from '@contract/workbenchOperations'
 import type { WorkbenchAnswerOf, WorkbenchBodyOf, WorkbenchQueryOf } from '@contract/workbenchSchemas'
-import { createSender } from './client'
+import { contentOperations, type ContentOperationName } from '@contract/contentOperations'
+import type { ContentAnswerOf, ContentBodyOf, ContentQueryOf } from '@contract/contentSchemas'
+import { createSender, sendFile } from './client'
 
 type Answers = { [N in WorkbenchOperationName]: WorkbenchAnswerOf<N> }
 type Inputs = { [N in WorkbenchOperationName]: WorkbenchQueryOf<N> extends undefined ? WorkbenchBodyOf<N> : WorkbenchQueryOf<N> }
 
 export const send = createSender<typeof workbenchOperations, Answers, Inputs>(workbenchOperations)
+
+type ContentAnswers = { [N in ContentOperationName]: ContentAnswerOf<N> }
+type ContentInputs = { [N in ContentOperationName]: ContentQueryOf<N> extends undefined ? ContentBodyOf<N> : ContentQueryOf<N> }
+
+/** The content manager's operations: items, the home tab, one-chains, the learning zone, the robot. */
+export const sendContent = createSender<typeof contentOperations, ContentAnswers, ContentInputs>(contentOperations)
 
 /** The address of a material picture; fetched with the staff token, never shown as it is. */
 export function pictureAddress(caseId: number, uuid: string): string {
@@ -24,3 +32,8 @@ type PhoneInputs = { [N in OperationName]: QueryOf<N> extends undefined ? BodyOf
 
 /** The phone app's open operations the workbench reads too (the dictionaries). */
 export const sendOpen = createSender<typeof operations, PhoneAnswers, PhoneInputs>(operations)
+
+/** Uploads a picture for what citizens read (an icon, an article's picture); answers its address. */
+export function uploadContentPicture(kind: 'contentIconUpload' | 'contentPictureUpload', file: File): Promise<string> {
+  return sendFile<string>(contentOperations[kind], file, file.name)
+}

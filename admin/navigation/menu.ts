@@ -15,6 +15,11 @@ export const MENU: readonly MenuEntry[] = [
   { path: '/staff', title: '工作人员', permission: 'staff' },
   { path: '/calendar', title: '工作日历', permission: 'calendar' },
   { path: '/audit', title: '审计日志', permission: 'audit' },
+  { path: '/items', title: '事项管理', permission: 'content' },
+  { path: '/zones', title: '首页专区', permission: 'content' },
+  { path: '/one-chains', title: '一件事', permission: 'content' },
+  { path: '/articles', title: '学习专区', permission: 'content' },
+  { path: '/answers', title: '智能客服', permission: 'content' },
 ]
 
 export function menuOf(permissions: readonly string[]): MenuEntry[] {

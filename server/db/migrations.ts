@@ -89,6 +89,26 @@ export const migrations: readonly Migration[] = [
         CREATE INDEX IF NOT EXISTS request_counts_by_reset ON request_counts (reset_at);
       `),
   },
+  {
+    // The county edits what citizens read: items go offline, articles wait as drafts, and the
+    // questions the robot could not answer are counted (the question and its count, nobody's).
+    name: 'content the county edits',
+    up: async ({ db, script, words: w }) => {
+      if (!(await hasColumn(db, 'items', 'online'))) await sql`ALTER TABLE items ADD COLUMN online INTEGER NOT NULL DEFAULT 1`.execute(db)
+      if (!(await hasColumn(db, 'items', 'charge'))) await sql`ALTER TABLE items ADD COLUMN charge TEXT NOT NULL DEFAULT '不收费'`.execute(db)
+      if (!(await hasColumn(db, 'articles', 'published'))) await sql`ALTER TABLE articles ADD COLUMN published INTEGER NOT NULL DEFAULT 1`.execute(db)
+      if (!(await hasColumn(db, 'articles', 'update_time'))) await sql`ALTER TABLE articles ADD COLUMN update_time TEXT NOT NULL DEFAULT ''`.execute(db)
+      await script(`
+        CREATE TABLE IF NOT EXISTS unanswered_questions (
+          id ${w.id},
+          question_key TEXT NOT NULL UNIQUE,
+          question TEXT NOT NULL,
+          count INTEGER NOT NULL
+        )${w.strict};
+        CREATE INDEX IF NOT EXISTS unanswered_questions_count ON unanswered_questions (count DESC, id);
+      `)
+    },
+  },
 ]
 
 /** The statements of a script: split where a semicolon ends a line (our own texts hold no other). */

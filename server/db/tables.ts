@@ -97,6 +97,9 @@ export interface ItemsTable {
   requires_auth: Generated<number>
   keywords: Generated<string>
   sort: number
+  /** 0: taken offline by the county, offered for no new application. */
+  online: Generated<number>
+  charge: Generated<string>
 }
 
 export interface MaterialsTable {
@@ -169,7 +172,11 @@ export interface ArticlesTable {
   source: string
   content: string
   page_view: Generated<number>
+  /** When it was published; '' while it is a draft that never was. */
   create_time: string
+  /** 0: a draft, which the phone never shows. */
+  published: Generated<number>
+  update_time: Generated<string>
 }
 
 export interface AnswerClassesTable {
@@ -367,6 +374,7 @@ export interface Tables {
   staff_sessions: StaffSessionsTable
   work_calendar: WorkCalendarTable
   audit_log: AuditLogTable
+  unanswered_questions: UnansweredQuestionsTable
 }
 
 export interface StaffTable {
@@ -413,4 +421,12 @@ export interface AuditLogTable {
   target: string
   detail: string
   address: string
+}
+
+/** A question the robot found no answer to: its words and how often; nothing of who asked. */
+export interface UnansweredQuestionsTable {
+  id: Generated<number>
+  question_key: string
+  question: string
+  count: number
 }

@@ -13,7 +13,7 @@ import type { ObjectStore } from '../storage'
 
 export type UserRow = Selectable<UsersTable>
 
-// The signed-in citizen of every citizen request: compiled once. A closed account is no account any more.
+// The signed-in citizen of every citizen request: compiled once.
 const userById = compiledOnce((db, id: number) =>
   db.selectFrom('users').selectAll().where('id', '=', id).where('closed_at', 'is', null),
 )

@@ -56,20 +56,20 @@ export function likePattern(text: string): string {
 // The busiest reads: compiled once, only their values bound at each request. A text is matched
 // in lower case on both databases (SQLite's LIKE ignores the case of Latin letters, PostgreSQL's does not).
 const ofType = compiledOnce((db, type: number) =>
-  db.selectFrom('items').select(SUMMARY_COLUMNS).where('type', '=', type).orderBy('sort').orderBy('id'),
+  db.selectFrom('items').select(SUMMARY_COLUMNS).where('type', '=', type).where('online', '=', 1).orderBy('sort').orderBy('id'),
 )
 
 const holding = (pattern: string) => sql<boolean>`(lower(item_name) LIKE lower(${pattern}) ESCAPE '\\' OR lower(keywords) LIKE lower(${pattern}) ESCAPE '\\')`
 
 const matching = compiledOnce((db, pattern: string, limit: number, offset: number) =>
-  db.selectFrom('items').select(SUMMARY_COLUMNS).where(holding(pattern)).orderBy('sort').orderBy('id').limit(limit).offset(offset),
+  db.selectFrom('items').select(SUMMARY_COLUMNS).where(holding(pattern)).where('online', '=', 1).orderBy('sort').orderBy('id').limit(limit).offset(offset),
 )
 
 const matchingOfType = compiledOnce((db, pattern: string, type: number, limit: number, offset: number) =>
-  db.selectFrom('items').select(SUMMARY_COLUMNS).where(holding(pattern)).where('type', '=', type).orderBy('sort').orderBy('id').limit(limit).offset(offset),
+  db.selectFrom('items').select(SUMMARY_COLUMNS).where(holding(pattern)).where('type', '=', type).where('online', '=', 1).orderBy('sort').orderBy('id').limit(limit).offset(offset),
 )
 
-/** The items of one service kind, in the catalogue's order. */
+/** The items of one service kind still offered, in the catalogue's order. */
 export async function itemsOfType(db: Db, type: number) {
   return (await ofType(db, type)).map(itemSummary)
 }

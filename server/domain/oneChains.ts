@@ -8,6 +8,7 @@ import { refused } from './refusal'
 import { createApplication } from './applications'
 import { formatTime } from './chinaTime'
 import { findItem } from './items'
+import { assertOpenForApplications } from './editing/items'
 import { nextOneChainNumber } from './numbers'
 
 export type ChainRow = Selectable<OneChainsTable>
@@ -57,6 +58,7 @@ export async function chainItems(db: Db, chainId: number): Promise<OneChainItem[
     .innerJoin('items as i', 'i.id', 'c.item_id')
     .select(['i.id', 'i.item_name as itemName', 'c.remark'])
     .where('c.one_chain_id', '=', chainId)
+    .where('i.online', '=', 1)
     .orderBy('c.sort')
     .execute()
 }
@@ -122,6 +124,7 @@ export async function applyForChain(db: Db, userId: number, application: ChainAp
   for (const itemId of itemIds) {
     const item = await findItem(db, itemId)
     if (!item) throw refused('申报事项不存在')
+    assertOpenForApplications(item)
     const postData = JSON.stringify({ ...applyInfo, id: item.id, ItemCode: item.item_code, ItemName: item.item_name })
     await createApplication(db, { userId, item, postData, oneChainRecordId: recordId, at })
   }

@@ -4,9 +4,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { dialectOf, type Db } from '../db/database'
 import { countOf, openTestDb, query } from '../testing/database'
 import { removeUser } from './accounts'
+import { localStore } from '../storage/localStore'
 import { replacePassword } from './passwords'
 import { issueToken } from './tokens'
-import { localStore } from '../storage/localStore'
 
 let test: Awaited<ReturnType<typeof openTestDb>>
 beforeEach(async () => {

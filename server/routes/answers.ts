@@ -4,11 +4,17 @@ import { ok } from '../http/envelope'
 import { pageRows } from '../http/input'
 import { route } from '../http/route'
 import { answerClasses, answersMatching, answersOfClass } from '../domain/answers'
+import { countUnanswered } from '../domain/editing/answers'
 
 export function answerRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx
 
-  route(app, 'quiz', async (request) => ok(await answersMatching(db, request.body.issue)))
+  route(app, 'quiz', async (request) => {
+    const found = await answersMatching(db, request.body.issue)
+    // The county writes the missing answers from these; the asker is not kept.
+    if (found.length === 0) await countUnanswered(db, request.body.issue)
+    return ok(found)
+  })
 
   route(app, 'selectPageQui', async (request) => {
     const { pageNum, pageSize, classifyId } = request.body

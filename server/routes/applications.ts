@@ -12,6 +12,7 @@ import { authenticatedUser, currentUser } from '../auth/guards'
 import { applicationsOf, checkFileEntries, createApplication, findOwnApplication, handlingRecords } from '../domain/applications'
 import { checkApplicant, documentApplicants } from '../domain/applicants'
 import { idempotent } from '../domain/idempotency'
+import { assertOpenForApplications } from '../domain/editing/items'
 import { findItem, findItemByCode, type ItemRow } from '../domain/items'
 
 const checkedDocument = documentCheck(ApplicationDocument)
@@ -41,6 +42,7 @@ export function applicationRoutes(app: FastifyInstance, ctx: Context): void {
       const { postData } = request.body
       const document = parseDocument(postData)
       const item = await appliedItem(trx, document)
+      assertOpenForApplications(item)
       await checkFileEntries(trx, user.id, document.metail, 'FILE_PATH')
       checkApplicant(user, ...documentApplicants(document))
       return ok(await createApplication(trx, { userId: user.id, item, postData, at: new Date() }), '申报成功')

@@ -19,6 +19,7 @@ import { suggestionRoutes } from './suggestions'
 import { uploadRoutes } from './uploads'
 import { caseProgressRoutes } from './caseProgress'
 import { workbenchRoutes } from './workbench'
+import { contentEditingRoutes } from './contentEditing'
 import { requireStaff } from '../auth/staffGuard'
 
 export const routeModules = [
@@ -37,6 +38,7 @@ export const routeModules = [
   uploadRoutes,
   caseProgressRoutes,
   workbenchRoutes,
+  contentEditingRoutes,
 ]
 
 export const API_PREFIX = '/api'

@@ -6,6 +6,7 @@ import { route } from '../http/route'
 import { catalogue } from '../http/catalogue'
 import { contentVersion } from '../domain/contentVersion'
 import { currentUser } from '../auth/guards'
+import { assertOpenForApplications } from '../domain/editing/items'
 import { findItem, itemDetail, itemsOfType, searchItems } from '../domain/items'
 
 export function itemRoutes(app: FastifyInstance, ctx: Context): void {
@@ -19,6 +20,8 @@ export function itemRoutes(app: FastifyInstance, ctx: Context): void {
     const user = await currentUser(ctx, request)
     const item = await findItem(db, request.params.id)
     if (!item) throw refuse('事项不存在')
+    // The detail leads into an application: an item taken offline says so instead.
+    assertOpenForApplications(item)
     if (item.requires_auth && !user.is_auth) throw needsRealName()
     return ok(await itemDetail(db, item))
   })
