@@ -57,6 +57,13 @@ export const migrations: readonly Migration[] = [
       for (const [from, to] of oneChainTileTargets) retarget.run(to, from)
     },
   },
+  {
+    name: "the county's replies to the citizens' feedback",
+    up: (db) => {
+      const columns = ["reply TEXT NOT NULL DEFAULT ''", "reply_time TEXT NOT NULL DEFAULT ''", 'replied_by INTEGER']
+      for (const column of columns) if (!hasColumn(db, 'suggestions', column.split(' ')[0])) db.exec(`ALTER TABLE suggestions ADD COLUMN ${column}`)
+    },
+  },
 ]
 
 /** Takes the steps the database has not taken yet; a database from a later version is refused. */

@@ -5,7 +5,7 @@ import { formatTime } from './chinaTime'
 
 export const SUGGESTION_LABELS = ['bug反馈', '系统评价', '改进建议']
 
-const COLUMNS = 'id, title, suggest, create_time AS createTime'
+const COLUMNS = 'id, title, suggest, create_time AS createTime, reply, reply_time AS replyTime'
 
 export function addSuggestion(db: Database, userId: number, title: string, suggest: string): void {
   sql(db, 'INSERT INTO suggestions (user_id, title, suggest, create_time) VALUES (?, ?, ?, ?)').run(userId, title, suggest, formatTime(new Date()))
