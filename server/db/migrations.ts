@@ -64,6 +64,12 @@ export const migrations: readonly Migration[] = [
       for (const column of columns) if (!hasColumn(db, 'suggestions', column.split(' ')[0])) db.exec(`ALTER TABLE suggestions ADD COLUMN ${column}`)
     },
   },
+  {
+    name: 'agent accounts the county has disabled',
+    up: (db) => {
+      if (!hasColumn(db, 'agents', 'disabled')) db.exec('ALTER TABLE agents ADD COLUMN disabled INTEGER NOT NULL DEFAULT 0')
+    },
+  },
 ]
 
 /** Takes the steps the database has not taken yet; a database from a later version is refused. */

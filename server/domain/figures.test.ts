@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { averageHours, chinaDay, chinaMonth, fillBuckets, lastDays, lastMonths, roundedAverage, summariseRatings } from './figures'
+import { averageHours, chinaDay, chinaMonth, fillBuckets, lastDays, lastMonths, meanOf, roundedAverage, summariseRatings } from './figures'
 
 describe('averages and ratings', () => {
   it.each([
@@ -10,6 +10,12 @@ describe('averages and ratings', () => {
     ['a mean of 4.25 is 4.3', [4, 4, 4, 5], 4.3],
   ])('%s', (_case, values, expected) => {
     expect(roundedAverage(values)).toBe(expected)
+  })
+
+  it('takes the sums a database adds up, as texts or big numbers too, to the same mean', () => {
+    expect(meanOf(13, 3)).toBe(roundedAverage([5, 4, 4]))
+    expect(meanOf('17', BigInt(4))).toBe(4.3)
+    expect(meanOf(null, 0)).toBeNull()
   })
 
   it('counts the ratings of two stars or fewer as low', () => {

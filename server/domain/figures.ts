@@ -14,6 +14,14 @@ export function roundedAverage(values: readonly number[], digits = 1): number | 
   return Math.round(mean * scale) / scale
 }
 
+/** A sum over a count as `roundedAverage` gives it, for the totals a database adds up itself. */
+export function meanOf(sum: number | string | bigint | null, count: number | string | bigint, digits = 1): number | null {
+  const n = Number(count)
+  if (n === 0) return null
+  const scale = 10 ** digits
+  return Math.round((Number(sum) / n) * scale) / scale
+}
+
 export interface RatingSummary {
   count: number
   /** Stars on average, one decimal; null while nothing is rated. */
