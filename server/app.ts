@@ -5,7 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import rateLimit from '@fastify/rate-limit'
 import qs from 'qs'
 import type { Context } from './context'
-import { openDatabase } from './db/database'
+import { openDb, sqliteOf } from './db/database'
 import { seedOnce } from './db/seed'
 import { refuseDemoPasswords } from './db/seed/demoPasswords'
 import type { Settings } from './settings'
@@ -33,17 +33,20 @@ export interface ServerOptions {
 }
 
 export async function buildServer(settings: Settings, options: ServerOptions = {}): Promise<FastifyInstance> {
-  const db = openDatabase(settings.dbPath)
+  const kysely = await openDb(settings)
+  const db = sqliteOf(kysely)
+  if (!db) throw new Error('PostgreSQL is not served yet')
   try {
     await seedOnce(db, settings)
     if (settings.production) await refuseDemoPasswords(db, settings)
   } catch (error) {
-    db.close()
+    await kysely.destroy()
     throw error
   }
   for (const dir of [materialsDir, picturesDir, incomingDir]) mkdirSync(dir(settings.uploadDir), { recursive: true })
   const ctx: Context = {
-    db,
+    db: kysely,
+    sqlite: db,
     settings,
     signInGuard: createSignInGuard({
       accountFailures: settings.signInAccountFailures,
@@ -65,7 +68,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   })
   app.addHook('onClose', async () => {
     stopSweeps()
-    db.close()
+    await kysely.destroy()
   })
   await registerSecurityHeaders(app)
   registerOperations(app, db, settings)

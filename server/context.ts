@@ -1,11 +1,13 @@
-import type { Database } from './db/database'
+import type { Database, Db } from './db/database'
 import type { Settings } from './settings'
 import type { SignInGuard } from './auth/signInGuard'
 import type { RealNameVerifier } from './domain/realName'
 
 /** What every route module works with. */
 export interface Context {
-  db: Database
+  db: Db
+  /** The SQLite file's own handle, for the modules not yet moved onto `db`; none on PostgreSQL. */
+  sqlite: Database
   settings: Settings
   /** The failed sign-ins counted so far, per account and per address. */
   signInGuard: SignInGuard

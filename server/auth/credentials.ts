@@ -80,6 +80,6 @@ export async function changePassword(
     throw error
   }
   const setPassword = kind === 'user' ? setUserPassword : setAgentPassword
-  setPassword(ctx.db, account.id, await hashPassword(newPassword))
-  endSessions(ctx.db, kind, account.id)
+  setPassword(ctx.sqlite, account.id, await hashPassword(newPassword))
+  endSessions(ctx.sqlite, kind, account.id)
 }

@@ -12,7 +12,7 @@ export function tokenOf(request: FastifyRequest): string {
 }
 
 function subject(ctx: Context, request: FastifyRequest, kind: TokenKind): number {
-  const id = tokenSubject(ctx.db, kind, tokenOf(request))
+  const id = tokenSubject(ctx.sqlite, kind, tokenOf(request))
   if (id === undefined) throw expired()
   return id
 }
@@ -26,7 +26,7 @@ const agents = new WeakMap<FastifyRequest, AgentRow>()
 export function currentUser(ctx: Context, request: FastifyRequest): UserRow {
   const known = citizens.get(request)
   if (known) return known
-  const user = findUser(ctx.db, subject(ctx, request, 'user'))
+  const user = findUser(ctx.sqlite, subject(ctx, request, 'user'))
   if (!user) throw expired()
   citizens.set(request, user)
   return user
@@ -43,7 +43,7 @@ export function authenticatedUser(ctx: Context, request: FastifyRequest): UserRo
 export function currentAgent(ctx: Context, request: FastifyRequest): AgentRow {
   const known = agents.get(request)
   if (known) return known
-  const agent = findAgent(ctx.db, subject(ctx, request, 'agent'))
+  const agent = findAgent(ctx.sqlite, subject(ctx, request, 'agent'))
   if (!agent) throw expired()
   agents.set(request, agent)
   return agent

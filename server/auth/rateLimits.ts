@@ -23,7 +23,7 @@ export function writeRateLimit(ctx: Context): RateLimitPluginOptions {
     timeWindow: MINUTE,
     allowList: (request) => READS.has(request.method),
     keyGenerator: (request) => {
-      const owner = tokenOwner(ctx.db, tokenOf(request))
+      const owner = tokenOwner(ctx.sqlite, tokenOf(request))
       return owner ? `${owner.kind}:${owner.id}` : `address:${request.ip}`
     },
     errorResponseBuilder: refusal,

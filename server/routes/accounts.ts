@@ -40,7 +40,7 @@ function userInfo(user: UserRow) {
 }
 
 export function accountRoutes(app: FastifyInstance, ctx: Context): void {
-  const { db, settings } = ctx
+  const { sqlite: db, settings } = ctx
 
   route(
     app,

@@ -17,7 +17,7 @@ function profile(agent: AgentRow) {
 }
 
 export function agentRoutes(app: FastifyInstance, ctx: Context): void {
-  const { db, settings } = ctx
+  const { sqlite: db, settings } = ctx
 
   route(
     app,

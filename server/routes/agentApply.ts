@@ -13,7 +13,7 @@ import { createAgentRequest, findRequestByNumber, requestAnswer, requestsOfUser,
 
 /** The request as the form fills it, its fields read by its schema; an unknown kind of errand is refused first. */
 function agentRequestFields(ctx: Context, body: BodyOf<'agentApplyAdd'>): RequestFields {
-  if (!hasDictionaryValue(ctx.db, 'agent_type', body.agentType)) throw refuse('代办类型不存在')
+  if (!hasDictionaryValue(ctx.sqlite, 'agent_type', body.agentType)) throw refuse('代办类型不存在')
   const fields: RequestFields = {
     ...body,
     address: body.address ?? '',
@@ -32,7 +32,7 @@ function agentRequestFields(ctx: Context, body: BodyOf<'agentApplyAdd'>): Reques
 }
 
 export function agentApplyRoutes(app: FastifyInstance, ctx: Context): void {
-  const { db, settings } = ctx
+  const { sqlite: db, settings } = ctx
 
   route(app, 'agentApplyAdd', async (request) => {
     const user = authenticatedUser(ctx, request)

@@ -6,7 +6,7 @@ import { route } from '../http/route'
 import { answerClasses, answersMatching, answersOfClass } from '../domain/answers'
 
 export function answerRoutes(app: FastifyInstance, ctx: Context): void {
-  const { db } = ctx
+  const { sqlite: db } = ctx
 
   route(app, 'quiz', async (request) => ok(answersMatching(db, request.body.issue)))
 

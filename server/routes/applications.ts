@@ -24,15 +24,15 @@ function parseDocument(postData: string): ApplicationDocument {
 
 function appliedItem(ctx: Context, document: ApplicationDocument): ItemRow {
   const id = document.id
-  const byId = (typeof id === 'number' || (typeof id === 'string' && /^\d{1,9}$/.test(id))) ? findItem(ctx.db, Number(id)) : undefined
+  const byId = (typeof id === 'number' || (typeof id === 'string' && /^\d{1,9}$/.test(id))) ? findItem(ctx.sqlite, Number(id)) : undefined
   const code = document.ItemCode
-  const item = byId ?? (typeof code === 'string' && code !== '' ? findItemByCode(ctx.db, code) : undefined)
+  const item = byId ?? (typeof code === 'string' && code !== '' ? findItemByCode(ctx.sqlite, code) : undefined)
   if (!item) throw refuse('申报事项不存在')
   return item
 }
 
 export function applicationRoutes(app: FastifyInstance, ctx: Context): void {
-  const { db } = ctx
+  const { sqlite: db } = ctx
 
   route(app, 'webApply', async (request) => {
     const user = authenticatedUser(ctx, request)
@@ -40,7 +40,7 @@ export function applicationRoutes(app: FastifyInstance, ctx: Context): void {
       const { postData } = request.body
       const document = parseDocument(postData)
       const item = appliedItem(ctx, document)
-      checkFileEntries(ctx.db, user.id, document.metail, 'FILE_PATH')
+      checkFileEntries(ctx.sqlite, user.id, document.metail, 'FILE_PATH')
       checkApplicant(user, ...documentApplicants(document))
       return ok(createApplication(db, { userId: user.id, item, postData, at: new Date() }), '申报成功')
     })

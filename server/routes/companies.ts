@@ -10,7 +10,7 @@ const COMPANY_TYPES = [1, 2, 5, 6]
 const ROLES = [0, 1, 2]
 
 export function companyRoutes(app: FastifyInstance, ctx: Context): void {
-  const { db } = ctx
+  const { sqlite: db } = ctx
 
   route(app, 'corList', async (request) => ok(companiesOf(db, currentUser(ctx, request).id)))
 

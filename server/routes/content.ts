@@ -6,7 +6,7 @@ import { articleCategories, articlesOf, readArticle, zoneEntries } from '../doma
 import { countyWeather } from '../domain/weather'
 
 export function contentRoutes(app: FastifyInstance, ctx: Context): void {
-  const { db, settings } = ctx
+  const { sqlite: db, settings } = ctx
 
   route(app, 'getWeather', async () => ok(countyWeather(new Date())))
 

@@ -5,7 +5,7 @@ import { route } from '../http/route'
 import { dictionaryEntries } from '../domain/dictionaries'
 
 export function dictionaryRoutes(app: FastifyInstance, ctx: Context): void {
-  const entries = (code: string) => dictionaryEntries(ctx.db, code)
+  const entries = (code: string) => dictionaryEntries(ctx.sqlite, code)
 
   route(app, 'selectEnumsValueByCode', async (request) => ok(entries(request.query.code)))
 

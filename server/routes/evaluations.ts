@@ -13,7 +13,7 @@ import { findRequestByNumber, setRequestStatus } from '../domain/agentRequests'
 import { agentRatingsOf, applicationRating, ownAgentRating, rateAgent, rateApplication } from '../domain/evaluations'
 
 export function evaluationRoutes(app: FastifyInstance, ctx: Context): void {
-  const { db } = ctx
+  const { sqlite: db } = ctx
 
   route(app, 'saveEvaluateItem', async (request) => {
     const user = currentUser(ctx, request)

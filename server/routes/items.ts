@@ -7,7 +7,7 @@ import { currentUser } from '../auth/guards'
 import { findItem, itemDetail, itemsOfType, searchItems } from '../domain/items'
 
 export function itemRoutes(app: FastifyInstance, ctx: Context): void {
-  const { db } = ctx
+  const { sqlite: db } = ctx
 
   // The catalogue is public information; only the detail, which leads into an application, needs the citizen.
   route(app, 'getItemList', async (request) => ok(itemsOfType(db, request.query.type)))

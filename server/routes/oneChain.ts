@@ -56,16 +56,16 @@ function chosenItems(db: Database, chainId: number, raw: unknown): number[] {
  */
 function chainApplication(ctx: Context, user: UserRow, body: BodyOf<'applyOneChain'>): ChainApplication {
   const userId = user.id
-  const chain = requestedChain(ctx.db, body.oneChainId)
+  const chain = requestedChain(ctx.sqlite, body.oneChainId)
   if (body.userId !== undefined && body.userId !== '' && String(body.userId) !== String(userId)) {
     throw refuse('申请人与当前登录用户不一致')
   }
-  const itemIds = chosenItems(ctx.db, chain.id, body.itemIds)
+  const itemIds = chosenItems(ctx.sqlite, chain.id, body.itemIds)
   const materialsInfo = body.materialsInfo ?? []
-  const allowedMaterials = new Set(materialsForItems(ctx.db, chain.id, itemIds).map((m) => m.id))
+  const allowedMaterials = new Set(materialsForItems(ctx.sqlite, chain.id, itemIds).map((m) => m.id))
   for (const material of materialsInfo) {
     if (!allowedMaterials.has(material.oneChainMaterialsId)) throw refuse('申报材料不属于所选事项')
-    checkFileEntries(ctx.db, userId, material.fileDoc, 'path')
+    checkFileEntries(ctx.sqlite, userId, material.fileDoc, 'path')
   }
   const applyInfo = body.applyInfo ?? {}
   checkApplicant(user, ...documentApplicants(applyInfo))
@@ -75,7 +75,7 @@ function chainApplication(ctx: Context, user: UserRow, body: BodyOf<'applyOneCha
 }
 
 export function oneChainRoutes(app: FastifyInstance, ctx: Context): void {
-  const { db } = ctx
+  const { sqlite: db } = ctx
 
   route(app, 'getOneChainList', async () => ok(chainList(db)))
 

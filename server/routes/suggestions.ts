@@ -7,7 +7,7 @@ import { currentUser } from '../auth/guards'
 import { addSuggestion, ownSuggestion, SUGGESTION_LABELS, suggestionsOf } from '../domain/suggestions'
 
 export function suggestionRoutes(app: FastifyInstance, ctx: Context): void {
-  const { db } = ctx
+  const { sqlite: db } = ctx
 
   // The feedback page sends a form, the tech-support page JSON, each to a path of its own.
   const add: OperationHandler<'suggestAdd' | 'feedback'> = async (request) => {

@@ -4,7 +4,7 @@
 // line, which every user of the machine can read.
 import { createInterface } from 'node:readline/promises'
 import { pathToFileURL } from 'node:url'
-import { openDatabase } from '../db/database'
+import { openDb, sqliteOf } from '../db/database'
 import { loadSettings, DEMO_DEFAULTS, type Settings } from '../settings'
 import { checkNewPassword } from '../auth/credentials'
 import { hashPassword } from '../auth/passwords'
@@ -31,13 +31,15 @@ export async function addAgent(settings: Settings, agent: AgentToAdd): Promise<v
     throw new Error(`The password is refused: ${(refusal as Error).message}`)
   }
   const passwordHash = await hashPassword(agent.password)
-  const db = openDatabase(settings.dbPath)
+  const kysely = await openDb(settings)
   try {
+    const db = sqliteOf(kysely)
+    if (!db) throw new Error('PostgreSQL is not served yet')
     if (!createAgent(db, { phone: agent.phone, passwordHash, name: agent.name, sex: Number(agent.sex) })) {
       throw new Error(`The number ${agent.phone} already has an agent account.`)
     }
   } finally {
-    db.close()
+    await kysely.destroy()
   }
 }
 
