@@ -71,15 +71,18 @@ export const migrations: readonly Migration[] = [
   },
   {
     name: "the county's replies to the citizens' feedback",
-    up: (db) => {
-      const columns = ["reply TEXT NOT NULL DEFAULT ''", "reply_time TEXT NOT NULL DEFAULT ''", 'replied_by INTEGER']
-      for (const column of columns) if (!hasColumn(db, 'suggestions', column.split(' ')[0])) db.exec(`ALTER TABLE suggestions ADD COLUMN ${column}`)
+    up: async ({ db }) => {
+      if (!(await hasColumn(db, 'suggestions', 'reply'))) {
+        await sql`ALTER TABLE suggestions ADD COLUMN reply TEXT NOT NULL DEFAULT ''`.execute(db)
+        await sql`ALTER TABLE suggestions ADD COLUMN reply_time TEXT NOT NULL DEFAULT ''`.execute(db)
+        await sql`ALTER TABLE suggestions ADD COLUMN replied_by INTEGER`.execute(db)
+      }
     },
   },
   {
     name: 'agent accounts the county has disabled',
-    up: (db) => {
-      if (!hasColumn(db, 'agents', 'disabled')) db.exec('ALTER TABLE agents ADD COLUMN disabled INTEGER NOT NULL DEFAULT 0')
+    up: async ({ db }) => {
+      if (!(await hasColumn(db, 'agents', 'disabled'))) await sql`ALTER TABLE agents ADD COLUMN disabled INTEGER NOT NULL DEFAULT 0`.execute(db)
     },
   },
 ]

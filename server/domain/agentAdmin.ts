@@ -1,8 +1,8 @@
 // The administrator's side of the agents: their accounts, opened, disabled and enabled again, new
 // passwords, and what each one has in hand, has completed and how it was rated.
-import { sql, type Database } from '../db/database'
+import { sql } from 'kysely'
+import type { Db } from '../db/database'
 import { REQUEST_STATUS } from '../../contract/states'
-import { endSessions } from './tokens'
 import { meanOf } from './figures'
 
 export interface AgentOverview {
@@ -18,47 +18,67 @@ export interface AgentOverview {
   ratingAverage: number | null
 }
 
-type OverviewRow = Omit<AgentOverview, 'disabled' | 'ratingAverage'> & { disabled: number; ratingTotal: number | null }
+const DONE = [REQUEST_STATUS.completed, REQUEST_STATUS.rated]
 
-const DONE = `${REQUEST_STATUS.completed}, ${REQUEST_STATUS.rated}`
-
-export function agentOverviews(db: Database): AgentOverview[] {
-  const rows = sql(
-    db,
-    `SELECT a.id, a.phone, a.name, a.sex, a.disabled, a.create_time AS createTime,
-       (SELECT COUNT(*) FROM agent_requests r WHERE r.agent_id = a.id AND r.status = ${REQUEST_STATUS.inHand}) AS inHand,
-       (SELECT COUNT(*) FROM agent_requests r WHERE r.agent_id = a.id AND r.status IN (${DONE})) AS completed,
-       (SELECT COUNT(*) FROM agent_evaluations e JOIN agent_requests r ON r.id = e.request_id WHERE r.agent_id = a.id) AS ratingCount,
-       (SELECT SUM(e.manner) FROM agent_evaluations e JOIN agent_requests r ON r.id = e.request_id WHERE r.agent_id = a.id) AS ratingTotal
-     FROM agents a ORDER BY a.id`,
-  ).all() as OverviewRow[]
-  return rows.map(({ ratingTotal, disabled, ...row }) => ({
-    ...row,
-    inHand: Number(row.inHand),
-    completed: Number(row.completed),
-    ratingCount: Number(row.ratingCount),
-    disabled: disabled !== 0,
-    ratingAverage: meanOf(ratingTotal, row.ratingCount),
+export async function agentOverviews(db: Db): Promise<AgentOverview[]> {
+  const handled = db
+    .selectFrom('agent_requests')
+    .select([
+      'agent_id',
+      sql<number>`SUM(CASE WHEN status = ${REQUEST_STATUS.inHand} THEN 1 ELSE 0 END)`.as('in_hand'),
+      sql<number>`SUM(CASE WHEN status IN (${sql.join(DONE)}) THEN 1 ELSE 0 END)`.as('completed'),
+    ])
+    .groupBy('agent_id')
+    .as('h')
+  const rated = db
+    .selectFrom('agent_evaluations as e')
+    .innerJoin('agent_requests as r', 'r.id', 'e.request_id')
+    .select(['r.agent_id', sql<number>`COUNT(*)`.as('count'), sql<number>`SUM(e.manner)`.as('total')])
+    .groupBy('r.agent_id')
+    .as('v')
+  const rows = await db
+    .selectFrom('agents as a')
+    .leftJoin(handled, 'h.agent_id', 'a.id')
+    .leftJoin(rated, 'v.agent_id', 'a.id')
+    .select(['a.id', 'a.phone', 'a.name', 'a.sex', 'a.disabled', 'a.create_time', 'h.in_hand', 'h.completed', 'v.count', 'v.total'])
+    .orderBy('a.id')
+    .execute()
+  return rows.map((row) => ({
+    id: row.id,
+    phone: row.phone,
+    name: row.name,
+    sex: row.sex,
+    disabled: row.disabled !== 0,
+    createTime: row.create_time,
+    inHand: Number(row.in_hand ?? 0),
+    completed: Number(row.completed ?? 0),
+    ratingCount: Number(row.count ?? 0),
+    ratingAverage: meanOf(row.total, row.count ?? 0),
   }))
 }
 
+async function endAgentSessions(db: Db, id: number): Promise<void> {
+  await db.deleteFrom('tokens').where('kind', '=', 'agent').where('subject_id', '=', id).execute()
+}
+
 /** Disables or enables the agent; false when there is no such agent. Disabling ends the agent's sessions. */
-export function setAgentDisabled(db: Database, id: number, disabled: boolean): boolean {
-  const changed = db.transaction(() => {
-    const result = sql(db, 'UPDATE agents SET disabled = ? WHERE id = ?').run(disabled ? 1 : 0, id)
-    if (result.changes > 0 && disabled) endSessions(db, 'agent', id)
-    return result.changes > 0
-  })()
-  return changed
+export async function setAgentDisabled(db: Db, id: number, disabled: boolean): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const result = await trx.updateTable('agents').set({ disabled: disabled ? 1 : 0 }).where('id', '=', id).executeTakeFirst()
+    const found = Number(result.numUpdatedRows) > 0
+    if (found && disabled) await endAgentSessions(trx, id)
+    return found
+  })
 }
 
 /** A new password set by the administrator; the agent's sessions end with the old one. */
-export function resetAgentPassword(db: Database, id: number, passwordHash: string): boolean {
-  return db.transaction(() => {
-    const result = sql(db, 'UPDATE agents SET password_hash = ? WHERE id = ?').run(passwordHash, id)
-    if (result.changes > 0) endSessions(db, 'agent', id)
-    return result.changes > 0
-  })()
+export async function resetAgentPassword(db: Db, id: number, passwordHash: string): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const result = await trx.updateTable('agents').set({ password_hash: passwordHash }).where('id', '=', id).executeTakeFirst()
+    const found = Number(result.numUpdatedRows) > 0
+    if (found) await endAgentSessions(trx, id)
+    return found
+  })
 }
 
 export interface AgentCase {
@@ -76,15 +96,26 @@ export interface AgentCase {
 }
 
 /** The agent's requests in hand (`inHand`) or completed, rated ones included (`completed`), newest first. */
-export function casesOfAgent(db: Database, agentId: number, which: 'inHand' | 'completed'): AgentCase[] {
-  const states = which === 'inHand' ? String(REQUEST_STATUS.inHand) : DONE
-  const rows = sql(
-    db,
-    `SELECT r.number, r.name, r.apply_type AS applyType, r.status, r.create_time AS createTime, r.accept_time AS acceptTime,
-       r.finish_time AS finishTime, e.manner, e.evaluate
-     FROM agent_requests r LEFT JOIN agent_evaluations e ON e.request_id = r.id
-     WHERE r.agent_id = ? AND r.status IN (${states}) ORDER BY r.id DESC`,
-  ).all(agentId) as Array<Omit<AgentCase, 'applicant'> & { name: string }>
+export async function casesOfAgent(db: Db, agentId: number, which: 'inHand' | 'completed'): Promise<AgentCase[]> {
+  const states: number[] = which === 'inHand' ? [REQUEST_STATUS.inHand] : DONE
+  const rows = await db
+    .selectFrom('agent_requests as r')
+    .leftJoin('agent_evaluations as e', 'e.request_id', 'r.id')
+    .select([
+      'r.number',
+      'r.name',
+      'r.apply_type as applyType',
+      'r.status',
+      'r.create_time as createTime',
+      'r.accept_time as acceptTime',
+      'r.finish_time as finishTime',
+      'e.manner',
+      'e.evaluate',
+    ])
+    .where('r.agent_id', '=', agentId)
+    .where('r.status', 'in', states)
+    .orderBy('r.id', 'desc')
+    .execute()
   return rows.map(({ name, ...row }) => ({ ...row, applicant: maskName(name) }))
 }
 

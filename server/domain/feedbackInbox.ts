@@ -1,7 +1,8 @@
 // The county's side of the citizens' feedback: the inbox, newest first, by label, and the reply
 // that marks an entry handled. No person is named here: the inbox reads what was written, not who
 // wrote it.
-import { sql, type Database } from '../db/database'
+import { sql } from 'kysely'
+import type { Db } from '../db/database'
 import { formatTime } from './chinaTime'
 import { SUGGESTION_LABELS } from './suggestions'
 
@@ -21,35 +22,37 @@ export interface InboxEntry {
   replyTime: string
 }
 
-function where(filter: InboxFilter): { clause: string; values: unknown[] } {
-  const parts: string[] = []
-  const values: unknown[] = []
-  if (filter.title !== undefined) {
-    parts.push('title = ?')
-    values.push(filter.title)
-  }
-  if (filter.handled !== undefined) parts.push(filter.handled ? "reply <> ''" : "reply = ''")
-  return { clause: parts.length ? `WHERE ${parts.join(' AND ')}` : '', values }
+function filtered(db: Db, filter: InboxFilter) {
+  let query = db.selectFrom('suggestions')
+  if (filter.title !== undefined) query = query.where('title', '=', filter.title)
+  if (filter.handled !== undefined) query = query.where('reply', filter.handled ? '<>' : '=', '')
+  return query
 }
 
-export function feedbackInbox(db: Database, filter: InboxFilter, page: { limit: number; offset: number }): { total: number; rows: InboxEntry[] } {
-  const { clause, values } = where(filter)
-  const { total } = sql(db, `SELECT COUNT(*) AS total FROM suggestions ${clause}`).get(...values) as { total: number }
-  const rows = sql(
-    db,
-    `SELECT id, title, suggest, create_time AS createTime, reply, reply_time AS replyTime FROM suggestions ${clause} ORDER BY id DESC LIMIT ? OFFSET ?`,
-  ).all(...values, page.limit, page.offset) as InboxEntry[]
-  return { total, rows }
+export async function feedbackInbox(db: Db, filter: InboxFilter, page: { limit: number; offset: number }): Promise<{ total: number; rows: InboxEntry[] }> {
+  const { total } = await filtered(db, filter)
+    .select((eb) => eb.fn.countAll<number>().as('total'))
+    .executeTakeFirstOrThrow()
+  const rows = await filtered(db, filter)
+    .select(['id', 'title', 'suggest', 'create_time as createTime', 'reply', 'reply_time as replyTime'])
+    .orderBy('id', 'desc')
+    .limit(page.limit)
+    .offset(page.offset)
+    .execute()
+  return { total: Number(total), rows }
 }
 
 /** How many entries each label holds and how many of them are still open, in the order the phone offers the labels. */
-export function feedbackCounts(db: Database): Array<{ title: string; total: number; open: number }> {
-  const rows = sql(db, `SELECT title, COUNT(*) AS total, SUM(CASE WHEN reply = '' THEN 1 ELSE 0 END) AS open FROM suggestions GROUP BY title`).all() as Array<{
-    title: string
-    total: number
-    open: number
-  }>
-  return SUGGESTION_LABELS.map((title) => rows.find((row) => row.title === title) ?? { title, total: 0, open: 0 })
+export async function feedbackCounts(db: Db): Promise<Array<{ title: string; total: number; open: number }>> {
+  const rows = await db
+    .selectFrom('suggestions')
+    .select(['title', (eb) => eb.fn.countAll<number>().as('total'), sql<number>`SUM(CASE WHEN reply = '' THEN 1 ELSE 0 END)`.as('open')])
+    .groupBy('title')
+    .execute()
+  return SUGGESTION_LABELS.map((title) => {
+    const row = rows.find((found) => found.title === title)
+    return { title, total: Number(row?.total ?? 0), open: Number(row?.open ?? 0) }
+  })
 }
 
 export type ReplyOutcome = 'replied' | 'missing' | 'answered'
@@ -58,8 +61,14 @@ export type ReplyOutcome = 'replied' | 'missing' | 'answered'
  * Answers an entry once. Two staff answering the same entry together: the first reply stands and
  * the second is told, so that no citizen reads a reply that was silently replaced.
  */
-export function replyToFeedback(db: Database, id: number, reply: string, staffId: number, at = new Date()): ReplyOutcome {
-  const result = sql(db, "UPDATE suggestions SET reply = ?, reply_time = ?, replied_by = ? WHERE id = ? AND reply = ''").run(reply, formatTime(at), staffId, id)
-  if (result.changes > 0) return 'replied'
-  return sql(db, 'SELECT 1 FROM suggestions WHERE id = ?').get(id) ? 'answered' : 'missing'
+export async function replyToFeedback(db: Db, id: number, reply: string, staffId: number, at = new Date()): Promise<ReplyOutcome> {
+  const result = await db
+    .updateTable('suggestions')
+    .set({ reply, reply_time: formatTime(at), replied_by: staffId })
+    .where('id', '=', id)
+    .where('reply', '=', '')
+    .executeTakeFirst()
+  if (Number(result.numUpdatedRows) > 0) return 'replied'
+  const found = await db.selectFrom('suggestions').select('id').where('id', '=', id).executeTakeFirst()
+  return found ? 'answered' : 'missing'
 }

@@ -1,69 +1,73 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { openDatabase, type Database } from '../db/database'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { Db } from '../db/database'
+import { openTestDb } from '../testing/database'
 import { REQUEST_STATUS } from '../../contract/states'
 import { addApplication, addRequest, DEPARTMENTS, smallCounty } from '../testing/smallCounty'
 import { agentRatingList, itemRatingList, ratingsByAgent, ratingsByDepartment, ratingsByItem } from './ratings'
 
 const page = { limit: 10, offset: 0 }
-let db: Database
+let db: Db
+let close: () => Promise<void>
 
-beforeEach(() => {
-  db = openDatabase(':memory:')
-  smallCounty(db)
-  addApplication(db, 1, '2026-12-20 09:00:00', 5)
-  addApplication(db, 1, '2026-12-21 09:00:00', 4)
-  addApplication(db, 1, '2026-12-22 09:00:00', 2, '等了很久没人受理')
-  addApplication(db, 2, '2026-12-22 10:00:00', 1, '材料被退回三次')
-  addApplication(db, 2, '2026-12-23 10:00:00')
-  addRequest(db, 1, REQUEST_STATUS.rated, 5)
-  addRequest(db, 1, REQUEST_STATUS.rated, 2, '电话一直打不通')
-  addRequest(db, 2, REQUEST_STATUS.inHand)
+beforeEach(async () => {
+  ;({ db, close } = await openTestDb())
+  await smallCounty(db)
+  await addApplication(db, 1, '2026-12-20 09:00:00', 5)
+  await addApplication(db, 1, '2026-12-21 09:00:00', 4)
+  await addApplication(db, 1, '2026-12-22 09:00:00', 2, '等了很久没人受理')
+  await addApplication(db, 2, '2026-12-22 10:00:00', 1, '材料被退回三次')
+  await addApplication(db, 2, '2026-12-23 10:00:00')
+  await addRequest(db, 1, REQUEST_STATUS.rated, 5)
+  await addRequest(db, 1, REQUEST_STATUS.rated, 2, '电话一直打不通')
+  await addRequest(db, 2, REQUEST_STATUS.inHand)
 })
 
-describe('ratings summed up', () => {
-  it('counts and averages the item ratings per department and per item, unrated applications left out', () => {
-    expect(ratingsByDepartment(db, 'all')).toEqual([
+afterEach(() => close())
+
+describe('ratings summed up', async () => {
+  it('counts and averages the item ratings per department and per item, unrated applications left out', async () => {
+    expect(await ratingsByDepartment(db, 'all')).toEqual([
       { key: DEPARTMENTS[0], name: DEPARTMENTS[0], count: 3, average: 3.7, low: 1 },
       { key: DEPARTMENTS[1], name: DEPARTMENTS[1], count: 1, average: 1, low: 1 },
     ])
-    expect(ratingsByItem(db, 'all').map(({ name, count, average }) => [name, count, average])).toEqual([
+    expect((await ratingsByItem(db, 'all')).map(({ name, count, average }) => [name, count, average])).toEqual([
       ['事项1', 3, 3.7],
       ['事项2', 1, 1],
     ])
   })
 
-  it('shows a clerk only the departments given to them, and nothing for none', () => {
-    expect(ratingsByDepartment(db, [DEPARTMENTS[1]]).map((group) => group.name)).toEqual([DEPARTMENTS[1]])
-    expect(ratingsByItem(db, [DEPARTMENTS[1]]).map((group) => group.name)).toEqual(['事项2'])
-    expect(ratingsByDepartment(db, [])).toEqual([])
-    expect(itemRatingList(db, [], false, page)).toEqual({ total: 0, rows: [] })
+  it('shows a clerk only the departments given to them, and nothing for none', async () => {
+    expect((await ratingsByDepartment(db, [DEPARTMENTS[1]])).map((group) => group.name)).toEqual([DEPARTMENTS[1]])
+    expect((await ratingsByItem(db, [DEPARTMENTS[1]])).map((group) => group.name)).toEqual(['事项2'])
+    expect(await ratingsByDepartment(db, [])).toEqual([])
+    expect(await itemRatingList(db, [], false, page)).toEqual({ total: 0, rows: [] })
   })
 
-  it('sums up each agent who was rated', () => {
-    expect(ratingsByAgent(db)).toEqual([{ key: '1', name: '李代办', count: 2, average: 3.5, low: 1 }])
+  it('sums up each agent who was rated', async () => {
+    expect(await ratingsByAgent(db)).toEqual([{ key: '1', name: '李代办', count: 2, average: 3.5, low: 1 }])
   })
 })
 
-describe('the ratings listed', () => {
-  it('lists the low item ratings newest first with their comments, within the scope', () => {
-    expect(itemRatingList(db, 'all', true, page)).toMatchObject({
+describe('the ratings listed', async () => {
+  it('lists the low item ratings newest first with their comments, within the scope', async () => {
+    expect(await itemRatingList(db, 'all', true, page)).toMatchObject({
       total: 2,
       rows: [
         { subject: '事项2', department: DEPARTMENTS[1], stars: 1, evaluate: '材料被退回三次' },
         { subject: '事项1', department: DEPARTMENTS[0], stars: 2, evaluate: '等了很久没人受理' },
       ],
     })
-    expect(itemRatingList(db, [DEPARTMENTS[0]], true, page).rows.map((row) => row.evaluate)).toEqual(['等了很久没人受理'])
+    expect((await itemRatingList(db, [DEPARTMENTS[0]], true, page)).rows.map((row) => row.evaluate)).toEqual(['等了很久没人受理'])
   })
 
-  it('lists every rating without the filter, a page at a time', () => {
-    const all = itemRatingList(db, 'all', false, { limit: 2, offset: 2 })
+  it('lists every rating without the filter, a page at a time', async () => {
+    const all = await itemRatingList(db, 'all', false, { limit: 2, offset: 2 })
     expect(all.total).toBe(4)
     expect(all.rows.map((row) => row.stars)).toEqual([4, 5])
   })
 
-  it("lists the agents' low ratings with the request's number", () => {
-    expect(agentRatingList(db, true, page)).toMatchObject({ total: 1, rows: [{ subject: '李代办', stars: 2, evaluate: '电话一直打不通' }] })
-    expect(agentRatingList(db, false, page).total).toBe(2)
+  it("lists the agents' low ratings with the request's number", async () => {
+    expect(await agentRatingList(db, true, page)).toMatchObject({ total: 1, rows: [{ subject: '李代办', stars: 2, evaluate: '电话一直打不通' }] })
+    expect((await agentRatingList(db, false, page)).total).toBe(2)
   })
 })

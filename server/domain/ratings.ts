@@ -1,7 +1,8 @@
-// 好差评: the citizens' ratings summed up per department, item and agent, and the low ones listed
-// for follow-up. A staff member of some departments sees only theirs; the agents are the
-// administrator's.
-import { sql, type Database } from '../db/database'
+// 好差评: the citizens' ratings summed up per department, item and agent, and the ratings listed,
+// the low ones for follow-up. A staff member of some departments sees only theirs; the agents are
+// the administrator's.
+import { sql } from 'kysely'
+import type { Db } from '../db/database'
 import { LOW_RATING_MAX, meanOf, type RatingSummary } from './figures'
 
 /** The departments a reader may see; `all` for the administrator. */
@@ -12,49 +13,63 @@ export interface RatingGroup extends RatingSummary {
   name: string
 }
 
-type GroupRow = { key: string | number; name: string; count: number; total: number | null; low: number | null }
+type GroupRow = { key: string | number | null; name: string | null; count: number; total: number | null; low: number | null }
 
 function group(row: GroupRow): RatingGroup {
-  return { key: String(row.key), name: row.name, count: Number(row.count), average: meanOf(row.total, row.count), low: Number(row.low ?? 0) }
+  return { key: String(row.key), name: row.name ?? '', count: Number(row.count), average: meanOf(row.total, row.count), low: Number(row.low ?? 0) }
 }
 
-function scoped(scope: DepartmentScope, column: string): { clause: string; values: string[] } {
-  if (scope === 'all') return { clause: '', values: [] }
+type Page = { limit: number; offset: number }
+
+function itemRatings(db: Db, scope: DepartmentScope) {
+  const query = db.selectFrom('item_evaluations as e').innerJoin('applications as a', 'a.id', 'e.application_id')
+  if (scope === 'all') return query
   // An empty list sees nothing, rather than everything.
-  if (scope.length === 0) return { clause: 'WHERE 1 = 0', values: [] }
-  return { clause: `WHERE ${column} IN (${scope.map(() => '?').join(', ')})`, values: [...scope] }
+  return scope.length === 0 ? query.where(sql<boolean>`1 = 0`) : query.where('a.department', 'in', [...scope])
 }
 
-const ITEM_RATINGS = 'FROM item_evaluations e JOIN applications a ON a.id = e.application_id'
-const AGENT_RATINGS = 'FROM agent_evaluations e JOIN agent_requests r ON r.id = e.request_id'
-const SUMS = (stars: string) => `COUNT(*) AS count, SUM(${stars}) AS total, SUM(CASE WHEN ${stars} <= ${LOW_RATING_MAX} THEN 1 ELSE 0 END) AS low`
+function agentRatings(db: Db) {
+  return db.selectFrom('agent_evaluations as e').innerJoin('agent_requests as r', 'r.id', 'e.request_id')
+}
 
-export function ratingsByDepartment(db: Database, scope: DepartmentScope): RatingGroup[] {
-  const { clause, values } = scoped(scope, 'a.department')
+const sums = (stars: 'e.satisfaction' | 'e.manner') =>
+  [
+    sql<number>`COUNT(*)`.as('count'),
+    sql<number | null>`SUM(${sql.ref(stars)})`.as('total'),
+    sql<number | null>`SUM(CASE WHEN ${sql.ref(stars)} <= ${LOW_RATING_MAX} THEN 1 ELSE 0 END)`.as('low'),
+  ] as const
+
+export async function ratingsByDepartment(db: Db, scope: DepartmentScope): Promise<RatingGroup[]> {
   // In the county's order of its departments, as the phone's catalogue lists them.
-  return (
-    sql(
-      db,
-      `SELECT a.department AS key, a.department AS name, ${SUMS('e.satisfaction')} ${ITEM_RATINGS} LEFT JOIN departments d ON d.name = a.department
-       ${clause} GROUP BY a.department ORDER BY MIN(d.sort), a.department`,
-    ).all(...values) as GroupRow[]
-  ).map(group)
+  const rows = await itemRatings(db, scope)
+    .leftJoin('departments as d', 'd.name', 'a.department')
+    .select(['a.department as key', 'a.department as name', ...sums('e.satisfaction')])
+    .groupBy('a.department')
+    .orderBy(sql`MIN(d.sort)`)
+    .orderBy('a.department')
+    .execute()
+  return rows.map(group)
 }
 
-export function ratingsByItem(db: Database, scope: DepartmentScope): RatingGroup[] {
-  const { clause, values } = scoped(scope, 'a.department')
-  return (
-    sql(db, `SELECT a.item_id AS key, MAX(a.item_name) AS name, ${SUMS('e.satisfaction')} ${ITEM_RATINGS} ${clause} GROUP BY a.item_id ORDER BY count DESC, a.item_id`).all(
-      ...values,
-    ) as GroupRow[]
-  ).map(group)
+export async function ratingsByItem(db: Db, scope: DepartmentScope): Promise<RatingGroup[]> {
+  const rows = await itemRatings(db, scope)
+    .select(['a.item_id as key', sql<string>`MAX(a.item_name)`.as('name'), ...sums('e.satisfaction')])
+    .groupBy('a.item_id')
+    .orderBy(sql`COUNT(*)`, 'desc')
+    .orderBy('a.item_id')
+    .execute()
+  return rows.map(group)
 }
 
 /** Every agent's ratings, by the agent who handled the request (an agent renamed since keeps them). */
-export function ratingsByAgent(db: Database): RatingGroup[] {
-  return (
-    sql(db, `SELECT r.agent_id AS key, MAX(e.agent_name) AS name, ${SUMS('e.manner')} ${AGENT_RATINGS} WHERE r.agent_id IS NOT NULL GROUP BY r.agent_id ORDER BY r.agent_id`).all() as GroupRow[]
-  ).map(group)
+export async function ratingsByAgent(db: Db): Promise<RatingGroup[]> {
+  const rows = await agentRatings(db)
+    .where('r.agent_id', 'is not', null)
+    .select(['r.agent_id as key', sql<string>`MAX(e.agent_name)`.as('name'), ...sums('e.manner')])
+    .groupBy('r.agent_id')
+    .orderBy('r.agent_id')
+    .execute()
+  return rows.map(group)
 }
 
 export interface RatingEntry {
@@ -68,29 +83,28 @@ export interface RatingEntry {
   createTime: string
 }
 
-type Page = { limit: number; offset: number }
-
 /** The item ratings newest first; only the low ones with `lowOnly`. */
-export function itemRatingList(db: Database, scope: DepartmentScope, lowOnly: boolean, page: Page): { total: number; rows: RatingEntry[] } {
-  const { clause, values } = scoped(scope, 'a.department')
-  const low = lowOnly ? `${clause ? `${clause} AND` : 'WHERE'} e.satisfaction <= ${LOW_RATING_MAX}` : clause
-  const { total } = sql(db, `SELECT COUNT(*) AS total ${ITEM_RATINGS} ${low}`).get(...values) as { total: number }
-  const rows = sql(
-    db,
-    `SELECT a.receive_num AS number, a.item_name AS subject, a.department, e.satisfaction AS stars, e.evaluate, e.create_time AS createTime
-     ${ITEM_RATINGS} ${low} ORDER BY e.id DESC LIMIT ? OFFSET ?`,
-  ).all(...values, page.limit, page.offset) as RatingEntry[]
-  return { total, rows }
+export async function itemRatingList(db: Db, scope: DepartmentScope, lowOnly: boolean, page: Page): Promise<{ total: number; rows: RatingEntry[] }> {
+  const query = lowOnly ? itemRatings(db, scope).where('e.satisfaction', '<=', LOW_RATING_MAX) : itemRatings(db, scope)
+  const { total } = await query.select(sql<number>`COUNT(*)`.as('total')).executeTakeFirstOrThrow()
+  const rows = await query
+    .select(['a.receive_num as number', 'a.item_name as subject', 'a.department', 'e.satisfaction as stars', 'e.evaluate', 'e.create_time as createTime'])
+    .orderBy('e.id', 'desc')
+    .limit(page.limit)
+    .offset(page.offset)
+    .execute()
+  return { total: Number(total), rows }
 }
 
 /** The agent ratings newest first; only the low ones with `lowOnly`. */
-export function agentRatingList(db: Database, lowOnly: boolean, page: Page): { total: number; rows: RatingEntry[] } {
-  const low = lowOnly ? `WHERE e.manner <= ${LOW_RATING_MAX}` : ''
-  const { total } = sql(db, `SELECT COUNT(*) AS total ${AGENT_RATINGS} ${low}`).get() as { total: number }
-  const rows = sql(
-    db,
-    `SELECT r.number, e.agent_name AS subject, '' AS department, e.manner AS stars, e.evaluate, e.create_time AS createTime
-     ${AGENT_RATINGS} ${low} ORDER BY e.id DESC LIMIT ? OFFSET ?`,
-  ).all(page.limit, page.offset) as RatingEntry[]
-  return { total, rows }
+export async function agentRatingList(db: Db, lowOnly: boolean, page: Page): Promise<{ total: number; rows: RatingEntry[] }> {
+  const query = lowOnly ? agentRatings(db).where('e.manner', '<=', LOW_RATING_MAX) : agentRatings(db)
+  const { total } = await query.select(sql<number>`COUNT(*)`.as('total')).executeTakeFirstOrThrow()
+  const rows = await query
+    .select(['r.number', 'e.agent_name as subject', sql<string>`''`.as('department'), 'e.manner as stars', 'e.evaluate', 'e.create_time as createTime'])
+    .orderBy('e.id', 'desc')
+    .limit(page.limit)
+    .offset(page.offset)
+    .execute()
+  return { total: Number(total), rows }
 }

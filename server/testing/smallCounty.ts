@@ -1,60 +1,85 @@
 // A small county for the tests of the workbench's figures: two departments with an item each, a
 // citizen, two agents, and whatever applications, requests, ratings and feedback a test adds.
-import { sql, type Database } from '../db/database'
+import type { Db } from '../db/database'
 
 export const DEPARTMENTS = ['县民政局', '县市场监督管理局'] as const
 
-export function smallCounty(db: Database): void {
-  DEPARTMENTS.forEach((name, index) => sql(db, 'INSERT INTO departments (name, phone, approver, sort) VALUES (?, ?, ?, ?)').run(name, '0571-0000000', '审批人', index))
-  DEPARTMENTS.forEach((department, index) =>
-    sql(
-      db,
-      `INSERT INTO items (id, item_name, item_code, department, serve_object, handle_time, handle_days, consult, post_way, is_commission, handle_flow, conditions, type, sort)
-       VALUES (?, ?, ?, ?, '个人', '5个工作日', 5, '', '', 0, '', '', 1, ?)`,
-    ).run(index + 1, `事项${index + 1}`, `CODE${index + 1}`, department, index),
-  )
-  sql(db, "INSERT INTO users (id, phone, password_hash, name, create_time) VALUES (1, '13800000001', 'x', '王小明', '2026-12-01 08:00:00')").run()
-  for (const [id, name] of [
-    [1, '李代办'],
-    [2, '赵代办'],
-  ] as const) {
-    sql(db, "INSERT INTO agents (id, phone, password_hash, name, create_time) VALUES (?, ?, 'x', ?, '2026-12-01 08:00:00')").run(id, `1390000000${id}`, name)
-  }
+export async function smallCounty(db: Db): Promise<void> {
+  await db
+    .insertInto('departments')
+    .values(DEPARTMENTS.map((name, sort) => ({ name, phone: '0571-0000000', approver: '审批人', sort })))
+    .execute()
+  await db
+    .insertInto('items')
+    .values(
+      DEPARTMENTS.map((department, index) => ({
+        id: index + 1,
+        item_name: `事项${index + 1}`,
+        item_code: `CODE${index + 1}`,
+        department,
+        serve_object: '个人',
+        handle_time: '5个工作日',
+        handle_days: 5,
+        consult: '',
+        post_way: '',
+        is_commission: 0,
+        handle_flow: '',
+        conditions: '',
+        type: 1,
+        sort: index,
+      })),
+    )
+    .execute()
+  await db.insertInto('users').values({ id: 1, phone: '13800000001', password_hash: 'x', name: '王小明', create_time: '2026-12-01 08:00:00' }).execute()
+  await db
+    .insertInto('agents')
+    .values([
+      { id: 1, phone: '13900000001', password_hash: 'x', name: '李代办', create_time: '2026-12-01 08:00:00' },
+      { id: 2, phone: '13900000002', password_hash: 'x', name: '赵代办', create_time: '2026-12-01 08:00:00' },
+    ])
+    .execute()
 }
 
 let serial = 0
 
 /** An application of item 1 or 2 at that China time, rated with `stars` when given. */
-export function addApplication(db: Database, itemId: 1 | 2, createTime: string, stars?: number, comment = ''): number {
+export async function addApplication(db: Db, itemId: 1 | 2, createTime: string, stars?: number, comment = ''): Promise<number> {
   serial += 1
-  const { lastInsertRowid } = sql(
-    db,
-    `INSERT INTO applications (receive_num, user_id, item_id, item_name, item_code, department, post_data, create_time)
-     VALUES (?, 1, ?, ?, ?, ?, '{}', ?)`,
-  ).run(`R${serial}`, itemId, `事项${itemId}`, `CODE${itemId}`, DEPARTMENTS[itemId - 1], createTime)
-  const id = Number(lastInsertRowid)
-  if (stars !== undefined) sql(db, 'INSERT INTO item_evaluations (application_id, satisfaction, evaluate, create_time) VALUES (?, ?, ?, ?)').run(id, stars, comment, createTime)
+  const { id } = await db
+    .insertInto('applications')
+    .values({
+      receive_num: `R${serial}`,
+      user_id: 1,
+      item_id: itemId,
+      item_name: `事项${itemId}`,
+      item_code: `CODE${itemId}`,
+      department: DEPARTMENTS[itemId - 1],
+      post_data: '{}',
+      create_time: createTime,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  if (stars !== undefined) await db.insertInto('item_evaluations').values({ application_id: id, satisfaction: stars, evaluate: comment, create_time: createTime }).execute()
   return id
 }
 
 /** An assisted-handling request of the citizen given to the agent in that state, rated with `stars` when given. */
-export function addRequest(db: Database, agentId: number | null, status: number, stars?: number, comment = ''): number {
+export async function addRequest(db: Db, agentId: number | null, status: number, stars?: number, comment = ''): Promise<number> {
   serial += 1
-  const { lastInsertRowid } = sql(
-    db,
-    `INSERT INTO agent_requests (number, user_id, agent_id, apply_type, agent_type, name, phone, id_card, address, remark,
-       enterprise_name, enterprise_credit_code, legal_name, legal_phone, status, create_time)
-     VALUES (?, 1, ?, 1, 1, '王小明', '13800000001', '', '', '', '', '', '', '', ?, '2026-12-20 10:00:00')`,
-  ).run(`A${serial}`, agentId, status)
-  const id = Number(lastInsertRowid)
+  const blank = { id_card: '', address: '', remark: '', enterprise_name: '', enterprise_credit_code: '', legal_name: '', legal_phone: '' }
+  const { id } = await db
+    .insertInto('agent_requests')
+    .values({ ...blank, number: `A${serial}`, user_id: 1, agent_id: agentId, apply_type: 1, agent_type: 1, name: '王小明', phone: '13800000001', status, create_time: '2026-12-20 10:00:00' })
+    .returning('id')
+    .executeTakeFirstOrThrow()
   if (stars !== undefined) {
-    const agent = sql(db, 'SELECT name FROM agents WHERE id = ?').get(agentId) as { name: string }
-    sql(db, "INSERT INTO agent_evaluations (request_id, agent_name, manner, evaluate, create_time) VALUES (?, ?, ?, ?, '2026-12-21 10:00:00')").run(id, agent.name, stars, comment)
+    const agent = await db.selectFrom('agents').select('name').where('id', '=', agentId ?? 0).executeTakeFirstOrThrow()
+    await db.insertInto('agent_evaluations').values({ request_id: id, agent_name: agent.name, manner: stars, evaluate: comment, create_time: '2026-12-21 10:00:00' }).execute()
   }
   return id
 }
 
-export function addFeedback(db: Database, title: string, suggest: string): number {
-  const { lastInsertRowid } = sql(db, "INSERT INTO suggestions (user_id, title, suggest, create_time) VALUES (1, ?, ?, '2026-12-20 10:00:00')").run(title, suggest)
-  return Number(lastInsertRowid)
+export async function addFeedback(db: Db, title: string, suggest: string): Promise<number> {
+  const { id } = await db.insertInto('suggestions').values({ user_id: 1, title, suggest, create_time: '2026-12-20 10:00:00' }).returning('id').executeTakeFirstOrThrow()
+  return id
 }
