@@ -2,9 +2,10 @@
 // where its parameters travel, which token it needs, and what it does. The server registers its
 // routes from this table, the client's operation functions call through it, and the published
 // API document lists it. No schema library here: the client's bundle takes this table as it is.
+import { caseOperations } from './caseOperations'
 
-/** The token an operation needs in the header `token`: none, a citizen's or an agent's. */
-export type TokenKind = 'none' | 'citizen' | 'agent'
+/** The token an operation needs in the header `token`: none, a citizen's, an agent's or a staff member's (the workbench's). */
+export type TokenKind = 'none' | 'citizen' | 'agent' | 'staff'
 
 /**
  * Where the parameters travel: in the path (`:name` segments) with nothing else, in the query,
@@ -90,6 +91,7 @@ export const operations = {
   detailAgent: { method: 'GET', path: '/item/agentApply/detail/:id', params: 'path', token: 'agent', tag: 'agent', summary: '代办员手上的一份申请' },
   webUpload: { method: 'POST', path: '/drovanta/file/webUpload', params: 'multipart', token: 'citizen', tag: 'uploads', summary: '上传一份申报材料图片（文件字段 file）' },
   uploadFile: { method: 'POST', path: '/system/file/uploadFile', params: 'multipart', token: 'agent', tag: 'uploads', summary: '代办员上传头像图片（文件字段 file）' },
+  ...caseOperations,
 } as const satisfies Record<string, Operation>
 
 export type OperationName = keyof typeof operations

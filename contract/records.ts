@@ -41,6 +41,10 @@ export const ApplyRecord = Type.Object({
   department: Str,
   createTime: Str,
   currentNode: Str,
+  /** A `CaseState` (contract/caseStates). */
+  state: Str,
+  /** The handling moved since the citizen last opened the case's record. */
+  moved: Type.Boolean(),
 })
 export type ApplyRecord = Static<typeof ApplyRecord>
 
@@ -62,6 +66,37 @@ export const HandlingRecord = Type.Object({
   USER_NAME: Str,
 })
 export type HandlingRecord = Static<typeof HandlingRecord>
+
+/** Where a case stands, for the record page's buttons. */
+export const CaseStatus = Type.Object({
+  receiveNum: Str,
+  /** A `CaseState` (contract/caseStates). */
+  state: Str,
+  stateLabel: Str,
+  /** Returned for correction: "补正材料" is offered. */
+  canSupplement: Type.Boolean(),
+  /** The handling has ended: "评价" is offered. */
+  canRate: Type.Boolean(),
+  /** What the department asked for when it returned the case; '' otherwise. */
+  missing: Str,
+  moved: Type.Boolean(),
+})
+export type CaseStatus = Static<typeof CaseStatus>
+
+/** A returned case as the application page reopens it. */
+export const SupplementDraft = Type.Object({
+  receiveNum: Str,
+  itemId: Int,
+  itemCode: Str,
+  itemName: Str,
+  /** What the department asked for. */
+  missing: Str,
+  /** The item's materials, as the item detail lists them (stored under `materials`). */
+  materials: Type.Array(Material),
+  /** The application document last sent, as JSON text: its `metail` names the files given so far. */
+  postData: Str,
+})
+export type SupplementDraft = Static<typeof SupplementDraft>
 
 export const OneChainService = Type.Object({ id: Int, name: Str, type: Int })
 export type OneChainService = Static<typeof OneChainService>
@@ -117,6 +152,8 @@ export const AgentRequest = Type.Object({
   status: Int,
   agentName: Str,
   agentPhone: Str,
+  /** Why the request was rejected (state 4); '' otherwise. */
+  rejectReason: Str,
 })
 export type AgentRequest = Static<typeof AgentRequest>
 

@@ -5,6 +5,7 @@ import Type, { type Static, type TSchema } from 'typebox'
 import type { OperationName } from './operations'
 import { anything, idPath, int, optionalInt, optionalText, page, text } from './fields'
 import * as R from './records'
+import { caseSchemas } from './caseSchemas'
 
 export interface OperationSchemas {
   params?: TSchema
@@ -209,6 +210,7 @@ export const schemas = {
 
   webUpload: { answer: R.UploadedMaterial },
   uploadFile: { answer: Type.String({ description: '图片的地址（/files/…）' }) },
+  ...caseSchemas,
 } satisfies Record<OperationName, OperationSchemas>
 
 export type Schemas = typeof schemas

@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify'
 import swagger from '@fastify/swagger'
 import swaggerUi from '@fastify/swagger-ui'
-import { TAGS } from '../contract/operations'
+import { ALL_TAGS } from '../contract/registry'
 import { SECURITY_SCHEMES } from './http/route'
 
 export const DOCS_PATH = '/api/docs'
@@ -22,11 +22,12 @@ export async function registerApiDocs(app: FastifyInstance): Promise<void> {
           '0 为需先实名认证，-1 为被拒绝（`message` 说明原因）。需要登录的接口在请求头 `token` 中携带市民或代办员的 token。',
       },
       servers: [{ url: '/api' }],
-      tags: Object.entries(TAGS).map(([name, description]) => ({ name, description })),
+      tags: Object.entries(ALL_TAGS).map(([name, description]) => ({ name, description })),
       components: {
         securitySchemes: {
           [SECURITY_SCHEMES.citizen]: { type: 'apiKey', in: 'header', name: 'token', description: '市民登录（normalLogin）得到的 token' },
           [SECURITY_SCHEMES.agent]: { type: 'apiKey', in: 'header', name: 'token', description: '代办员登录（agentLogin）得到的 token' },
+          [SECURITY_SCHEMES.staff]: { type: 'apiKey', in: 'header', name: 'token', description: '工作人员登录（staffLogin）得到的 token' },
         },
       },
     },

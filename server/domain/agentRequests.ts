@@ -136,5 +136,6 @@ export function requestAnswer(row: RequestRow) {
     status: row.status,
     agentName: row.agent_name ?? '',
     agentPhone: row.agent_phone ?? '',
+    rejectReason: '',
   }
 }

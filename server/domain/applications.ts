@@ -133,5 +133,7 @@ export function applicationsOf(db: Database, userId: number) {
     department: r.department,
     createTime: r.create_time,
     currentNode: r.node ?? '',
+    state: 'submitted',
+    moved: false,
   }))
 }

@@ -3,30 +3,34 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchema, RouteShorthandOptions } from 'fastify'
 import type { ErrorObject } from 'ajv'
 import type { TSchema } from 'typebox'
-import { operations, type OperationName, type TokenKind } from '../../contract/operations'
-import { schemas, type AnswerOf, type BodyOf, type ParamsOf, type QueryOf, type OperationSchemas } from '../../contract/schemas'
+import type { TokenKind } from '../../contract/operations'
+import type { OperationSchemas } from '../../contract/schemas'
+import type { Permission } from '../../contract/staffRoles'
+import { allOperations, allSchemas, type AnyAnswerOf, type AnyBodyOf, type AnyOperationName, type AnyParamsOf, type AnyQueryOf } from '../../contract/registry'
 import type { Envelope } from './envelope'
 import { firstRefusal } from './validation'
 
-export type OperationRequest<N extends OperationName> = FastifyRequest<{
-  Params: ParamsOf<N>
-  Querystring: QueryOf<N>
-  Body: BodyOf<N>
+export type OperationRequest<N extends AnyOperationName> = FastifyRequest<{
+  Params: AnyParamsOf<N>
+  Querystring: AnyQueryOf<N>
+  Body: AnyBodyOf<N>
 }>
 
-export type OperationHandler<N extends OperationName> = (
+export type OperationHandler<N extends AnyOperationName> = (
   request: OperationRequest<N>,
   reply: FastifyReply,
-) => Promise<Envelope<AnswerOf<N>>> | Envelope<AnswerOf<N>>
+) => Promise<Envelope<AnyAnswerOf<N>>> | Envelope<AnyAnswerOf<N>>
 
 /** What a route tells the rest of the server about itself (the guard check, the document). */
 export interface OperationConfig {
-  operation: OperationName
+  operation: AnyOperationName
   token: TokenKind
+  /** What a staff member's role must include (workbench operations). */
+  permission?: Permission
 }
 
 /** The security scheme of each token kind in the published document. */
-export const SECURITY_SCHEMES: Record<Exclude<TokenKind, 'none'>, string> = { citizen: 'citizenToken', agent: 'agentToken' }
+export const SECURITY_SCHEMES: Record<Exclude<TokenKind, 'none'>, string> = { citizen: 'citizenToken', agent: 'agentToken', staff: 'staffToken' }
 
 const BODY_KINDS = ['application/json', 'application/x-www-form-urlencoded']
 
@@ -57,8 +61,8 @@ function blanksDropped(part: TSchema | undefined) {
   }
 }
 
-function documentSchema(name: OperationName, shapes: OperationSchemas): FastifySchema & Record<string, unknown> {
-  const operation = operations[name]
+function documentSchema(name: AnyOperationName, shapes: OperationSchemas): FastifySchema & Record<string, unknown> {
+  const operation = allOperations[name]
   const schema: FastifySchema & Record<string, unknown> = {
     operationId: name,
     summary: operation.summary,
@@ -78,18 +82,18 @@ function documentSchema(name: OperationName, shapes: OperationSchemas): FastifyS
 }
 
 /** Registers the operation `name` with its handler; `options` adds what the table does not say (a rate limit). */
-export function route<N extends OperationName>(
+export function route<N extends AnyOperationName>(
   app: FastifyInstance,
   name: N,
   handler: OperationHandler<N>,
   options: Pick<RouteShorthandOptions, 'config'> = {},
 ): void {
-  const operation = operations[name]
-  const shapes: OperationSchemas = schemas[name]
+  const operation = allOperations[name]
+  const shapes: OperationSchemas = allSchemas[name]
   const orders = { body: declaredOrder(shapes.body), querystring: declaredOrder(shapes.query), params: declaredOrder(shapes.params) }
   const dropBodyBlanks = blanksDropped(shapes.body)
   const dropQueryBlanks = blanksDropped(shapes.query)
-  const config: OperationConfig = { operation: name, token: operation.token }
+  const config: OperationConfig = { operation: name, token: operation.token, ...(operation.permission ? { permission: operation.permission } : {}) }
   app.route({
     method: operation.method,
     url: operation.path,

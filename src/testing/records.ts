@@ -12,6 +12,8 @@ export function applyRecord(fields: Partial<ApplyRecord> = {}): ApplyRecord {
     department: '县人力资源和社会保障局',
     createTime: '2026-12-01 09:30:00',
     currentNode: '受理',
+    state: 'accepted',
+    moved: false,
     ...fields,
   }
 }
@@ -37,6 +39,7 @@ export function agentRequest(fields: Partial<AgentRequest> = {}): AgentRequest {
     status: 2,
     agentName: '林海燕',
     agentPhone: '13905762468',
+    rejectReason: '',
     ...fields,
   }
 }

@@ -1,0 +1,21 @@
+// Every operation the server registers, the phone's and the workbench's, with their shapes: what
+// the server and the published document read. The phone app imports `operations` alone.
+import type { Static, TSchema } from 'typebox'
+import { operations, TAGS, type OperationName } from './operations'
+import { schemas, type OperationSchemas } from './schemas'
+import { WORKBENCH_TAGS, workbenchOperations, type WorkbenchOperation, type WorkbenchOperationName } from './workbenchOperations'
+import { workbenchSchemas } from './workbenchSchemas'
+
+export type AnyOperationName = OperationName | WorkbenchOperationName
+
+export const allOperations: Record<AnyOperationName, WorkbenchOperation> = { ...operations, ...workbenchOperations }
+export const allSchemas = { ...schemas, ...workbenchSchemas }
+export const ALL_TAGS: Record<string, string> = { ...TAGS, ...WORKBENCH_TAGS }
+
+type AllSchemas = typeof allSchemas
+type Part<N extends AnyOperationName, K extends keyof OperationSchemas> = AllSchemas[N] extends Record<K, infer S extends TSchema> ? Static<S> : undefined
+
+export type AnyAnswerOf<N extends AnyOperationName> = Static<AllSchemas[N]['answer']>
+export type AnyBodyOf<N extends AnyOperationName> = Part<N, 'body'>
+export type AnyQueryOf<N extends AnyOperationName> = Part<N, 'query'>
+export type AnyParamsOf<N extends AnyOperationName> = Part<N, 'params'>
