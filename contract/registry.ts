@@ -5,12 +5,14 @@ import { operations, TAGS, type OperationName } from './operations'
 import { schemas, type OperationSchemas } from './schemas'
 import { WORKBENCH_TAGS, workbenchOperations, type WorkbenchOperation, type WorkbenchOperationName } from './workbenchOperations'
 import { workbenchSchemas } from './workbenchSchemas'
+import { PEOPLE_TAGS, peopleOperations, type PeopleOperationName } from './peopleOperations'
+import { peopleSchemas } from './peopleSchemas'
 
-export type AnyOperationName = OperationName | WorkbenchOperationName
+export type AnyOperationName = OperationName | WorkbenchOperationName | PeopleOperationName
 
-export const allOperations: Record<AnyOperationName, WorkbenchOperation> = { ...operations, ...workbenchOperations }
-export const allSchemas = { ...schemas, ...workbenchSchemas }
-export const ALL_TAGS: Record<string, string> = { ...TAGS, ...WORKBENCH_TAGS }
+export const allOperations: Record<AnyOperationName, WorkbenchOperation> = { ...operations, ...workbenchOperations, ...peopleOperations }
+export const allSchemas = { ...schemas, ...workbenchSchemas, ...peopleSchemas }
+export const ALL_TAGS: Record<string, string> = { ...TAGS, ...WORKBENCH_TAGS, ...PEOPLE_TAGS }
 
 type AllSchemas = typeof allSchemas
 type Part<N extends AnyOperationName, K extends keyof OperationSchemas> = AllSchemas[N] extends Record<K, infer S extends TSchema> ? Static<S> : undefined

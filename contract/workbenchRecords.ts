@@ -207,5 +207,10 @@ export const AUDIT_ACTIONS = {
   calendarChanged: '修改工作日历',
   agentRequestAssigned: '分派帮代办',
   agentRequestRejected: '驳回帮代办',
+  agentCreated: '新建代办员',
+  agentDisabled: '停用代办员',
+  agentEnabled: '启用代办员',
+  agentPasswordReset: '重置代办员密码',
+  feedbackReplied: '回复意见反馈',
 } as const
 export type AuditAction = keyof typeof AUDIT_ACTIONS
