@@ -34,6 +34,15 @@ async function hasColumn(db: AnyDb, table: string, column: string): Promise<bool
   return tables.some((found) => found.name === table && found.columns.some((c) => c.name === column))
 }
 
+/**
+ * Adds a column unless the table has it. PostgreSQL says so itself; its introspection would also see
+ * the tables of other schemas of the same database.
+ */
+async function addColumn({ db, on }: StepTools, table: string, column: string, definition: string): Promise<void> {
+  if (on === 'postgres') await sql.raw(`ALTER TABLE ${table} ADD COLUMN IF NOT EXISTS ${column} ${definition}`).execute(db)
+  else if (!(await hasColumn(db, table, column))) await sql.raw(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`).execute(db)
+}
+
 /** In the order they are taken; a new step goes at the end, and no step is ever changed. */
 export const migrations: readonly Migration[] = [
   { name: 'the first tables', up: ({ script, words }) => script(firstTables(words)) },
@@ -71,19 +80,15 @@ export const migrations: readonly Migration[] = [
   },
   {
     name: "the county's replies to the citizens' feedback",
-    up: async ({ db }) => {
-      if (!(await hasColumn(db, 'suggestions', 'reply'))) {
-        await sql`ALTER TABLE suggestions ADD COLUMN reply TEXT NOT NULL DEFAULT ''`.execute(db)
-        await sql`ALTER TABLE suggestions ADD COLUMN reply_time TEXT NOT NULL DEFAULT ''`.execute(db)
-        await sql`ALTER TABLE suggestions ADD COLUMN replied_by INTEGER`.execute(db)
-      }
+    up: async (tools) => {
+      await addColumn(tools, 'suggestions', 'reply', "TEXT NOT NULL DEFAULT ''")
+      await addColumn(tools, 'suggestions', 'reply_time', "TEXT NOT NULL DEFAULT ''")
+      await addColumn(tools, 'suggestions', 'replied_by', 'INTEGER')
     },
   },
   {
     name: 'agent accounts the county has disabled',
-    up: async ({ db }) => {
-      if (!(await hasColumn(db, 'agents', 'disabled'))) await sql`ALTER TABLE agents ADD COLUMN disabled INTEGER NOT NULL DEFAULT 0`.execute(db)
-    },
+    up: (tools) => addColumn(tools, 'agents', 'disabled', 'INTEGER NOT NULL DEFAULT 0'),
   },
 ]
 

@@ -4,6 +4,7 @@ import { sql } from 'kysely'
 import type { Db } from '../db/database'
 import { REQUEST_STATUS } from '../../contract/states'
 import { meanOf } from './figures'
+import { formatTime } from './chinaTime'
 
 export interface AgentOverview {
   id: number
@@ -121,4 +122,22 @@ export async function casesOfAgent(db: Db, agentId: number, which: 'inHand' | 'c
 
 function maskName(name: string): string {
   return name.slice(0, 1) + '*'.repeat(Math.max(name.length - 1, 0))
+}
+
+/** Opens an agent's account under a number no agent has; undefined when one has it already. */
+export async function insertAgent(db: Db, agent: { phone: string; passwordHash: string; name: string; sex: number }, at = new Date()): Promise<number | undefined> {
+  const taken = () => db.selectFrom('agents').select('id').where('phone', '=', agent.phone).executeTakeFirst()
+  if (await taken()) return undefined
+  try {
+    const { id } = await db
+      .insertInto('agents')
+      .values({ phone: agent.phone, password_hash: agent.passwordHash, name: agent.name, sex: agent.sex, create_time: formatTime(at) })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    return id
+  } catch (error) {
+    // Two administrators opening the same number at once: the second finds it taken.
+    if (await taken()) return undefined
+    throw error
+  }
 }
