@@ -103,8 +103,35 @@ const sqlGuard = {
   ],
 }
 
+// The county's workbench (admin/) has layers of its own, lowest first: platform (the only code
+// that reaches the browser) → api (the request client and the operations) → session → navigation,
+// composables and components → pages. From the phone client it takes only what knows nothing of
+// the phone: the HTTP plumbing of the platform, the build settings, utils' latest-answer helper
+// and the loading composable. The phone client never imports the workbench.
+const adminLayer = (name, message) => ({ regex: `^\\.\\.?/(\\.\\./)*(${name})(/|$)`, message })
+const adminAbove = {
+  api: adminLayer('api', 'The workbench API sits above its platform.'),
+  session: adminLayer('session', 'The session sits above the API.'),
+  shared: adminLayer('composables|components|navigation', 'Composables, components and navigation sit above this layer.'),
+  pages: adminLayer('pages|router', 'The screens sit above every shared module of the workbench.'),
+}
+const phoneOnly = {
+  regex: '^@/(?!platform/http$|platform/types$|config$|utils/latest$|composables/useLoad$)',
+  message: 'The workbench takes from the phone client only the HTTP plumbing, the build settings, the latest-answer helper and useLoad.',
+}
+// Only the platform's messages and confirmations, which no template names, import a style.
+const elementByHand = {
+  regex: '^element-plus/(es|lib)/components/',
+  message: 'Name the control as <el-*> in the template; its style comes with it (element.config.ts).',
+}
+const workbenchSchemaValues = {
+  regex: '^@contract/(schemas|records|fields|workbenchSchemas|workbenchRecords)$',
+  allowTypeImports: true,
+  message: 'Import the types of the schemas only; the tables of operations are values.',
+}
+
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'data/', 'test-results/', 'playwright-report/'] },
+  { ignores: ['dist/', 'dist-admin/', 'node_modules/', 'data/', 'test-results/', 'playwright-report/'] },
   js.configs.recommended,
   comments.recommended,
   ...tseslint.configs.recommended,
@@ -165,7 +192,36 @@ export default tseslint.config(
       message: 'The domain knows nothing of HTTP: take plain values and throw a DomainRefusal.',
     }),
   },
-  { files: ['src/**'], ignores: ['src/**/*.test.ts'], rules: restrictImports(vantByHand, schemaValues) },
+  { files: ['src/**'], ignores: ['src/**/*.test.ts'], rules: restrictImports(vantByHand, schemaValues, { regex: '^(@admin/|(\\.\\./)+admin/)', message: 'The phone client never imports the workbench.' }) },
+  { files: ['admin/**'], languageOptions: { globals: globals.browser } },
+  { files: ['admin/**'], ignores: ['admin/platform/**', 'admin/**/*.test.ts'], rules: browserGuard },
+  { files: ['admin/**/*.vue'], rules: { 'vue/no-restricted-static-attribute': 'off' } },
+  {
+    files: ['admin/**'],
+    ignores: ['admin/**/*.test.ts'],
+    rules: restrictImports(phoneOnly, vantByHand, workbenchSchemaValues, { regex: '^vant', message: 'The workbench is built with Element Plus.' }),
+  },
+  {
+    files: ['admin/platform/**'],
+    ignores: ['admin/**/*.test.ts'],
+    rules: restrictImports(phoneOnly, workbenchSchemaValues, adminAbove.api, adminAbove.session, adminAbove.shared, adminAbove.pages),
+  },
+  {
+    files: ['admin/api/**'],
+    ignores: ['admin/**/*.test.ts'],
+    rules: restrictImports(phoneOnly, workbenchSchemaValues, adminAbove.session, adminAbove.shared, adminAbove.pages, elementByHand),
+  },
+  {
+    files: ['admin/session/**'],
+    ignores: ['admin/**/*.test.ts'],
+    rules: restrictImports(phoneOnly, workbenchSchemaValues, adminAbove.shared, adminAbove.pages, elementByHand),
+  },
+  {
+    files: ['admin/composables/**', 'admin/components/**', 'admin/navigation/**'],
+    ignores: ['admin/**/*.test.ts'],
+    rules: restrictImports(phoneOnly, workbenchSchemaValues, adminAbove.pages, elementByHand),
+  },
+  { files: ['admin/pages/**'], ignores: ['admin/**/*.test.ts'], rules: restrictImports(phoneOnly, workbenchSchemaValues, elementByHand) },
   { files: ['src/platform/**'], ignores: ['src/**/*.test.ts'], rules: restrictImports(utils, api, stores, components, pages, schemaValues) },
   { files: ['src/utils/**'], ignores: ['src/**/*.test.ts'], rules: restrictImports(api, stores, components, pages, vantByHand, schemaValues) },
   { files: ['src/api/**'], ignores: ['src/**/*.test.ts'], rules: restrictImports(stores, components, pages, vantByHand, schemaValues) },

@@ -1,11 +1,13 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import { elementPlusComponents } from './element.config.ts'
 import { vantComponents } from './vant.config.ts'
 
 const alias = {
   '@': fileURLToPath(new URL('./src', import.meta.url)),
   '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
+  '@admin': fileURLToPath(new URL('./admin', import.meta.url)),
 }
 
 export default defineConfig({
@@ -23,6 +25,12 @@ export default defineConfig({
           // Vant's style modules import CSS, which only Vite can load; Node cannot.
           server: { deps: { inline: [/vant\/es\/.+\/style/] } },
         },
+      },
+      {
+        // The county's workbench: its own controls, without their style sheets.
+        plugins: [vue(), elementPlusComponents(false)],
+        resolve: { alias },
+        test: { name: 'workbench', include: ['admin/**/*.test.ts'], environment: 'happy-dom' },
       },
       {
         extends: true,

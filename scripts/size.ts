@@ -1,6 +1,7 @@
 // Bundle-size report: builds the client into a scratch folder and prints the gzip size of what
-// the home tab loads before it is interactive, and of the largest page chunk. Gzip at level 9
-// (node:zlib); 1 kB = 1000 bytes, as Vite prints its own sizes.
+// the home tab loads before it is interactive, and of the largest page chunk; then builds the
+// county's workbench apart and prints what its first screen (the case queue) loads, against a
+// budget of its own. Gzip at level 9 (node:zlib); 1 kB = 1000 bytes, as Vite prints its own sizes.
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -11,6 +12,9 @@ import { pageRegistry } from '../src/platform/navigation/registry'
 const root = join(import.meta.dirname, '..')
 const homePage = 'src/pages/index/index.vue'
 const budget = { js: 70_000, css: 45_000 }
+// The workbench's queue opened from its address, signed in: the entry with the frame and the queue's screen.
+const workbenchFirstScreen = 'pages/cases/index.vue'
+const workbenchBudget = { js: 230_000, css: 35_000 }
 
 interface Load {
   js: string[]
@@ -108,6 +112,33 @@ async function main(): Promise<void> {
 
     const over = [homeJs > budget.js && 'JavaScript', homeCss > budget.css && 'CSS'].filter(Boolean)
     console.log(over.length === 0 ? 'Within budget.' : `Over budget: ${over.join(' and ')}.`)
+    if (over.length > 0) process.exitCode = 1
+  } finally {
+    rmSync(outDir, { recursive: true, force: true })
+  }
+  await workbenchReport()
+}
+
+async function workbenchReport(): Promise<void> {
+  const outDir = mkdtempSync(join(tmpdir(), 'changyida-size-admin-'))
+  try {
+    await build({
+      configFile: join(root, 'vite.admin.config.ts'),
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true, manifest: true },
+    })
+    const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8')) as Manifest
+    if (!manifest['index.html']?.isEntry || !manifest[workbenchFirstScreen]) throw new Error('the workbench build has no entry or no queue screen')
+    const load = loadOf(manifest, 'index.html')
+    loadOf(manifest, workbenchFirstScreen, load)
+    const js = gzipBytes(outDir, load.js)
+    const css = gzipBytes(outDir, load.css)
+    console.log('')
+    console.log(`Workbench (/admin/), its own entry: the case queue opened from its address (entry + frame + ${workbenchFirstScreen}):`)
+    console.log(`  JavaScript ${kB(js)} (budget ${kB(workbenchBudget.js)}) in ${load.js.length} files`)
+    console.log(`  CSS        ${kB(css)} (budget ${kB(workbenchBudget.css)}) in ${load.css.length} files`)
+    const over = [js > workbenchBudget.js && 'JavaScript', css > workbenchBudget.css && 'CSS'].filter(Boolean)
+    console.log(over.length === 0 ? 'Workbench within budget.' : `Workbench over budget: ${over.join(' and ')}.`)
     if (over.length > 0) process.exitCode = 1
   } finally {
     rmSync(outDir, { recursive: true, force: true })

@@ -1,21 +1,25 @@
 import { join } from 'node:path'
 import { build } from 'vite'
-import { clientIsStale } from '../server/tools/clientBuild'
+import { isStale, PHONE_CLIENT, WORKBENCH, type BuiltClient } from '../server/tools/clientBuild'
 import { startServer } from '../server/main'
 import { loadSettings, projectRoot } from '../server/settings'
 
+async function buildIfStale(client: BuiltClient, name: string): Promise<void> {
+  if (!isStale(projectRoot, client)) return
+  console.log(`Building the ${name}…`)
+  try {
+    await build({ root: join(projectRoot, client.root), configFile: join(projectRoot, client.configFile), logLevel: 'warn' })
+  } catch (error) {
+    console.error(`The ${name} build failed:`)
+    console.error(error instanceof Error ? error.message : error)
+    process.exit(1)
+  }
+}
+
 async function main(): Promise<void> {
   const settings = loadSettings(process.env)
-  if (clientIsStale(projectRoot)) {
-    console.log('Building the client…')
-    try {
-      await build({ root: projectRoot, configFile: join(projectRoot, 'vite.config.ts'), logLevel: 'warn' })
-    } catch (error) {
-      console.error('The client build failed:')
-      console.error(error instanceof Error ? error.message : error)
-      process.exit(1)
-    }
-  }
+  await buildIfStale(PHONE_CLIENT, 'client')
+  await buildIfStale(WORKBENCH, 'workbench')
   await startServer(settings)
 }
 

@@ -10,11 +10,19 @@ import { startTestServer, type TestServer } from './testing/harness'
 const page = '<!doctype html><html><head><script type="module" src="./assets/index-Bq3xY7.js"></script></head><body></body></html>'
 const script = `console.log(${JSON.stringify('岚湾'.repeat(400))})`
 
+const workbenchPage = '<!doctype html><html><head><title>岚湾县政务服务工作台</title><script type="module" src="/admin/assets/index-Wb7k2Q.js"></script></head><body></body></html>'
+
 /** A built client as the build leaves it: every text file beside its brotli and gzip files. */
 function writeClient(dir: string): void {
-  const files: Record<string, string> = { 'index.html': page, 'assets/index-Bq3xY7.js': script, 'sw.js': 'self.addEventListener("fetch", () => {})' }
+  const files: Record<string, string> = {
+    'dist/index.html': page,
+    'dist/assets/index-Bq3xY7.js': script,
+    'dist/sw.js': 'self.addEventListener("fetch", () => {})',
+    'dist-admin/index.html': workbenchPage,
+    'dist-admin/assets/index-Wb7k2Q.js': script,
+  }
   for (const [name, text] of Object.entries(files)) {
-    const path = join(dir, 'dist', name)
+    const path = join(dir, name)
     mkdirSync(join(path, '..'), { recursive: true })
     writeFileSync(path, text)
     writeFileSync(path + '.br', brotliCompressSync(text))
@@ -48,6 +56,9 @@ describe('what each kind of answer may be kept for', () => {
     { url: '/assets/index-Bq3xY7.js', accept: 'gzip', encoding: 'gzip', caching: HASHED, body: script },
     { url: '/assets/index-Bq3xY7.js', accept: 'identity', encoding: undefined, caching: HASHED, body: script },
     { url: '/sw.js', accept: 'gzip, br', encoding: 'br', caching: REVALIDATE, body: undefined },
+    { url: '/admin/', accept: 'gzip, br', encoding: 'br', caching: REVALIDATE, body: workbenchPage },
+    { url: '/admin/index.html', accept: undefined, encoding: undefined, caching: REVALIDATE, body: workbenchPage },
+    { url: '/admin/assets/index-Wb7k2Q.js', accept: 'gzip', encoding: 'gzip', caching: HASHED, body: script },
   ])('$url asked with "$accept": $encoding, $caching', async ({ url, accept, encoding, caching, body }) => {
     const answer = await server.app.inject({ method: 'GET', url, headers: accept ? { 'accept-encoding': accept } : {} })
     expect(answer.statusCode).toBe(200)
@@ -55,6 +66,12 @@ describe('what each kind of answer may be kept for', () => {
     expect(answer.headers['cache-control']).toBe(caching)
     expect(answer.headers.vary).toMatch(/accept-encoding/i)
     if (body !== undefined) expect(decoded(answer.rawPayload, encoding)).toBe(body)
+  })
+
+  it('leads the workbench address without its slash to the workbench', async () => {
+    const answer = await server.app.inject({ method: 'GET', url: '/admin' })
+    expect(answer.statusCode).toBe(301)
+    expect(answer.headers.location).toBe('/admin/')
   })
 
   it('answers an unchanged index.html with 304 to its validator', async () => {
@@ -100,7 +117,7 @@ describe('what each kind of answer may be kept for', () => {
 })
 
 describe('security headers', () => {
-  it.each(['/', '/assets/index-Bq3xY7.js', '/images/common/search.svg', '/api/system/config/linkPhone', '/api/no/such/operation', `${PICTURES_PREFIX}a1b2c3.png`])(
+  it.each(['/', '/admin/', '/assets/index-Bq3xY7.js', '/images/common/search.svg', '/api/system/config/linkPhone', '/api/no/such/operation', `${PICTURES_PREFIX}a1b2c3.png`])(
     'are on %s',
     async (url) => {
       const answer = await server.app.inject({ method: 'GET', url })

@@ -88,17 +88,26 @@ export async function registerFiles(app: FastifyInstance, settings: Settings, pi
     cacheControl: false,
     setHeaders: fixed(UPLOADED),
   })
-  const clientDir = settings.clientDir
-  if (existsSync(join(clientDir, 'index.html'))) {
-    await app.register(fastifyStatic, {
-      root: clientDir,
-      prefix: '/',
-      index: ['index.html'],
-      preCompressed: true,
-      cacheControl: false,
-      setHeaders: (reply: FastifyReply, file: string) => {
-        reply.header('cache-control', clientCaching(logicalPath(clientDir, file)))
-      },
-    })
+  // The workbench first: its prefix lies inside the phone client's.
+  if (await registerBuilt(app, settings.workbenchDir, '/admin/')) {
+    app.get('/admin', (_request, reply) => reply.redirect('/admin/', 301))
   }
+  await registerBuilt(app, settings.clientDir, '/')
+}
+
+/** A built client of Vite under `prefix`, with the compressed twins the build wrote. */
+async function registerBuilt(app: FastifyInstance, dir: string, prefix: string): Promise<boolean> {
+  if (!existsSync(join(dir, 'index.html'))) return false
+  await app.register(fastifyStatic, {
+    root: dir,
+    prefix,
+    index: ['index.html'],
+    preCompressed: true,
+    cacheControl: false,
+    decorateReply: prefix === '/',
+    setHeaders: (reply: FastifyReply, file: string) => {
+      reply.header('cache-control', clientCaching(logicalPath(dir, file)))
+    },
+  })
+  return true
 }

@@ -48,6 +48,8 @@ export interface Settings {
   apiDocs: boolean
   /** The built client served at `/`. */
   clientDir: string
+  /** The built workbench of the county's staff served at `/admin/`. */
+  workbenchDir: string
   /** The image host's pictures served at `/images`. */
   imagesDir: string
 }
@@ -163,6 +165,7 @@ export function loadSettings(env: Env): Settings {
     logLevel: logLevel(env, 'LOG_LEVEL', given(env, 'NODE_ENV') === 'production' ? 'info' : 'warn'),
     apiDocs: flag(env, 'API_DOCS', env.NODE_ENV !== 'production'),
     clientDir: resolve(projectRoot, 'dist'),
+    workbenchDir: resolve(projectRoot, 'dist-admin'),
     imagesDir: resolve(projectRoot, 'public/images'),
   }
 }

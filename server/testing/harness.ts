@@ -33,6 +33,7 @@ export async function startTestServer(
   const settings: Settings = {
     ...loadSettings({ ...place.env, UPLOAD_DIR: join(dir, 'uploads'), ...UNLIMITED, ...env }),
     clientDir: join(dir, 'dist'),
+    workbenchDir: join(dir, 'dist-admin'),
   }
   const app = await buildServer(settings, options)
   const db = await openDb({ ...settings, poolSize: 2 })

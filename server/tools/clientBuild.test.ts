@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { clientIsStale } from './clientBuild'
+import { isStale, WORKBENCH } from './clientBuild'
 
 const roots: string[] = []
 afterEach(() => {
@@ -34,6 +34,18 @@ describe('whether the client needs building', () => {
     ['the page or the build setting newer than the build', { 'src/main.ts': 1000, 'vite.config.ts': 3000, 'dist/index.html': 2000 }, true],
     ['files outside the sources newer than the build', { 'src/main.ts': 1000, 'server/app.ts': 3000, 'README.md': 3000, 'dist/index.html': 2000 }, false],
   ])('%s → %s', (_case, files, stale) => {
-    expect(clientIsStale(project(files))).toBe(stale)
+    expect(isStale(project(files))).toBe(stale)
+  })
+})
+
+describe('whether the workbench needs building', () => {
+  it.each([
+    ['no build of its own, the phone client built', { 'admin/main.ts': 1000, 'dist/index.html': 2000 }, true],
+    ['a build newer than every source', { 'admin/main.ts': 1000, 'src/platform/http.ts': 1000, 'dist-admin/index.html': 2000 }, false],
+    ['a screen newer than the build', { 'admin/pages/cases/index.vue': 3000, 'dist-admin/index.html': 2000 }, true],
+    ['the request plumbing it shares newer than the build', { 'admin/main.ts': 1000, 'src/platform/http.ts': 3000, 'dist-admin/index.html': 2000 }, true],
+    ['a phone page newer than the build', { 'admin/main.ts': 1000, 'src/pages/my/index.vue': 3000, 'dist-admin/index.html': 2000 }, false],
+  ])('%s → %s', (_case, files, stale) => {
+    expect(isStale(project(files), WORKBENCH)).toBe(stale)
   })
 })

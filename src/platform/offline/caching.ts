@@ -22,7 +22,8 @@ export const offlineCaching = {
   // compressed twins are the server's business.
   globIgnores: ['images/**', '**/*.{br,gz}'],
   navigateFallback: 'index.html',
-  navigateFallbackDenylist: [/\/api\//, /\/files\//, /\/images\//],
+  // The county's workbench (/admin/) is a client of its own, never answered with the phone's page.
+  navigateFallbackDenylist: [/\/api\//, /\/files\//, /\/images\//, /\/admin(\/|$)/],
   runtimeCaching: [
     {
       urlPattern: isAppPicture,

@@ -1,0 +1,38 @@
+// The side menu: each screen a staff member may open, by the permission it needs. The menu is
+// built from the permissions the server gives the signed-in staff member's role, and the router
+// reads the same table, so a screen left out of someone's menu is also closed to their address bar.
+
+export interface MenuEntry {
+  path: string
+  title: string
+  /** What the role must include to open it (contract/workbench/roles). */
+  permission: string
+}
+
+export const MENU: readonly MenuEntry[] = [
+  { path: '/cases', title: '办件受理', permission: 'cases' },
+  { path: '/assist', title: '帮办代办', permission: 'agentRequests' },
+  { path: '/staff', title: '工作人员', permission: 'staff' },
+  { path: '/calendar', title: '工作日历', permission: 'calendar' },
+  { path: '/audit', title: '审计日志', permission: 'audit' },
+]
+
+export function menuOf(permissions: readonly string[]): MenuEntry[] {
+  return MENU.filter((entry) => permissions.includes(entry.permission))
+}
+
+/** The entry an address belongs to: its own, or the one whose path it continues (/cases/12). */
+export function entryOf(path: string): MenuEntry | undefined {
+  return MENU.find((entry) => path === entry.path || path.startsWith(entry.path + '/'))
+}
+
+/** Whether someone holding `permissions` may open `path`; an address of no entry is nobody's. */
+export function mayOpen(permissions: readonly string[], path: string): boolean {
+  const entry = entryOf(path)
+  return entry !== undefined && permissions.includes(entry.permission)
+}
+
+/** Where a staff member lands: the first screen of their menu (the cases for every role today). */
+export function homeOf(permissions: readonly string[]): string {
+  return menuOf(permissions)[0]?.path ?? '/cases'
+}
