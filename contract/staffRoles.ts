@@ -1,7 +1,7 @@
 // The staff roles and what each may do. A role is a list of permissions, so that a new role (a
 // content editor) is one more entry here and one more set of screens, not a change of every check.
 
-export const PERMISSIONS = ['cases', 'allDepartments', 'staff', 'calendar', 'agentRequests', 'audit', 'agents', 'feedback', 'ratings'] as const
+export const PERMISSIONS = ['overview', 'cases', 'allDepartments', 'staff', 'calendar', 'agentRequests', 'audit', 'agents', 'feedback', 'ratings'] as const
 export type Permission = (typeof PERMISSIONS)[number]
 
 export interface RoleRule {
@@ -12,8 +12,8 @@ export interface RoleRule {
 }
 
 export const STAFF_ROLES = {
-  admin: { label: '系统管理员', permissions: ['cases', 'allDepartments', 'staff', 'calendar', 'agentRequests', 'audit', 'agents', 'feedback', 'ratings'], needsDepartments: false },
-  clerk: { label: '窗口人员', permissions: ['cases', 'ratings'], needsDepartments: true },
+  admin: { label: '系统管理员', permissions: ['overview', 'cases', 'allDepartments', 'staff', 'calendar', 'agentRequests', 'audit', 'agents', 'feedback', 'ratings'], needsDepartments: false },
+  clerk: { label: '窗口人员', permissions: ['overview', 'cases', 'ratings'], needsDepartments: true },
 } as const satisfies Record<string, RoleRule>
 
 export type StaffRole = keyof typeof STAFF_ROLES

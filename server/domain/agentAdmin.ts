@@ -21,7 +21,8 @@ export interface AgentOverview {
 
 const DONE = [REQUEST_STATUS.completed, REQUEST_STATUS.rated]
 
-export async function agentOverviews(db: Db): Promise<AgentOverview[]> {
+/** Every agent, or the one of `id`. */
+export async function agentOverviews(db: Db, id?: number): Promise<AgentOverview[]> {
   const handled = db
     .selectFrom('agent_requests')
     .select([
@@ -37,8 +38,9 @@ export async function agentOverviews(db: Db): Promise<AgentOverview[]> {
     .select(['r.agent_id', sql<number>`COUNT(*)`.as('count'), sql<number>`SUM(e.manner)`.as('total')])
     .groupBy('r.agent_id')
     .as('v')
-  const rows = await db
-    .selectFrom('agents as a')
+  let query = db.selectFrom('agents as a')
+  if (id !== undefined) query = query.where('a.id', '=', id)
+  const rows = await query
     .leftJoin(handled, 'h.agent_id', 'a.id')
     .leftJoin(rated, 'v.agent_id', 'a.id')
     .select(['a.id', 'a.phone', 'a.name', 'a.sex', 'a.disabled', 'a.create_time', 'h.in_hand', 'h.completed', 'v.count', 'v.total'])

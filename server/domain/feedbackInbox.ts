@@ -7,6 +7,8 @@ import { formatTime } from './chinaTime'
 import { SUGGESTION_LABELS } from './suggestions'
 
 export interface InboxFilter {
+  /** One entry alone. */
+  id?: number
   /** One of the labels; every label when absent. */
   title?: string
   /** true: the answered ones; false: those still open; absent: both. */
@@ -24,6 +26,7 @@ export interface InboxEntry {
 
 function filtered(db: Db, filter: InboxFilter) {
   let query = db.selectFrom('suggestions')
+  if (filter.id !== undefined) query = query.where('id', '=', filter.id)
   if (filter.title !== undefined) query = query.where('title', '=', filter.title)
   if (filter.handled !== undefined) query = query.where('reply', filter.handled ? '<>' : '=', '')
   return query
