@@ -5,7 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import rateLimit from '@fastify/rate-limit'
 import qs from 'qs'
 import type { Context } from './context'
-import { openDb, sqliteOf } from './db/database'
+import { openDb } from './db/database'
 import { seedOnce } from './db/seed'
 import { refuseDemoPasswords } from './db/seed/demoPasswords'
 import type { Settings } from './settings'
@@ -33,20 +33,19 @@ export interface ServerOptions {
 }
 
 export async function buildServer(settings: Settings, options: ServerOptions = {}): Promise<FastifyInstance> {
-  const kysely = await openDb(settings)
-  const db = sqliteOf(kysely)
-  if (!db) throw new Error('PostgreSQL is not served yet')
+  const db = await openDb(settings)
+  let stopSweeps: () => void
   try {
     await seedOnce(db, settings)
     if (settings.production) await refuseDemoPasswords(db, settings)
+    for (const dir of [materialsDir, picturesDir, incomingDir]) mkdirSync(dir(settings.uploadDir), { recursive: true })
+    stopSweeps = await startSweeps(db, settings.uploadDir, (error) => app.log.error({ err: error }, 'the hourly sweep failed'))
   } catch (error) {
-    await kysely.destroy()
+    await db.destroy()
     throw error
   }
-  for (const dir of [materialsDir, picturesDir, incomingDir]) mkdirSync(dir(settings.uploadDir), { recursive: true })
   const ctx: Context = {
-    db: kysely,
-    sqlite: db,
+    db,
     settings,
     signInGuard: createSignInGuard({
       accountFailures: settings.signInAccountFailures,
@@ -55,7 +54,6 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     }),
     realName: realNameVerifier(settings),
   }
-  const stopSweeps = startSweeps(db, settings.uploadDir)
 
   const app = Fastify({
     ...timeoutOptions(options.timeouts),
@@ -68,7 +66,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   })
   app.addHook('onClose', async () => {
     stopSweeps()
-    await kysely.destroy()
+    await db.destroy()
   })
   await registerSecurityHeaders(app)
   registerOperations(app, db, settings)

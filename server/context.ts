@@ -1,4 +1,4 @@
-import type { Database, Db } from './db/database'
+import type { Db } from './db/database'
 import type { Settings } from './settings'
 import type { SignInGuard } from './auth/signInGuard'
 import type { RealNameVerifier } from './domain/realName'
@@ -6,8 +6,6 @@ import type { RealNameVerifier } from './domain/realName'
 /** What every route module works with. */
 export interface Context {
   db: Db
-  /** The SQLite file's own handle, for the modules not yet moved onto `db`; none on PostgreSQL. */
-  sqlite: Database
   settings: Settings
   /** The failed sign-ins counted so far, per account and per address. */
   signInGuard: SignInGuard

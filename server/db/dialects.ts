@@ -1,5 +1,5 @@
 // The two databases the server runs on, and the few words of their table definitions that differ.
-import { PostgresAdapter, type Kysely } from 'kysely'
+import { PostgresAdapter, sql, type Kysely } from 'kysely'
 
 export type DialectName = 'sqlite' | 'postgres'
 
@@ -34,4 +34,16 @@ export type AnyDb = Kysely<any>
 /** Which database a handle (or a transaction of it) speaks to. */
 export function dialectOf(db: AnyDb): DialectName {
   return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite'
+}
+
+/**
+ * The columns of a table of the database's own schema, none when there is no such table. Asked of
+ * the one schema (Kysely's introspection reads every schema, and trips over one dropped meanwhile).
+ */
+export async function columnsOf(db: AnyDb, table: string): Promise<string[]> {
+  const { rows } =
+    dialectOf(db) === 'postgres'
+      ? await sql<{ name: string }>`SELECT column_name AS name FROM information_schema.columns WHERE table_schema = current_schema() AND table_name = ${table}`.execute(db)
+      : await sql<{ name: string }>`SELECT name FROM pragma_table_info(${table})`.execute(db)
+  return rows.map((row) => row.name)
 }

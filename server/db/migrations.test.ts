@@ -1,6 +1,7 @@
 import { sql } from 'kysely'
 import { afterEach, describe, expect, it } from 'vitest'
 import { dialectOf, type Db } from './database'
+import { columnsOf } from './dialects'
 import { migrate, migrations, oneChainTileTargets, type Migration } from './migrations'
 import { openTestDb } from '../testing/database'
 
@@ -21,7 +22,7 @@ async function version(db: Db): Promise<number> {
   return (await sql<{ steps: number }>`SELECT steps FROM schema_steps`.execute(db)).rows[0].steps
 }
 
-const tableExists = async (db: Db, name: string) => (await db.introspection.getTables()).some((table) => table.name === name)
+const tableExists = async (db: Db, name: string) => (await columnsOf(db, name)).length > 0
 
 describe('migrations', () => {
   it('bring a new database to the last step and take no step twice', async () => {

@@ -5,7 +5,7 @@
 // already there. Several servers starting at once on one PostgreSQL take turns: each step is taken
 // under a lock, by whichever server comes first.
 import { sql } from 'kysely'
-import { dialectOf, dialectWords, type AnyDb, type DialectName, type DialectWords } from './dialects'
+import { columnsOf, dialectOf, dialectWords, type AnyDb, type DialectName, type DialectWords } from './dialects'
 import { firstTables } from './schema'
 
 /** What a step works with: the database (its tables as they stand then, so untyped) and its words. */
@@ -30,17 +30,12 @@ export const oneChainTileTargets: ReadonlyArray<readonly [string, string]> = [
 ]
 
 async function hasColumn(db: AnyDb, table: string, column: string): Promise<boolean> {
-  const tables = await db.introspection.getTables()
-  return tables.some((found) => found.name === table && found.columns.some((c) => c.name === column))
+  return (await columnsOf(db, table)).includes(column)
 }
 
-/**
- * Adds a column unless the table has it. PostgreSQL says so itself; its introspection would also see
- * the tables of other schemas of the same database.
- */
-async function addColumn({ db, on }: StepTools, table: string, column: string, definition: string): Promise<void> {
-  if (on === 'postgres') await sql.raw(`ALTER TABLE ${table} ADD COLUMN IF NOT EXISTS ${column} ${definition}`).execute(db)
-  else if (!(await hasColumn(db, table, column))) await sql.raw(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`).execute(db)
+/** Adds a column unless the table has it already (a database from before the steps were counted). */
+async function addColumn({ db }: StepTools, table: string, column: string, definition: string): Promise<void> {
+  if (!(await hasColumn(db, table, column))) await sql.raw(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`).execute(db)
 }
 
 /** In the order they are taken; a new step goes at the end, and no step is ever changed. */
@@ -111,9 +106,9 @@ const ledger: Record<DialectName, { begin: string; hold(db: AnyDb): Promise<void
   },
   postgres: {
     begin: 'BEGIN',
-    // One lock of the whole database for the migrations, let go when the transaction ends.
+    // One lock of the schema for the migrations, let go when the transaction ends.
     hold: async (db) => {
-      await sql`SELECT pg_advisory_xact_lock(2522250001)`.execute(db)
+      await sql`SELECT pg_advisory_xact_lock(252225, hashtext(current_schema()))`.execute(db)
       await sql`CREATE TABLE IF NOT EXISTS schema_steps (steps INTEGER NOT NULL)`.execute(db)
     },
     read: async (db) => (await sql<{ steps: number }>`SELECT steps FROM schema_steps`.execute(db)).rows[0]?.steps ?? 0,

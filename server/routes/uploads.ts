@@ -61,9 +61,9 @@ async function receiveImage(ctx: Context, request: FastifyRequest): Promise<Rece
 
 export function uploadRoutes(app: FastifyInstance, ctx: Context): void {
   route(app, 'webUpload', async (request) => {
-    const user = currentUser(ctx, request)
+    const user = await currentUser(ctx, request)
     const image = await receiveImage(ctx, request)
-    const stored = await store(ctx.sqlite, image, { kind: 'user', id: user.id }, materialsDir(ctx.settings.uploadDir))
+    const stored = await store(ctx.db, image, { kind: 'user', id: user.id }, materialsDir(ctx.settings.uploadDir))
     return ok(
       { name: image.originalName || stored.storedName, path: materialPath(stored.storedName), uuid: stored.uuid, docid: String(stored.id) },
       '上传成功',
@@ -71,9 +71,9 @@ export function uploadRoutes(app: FastifyInstance, ctx: Context): void {
   })
 
   route(app, 'uploadFile', async (request) => {
-    const agent = currentAgent(ctx, request)
+    const agent = await currentAgent(ctx, request)
     const image = await receiveImage(ctx, request)
-    const stored = await store(ctx.sqlite, image, { kind: 'agent', id: agent.id }, picturesDir(ctx.settings.uploadDir))
+    const stored = await store(ctx.db, image, { kind: 'agent', id: agent.id }, picturesDir(ctx.settings.uploadDir))
     return ok(PICTURES_PREFIX + stored.storedName, '上传成功')
   })
 }
