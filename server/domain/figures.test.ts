@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { averageHours, chinaDay, chinaMonth, fillBuckets, lastDays, lastMonths, meanOf, roundedAverage, summariseRatings } from './figures'
+import { averageHours, chinaDay, chinaMonth, fillBuckets, lastDays, lastMonths, meanOf, recordInstant, roundedAverage } from './figures'
 
 describe('averages and ratings', () => {
   it.each([
@@ -18,16 +18,12 @@ describe('averages and ratings', () => {
     expect(meanOf(null, 0)).toBeNull()
   })
 
-  it('counts the ratings of two stars or fewer as low', () => {
-    expect(summariseRatings([5, 3, 2, 1, 4])).toEqual({ count: 5, average: 3, low: 2 })
-    expect(summariseRatings([])).toEqual({ count: 0, average: null, low: 0 })
-  })
-
   it('averages handling spans in hours, across midnight and months', () => {
+    const at = (text: string) => recordInstant(text)
     expect(
       averageHours([
-        { from: '2026-11-30 20:00:00', to: '2026-12-01 08:00:00' },
-        { from: '2026-12-01 09:00:00', to: '2026-12-02 09:00:00' },
+        { from: at('2026-11-30 20:00:00'), to: at('2026-12-01 08:00:00') },
+        { from: at('2026-12-01 09:00:00'), to: at('2026-12-02 09:00:00') },
       ]),
     ).toBe(18)
     expect(averageHours([])).toBeNull()

@@ -30,10 +30,6 @@ export interface RatingSummary {
   low: number
 }
 
-export function summariseRatings(stars: readonly number[]): RatingSummary {
-  return { count: stars.length, average: roundedAverage(stars), low: stars.filter((value) => value <= LOW_RATING_MAX).length }
-}
-
 /** "2026-12-25", the China-time day of an instant. */
 export function chinaDay(date: Date): string {
   return formatTime(date).slice(0, 10)
@@ -92,7 +88,6 @@ export function recordInstant(text: string): Date {
 }
 
 /** The average of the spans from each start to its end, in hours to one decimal; null for none. */
-export function averageHours(spans: ReadonlyArray<{ from: string; to: string }>): number | null {
-  const hours = spans.map((span) => (recordInstant(span.to).getTime() - recordInstant(span.from).getTime()) / 3_600_000)
-  return roundedAverage(hours)
+export function averageHours(spans: ReadonlyArray<{ from: Date; to: Date }>): number | null {
+  return roundedAverage(spans.map((span) => (span.to.getTime() - span.from.getTime()) / 3_600_000))
 }

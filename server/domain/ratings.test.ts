@@ -3,9 +3,11 @@ import type { Db } from '../db/database'
 import { openTestDb } from '../testing/database'
 import { REQUEST_STATUS } from '../../contract/states'
 import { addApplication, addRequest, DEPARTMENTS, smallCounty } from '../testing/smallCounty'
-import { agentRatingList, itemRatingList, ratingsByAgent, ratingsByDepartment, ratingsByItem } from './ratings'
+import { agentRatingList, itemRatingList, ratingsByAgent, ratingsByDepartment, ratingsByItem, ratingSummaryOf } from './ratings'
 
 const page = { limit: 10, offset: 0 }
+const ALL = { all: true } as const
+const only = (...departments: string[]) => ({ all: false as const, departments })
 let db: Db
 let close: () => Promise<void>
 
@@ -26,21 +28,27 @@ afterEach(() => close())
 
 describe('ratings summed up', async () => {
   it('counts and averages the item ratings per department and per item, unrated applications left out', async () => {
-    expect(await ratingsByDepartment(db, 'all')).toEqual([
+    expect(await ratingsByDepartment(db, ALL)).toEqual([
       { key: DEPARTMENTS[0], name: DEPARTMENTS[0], count: 3, average: 3.7, low: 1 },
       { key: DEPARTMENTS[1], name: DEPARTMENTS[1], count: 1, average: 1, low: 1 },
     ])
-    expect((await ratingsByItem(db, 'all')).map(({ name, count, average }) => [name, count, average])).toEqual([
+    expect((await ratingsByItem(db, ALL)).map(({ name, count, average }) => [name, count, average])).toEqual([
       ['事项1', 3, 3.7],
       ['事项2', 1, 1],
     ])
   })
 
   it('shows a clerk only the departments given to them, and nothing for none', async () => {
-    expect((await ratingsByDepartment(db, [DEPARTMENTS[1]])).map((group) => group.name)).toEqual([DEPARTMENTS[1]])
-    expect((await ratingsByItem(db, [DEPARTMENTS[1]])).map((group) => group.name)).toEqual(['事项2'])
-    expect(await ratingsByDepartment(db, [])).toEqual([])
-    expect(await itemRatingList(db, [], false, page)).toEqual({ total: 0, rows: [] })
+    expect((await ratingsByDepartment(db, only(DEPARTMENTS[1]))).map((group) => group.name)).toEqual([DEPARTMENTS[1]])
+    expect((await ratingsByItem(db, only(DEPARTMENTS[1]))).map((group) => group.name)).toEqual(['事项2'])
+    expect(await ratingsByDepartment(db, only())).toEqual([])
+    expect(await itemRatingList(db, only(), false, page)).toEqual({ total: 0, rows: [] })
+  })
+
+  it('sums up every item rating of the scope for the first page', async () => {
+    expect(await ratingSummaryOf(db, ALL)).toEqual({ count: 4, average: 3, low: 2 })
+    expect(await ratingSummaryOf(db, only(DEPARTMENTS[0]))).toEqual({ count: 3, average: 3.7, low: 1 })
+    expect(await ratingSummaryOf(db, only())).toEqual({ count: 0, average: null, low: 0 })
   })
 
   it('sums up each agent who was rated', async () => {
@@ -50,18 +58,18 @@ describe('ratings summed up', async () => {
 
 describe('the ratings listed', async () => {
   it('lists the low item ratings newest first with their comments, within the scope', async () => {
-    expect(await itemRatingList(db, 'all', true, page)).toMatchObject({
+    expect(await itemRatingList(db, ALL, true, page)).toMatchObject({
       total: 2,
       rows: [
         { subject: '事项2', department: DEPARTMENTS[1], stars: 1, evaluate: '材料被退回三次' },
         { subject: '事项1', department: DEPARTMENTS[0], stars: 2, evaluate: '等了很久没人受理' },
       ],
     })
-    expect((await itemRatingList(db, [DEPARTMENTS[0]], true, page)).rows.map((row) => row.evaluate)).toEqual(['等了很久没人受理'])
+    expect((await itemRatingList(db, only(DEPARTMENTS[0]), true, page)).rows.map((row) => row.evaluate)).toEqual(['等了很久没人受理'])
   })
 
   it('lists every rating without the filter, a page at a time', async () => {
-    const all = await itemRatingList(db, 'all', false, { limit: 2, offset: 2 })
+    const all = await itemRatingList(db, ALL, false, { limit: 2, offset: 2 })
     expect(all.total).toBe(4)
     expect(all.rows.map((row) => row.stars)).toEqual([4, 5])
   })

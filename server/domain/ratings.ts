@@ -5,8 +5,8 @@ import { sql } from 'kysely'
 import type { Db } from '../db/database'
 import { LOW_RATING_MAX, meanOf, type RatingSummary } from './figures'
 
-/** The departments a reader may see; `all` for the administrator. */
-export type DepartmentScope = 'all' | readonly string[]
+/** The departments a reader may see: every one, or those named (the shape of a staff member's case scope). */
+export type DepartmentScope = { all: true } | { all: false; departments: readonly string[] }
 
 export interface RatingGroup extends RatingSummary {
   key: string
@@ -23,9 +23,9 @@ type Page = { limit: number; offset: number }
 
 function itemRatings(db: Db, scope: DepartmentScope) {
   const query = db.selectFrom('item_evaluations as e').innerJoin('applications as a', 'a.id', 'e.application_id')
-  if (scope === 'all') return query
+  if (scope.all) return query
   // An empty list sees nothing, rather than everything.
-  return scope.length === 0 ? query.where(sql<boolean>`1 = 0`) : query.where('a.department', 'in', [...scope])
+  return scope.departments.length === 0 ? query.where(sql<boolean>`1 = 0`) : query.where('a.department', 'in', [...scope.departments])
 }
 
 function agentRatings(db: Db) {
@@ -38,6 +38,12 @@ const sums = (stars: 'e.satisfaction' | 'e.manner') =>
     sql<number | null>`SUM(${sql.ref(stars)})`.as('total'),
     sql<number | null>`SUM(CASE WHEN ${sql.ref(stars)} <= ${LOW_RATING_MAX} THEN 1 ELSE 0 END)`.as('low'),
   ] as const
+
+/** Every item rating within the scope, summed up. */
+export async function ratingSummaryOf(db: Db, scope: DepartmentScope): Promise<RatingSummary> {
+  const row = await itemRatings(db, scope).select(sums('e.satisfaction')).executeTakeFirstOrThrow()
+  return { count: Number(row.count), average: meanOf(row.total, row.count), low: Number(row.low ?? 0) }
+}
 
 export async function ratingsByDepartment(db: Db, scope: DepartmentScope): Promise<RatingGroup[]> {
   // In the county's order of its departments, as the phone's catalogue lists them.
