@@ -64,6 +64,8 @@ export const HandlingRecord = Type.Object({
   RECEIVE_TIME: Str,
   OPINION: Str,
   USER_NAME: Str,
+  /** When this step was taken, "2026-03-05 09:30:12" China time. */
+  HANDLE_TIME: Str,
 })
 export type HandlingRecord = Static<typeof HandlingRecord>
 
@@ -83,6 +85,10 @@ export const CaseStatus = Type.Object({
 })
 export type CaseStatus = Static<typeof CaseStatus>
 
+/** A picture the case holds for a material, as the application document names it. */
+export const SupplementFile = Type.Object({ FILE_NAME: Str, FILE_PATH: Str })
+export type SupplementFile = Static<typeof SupplementFile>
+
 /** A returned case as the application page reopens it. */
 export const SupplementDraft = Type.Object({
   receiveNum: Str,
@@ -91,8 +97,8 @@ export const SupplementDraft = Type.Object({
   itemName: Str,
   /** What the department asked for. */
   missing: Str,
-  /** The item's materials, as the item detail lists them (stored under `materials`). */
-  materials: Type.Array(Material),
+  /** The item's materials, as the item detail lists them (stored under `materials`), each with the pictures it holds now. */
+  materials: Type.Array(Type.Object({ ...Material.properties, files: Type.Array(SupplementFile) })),
   /** The application document last sent, as JSON text: its `metail` names the files given so far. */
   postData: Str,
 })

@@ -13,7 +13,7 @@ export interface RoleRule {
 
 export const STAFF_ROLES = {
   admin: { label: '系统管理员', permissions: ['overview', 'cases', 'allDepartments', 'staff', 'calendar', 'agentRequests', 'audit', 'agents', 'feedback', 'ratings'], needsDepartments: false },
-  clerk: { label: '窗口人员', permissions: ['overview', 'cases', 'ratings'], needsDepartments: true },
+  clerk: { label: '窗口人员', permissions: ['overview', 'cases', 'agentRequests', 'ratings'], needsDepartments: true },
 } as const satisfies Record<string, RoleRule>
 
 export type StaffRole = keyof typeof STAFF_ROLES

@@ -17,7 +17,8 @@ export function requestStatusLabel(status: unknown): string {
   return REQUEST_STATUS_LABELS[Number(status) as RequestStatus] ?? ''
 }
 
-/** Past waiting: an agent has been given the request, so it names one. */
+/** An agent has been given the request, so it names one; a request rejected while it waited names none. */
 export function hasAgent(status: unknown): boolean {
-  return Number(status) > REQUEST_STATUS.waiting
+  const state = Number(status)
+  return state === REQUEST_STATUS.inHand || state === REQUEST_STATUS.completed || state === REQUEST_STATUS.rated
 }

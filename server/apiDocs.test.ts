@@ -57,7 +57,7 @@ describe('the API document', () => {
 describe('the setting API_DOCS', () => {
   it.each([
     ['0', {}],
-    [undefined, { NODE_ENV: 'production' }],
+    [undefined, { NODE_ENV: 'production', STAFF_ADMIN_PASSWORD: 'Deploy#Lanwan7' }],
   ])('%s turns the document off', async (value, env) => {
     const quiet = await startTestServer({ ...(value === undefined ? {} : { API_DOCS: value }), ...env })
     try {

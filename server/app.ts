@@ -8,6 +8,7 @@ import type { Context } from './context'
 import { openDb } from './db/database'
 import { seedOnce } from './db/seed'
 import { refuseDemoPasswords } from './db/seed/demoPasswords'
+import { ensureFirstAdministrator } from './auth/firstAdministrator'
 import type { Settings } from './settings'
 import { registerFiles, registerSecurityHeaders } from './delivery'
 import { registerOperations } from './ops'
@@ -39,6 +40,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     await seedOnce(db, settings)
     if (settings.production) await refuseDemoPasswords(db, settings)
     for (const dir of [materialsDir, picturesDir, incomingDir]) mkdirSync(dir(settings.uploadDir), { recursive: true })
+    await ensureFirstAdministrator(db, settings)
     stopSweeps = await startSweeps(db, settings.uploadDir, (error) => app.log.error({ err: error }, 'the hourly sweep failed'))
   } catch (error) {
     await db.destroy()

@@ -14,6 +14,7 @@ import * as serviceApi from '@/api/service'
 import * as userApi from '@/api/user'
 import * as uploads from '@/utils/upload'
 import type { TokenKind } from '../contract/operations'
+import { workbenchOperations } from '../contract/workbenchOperations'
 import { call, registeredRoutes, signIn, signInAgent, startTestServer, type TestServer } from './testing/harness'
 
 vi.mock('@/platform/storage', () => import('@/testing/memoryStorage'))
@@ -28,8 +29,16 @@ vi.mock('@/platform/upload', () => ({
   },
 }))
 
-/** Routes the client never sends, each with its reason. */
-const SERVER_ONLY = new Map<string, string>([])
+/** Routes the phone's client never sends, each with its reason. */
+const SERVER_ONLY = new Map<string, string>([
+  // The workbench is a client of its own.
+  ...Object.values(workbenchOperations).map((operation) => [`${operation.method} ${operation.path}`, 'the workbench sends it'] as const),
+  // Until the record page and the application page call them.
+  ['GET /drovanta/businessApply/status', 'the record page does not ask it yet'],
+  ['GET /drovanta/businessApply/supplementDraft', 'the application page does not reopen a returned case yet'],
+  ['POST /drovanta/businessApply/supplement', 'the application page does not reopen a returned case yet'],
+  ['POST /drovanta/businessApply/opened', 'the record page does not mark a case opened yet'],
+])
 
 const CITIZEN = 'citizen-token-of-the-check'
 const AGENT = 'agent-token-of-the-check'

@@ -15,6 +15,7 @@ export async function startServer(settings: Settings): Promise<FastifyInstance> 
   if (!settings.production) {
     console.log(`  demo citizen: ${settings.demoUserPhone} / ${settings.demoUserPassword}`)
     console.log(`  demo agent:   ${settings.demoAgentPhone} / ${settings.demoAgentPassword}`)
+    console.log(`  workbench administrator (/admin/, a new password at the first sign-in): ${settings.staffAdminAccount} / ${settings.staffAdminPassword ?? ''}`)
   }
 
   stopOnSignals(app)

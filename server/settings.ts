@@ -29,6 +29,10 @@ export interface Settings {
   /** The deployment's real-name verification service; the identity number's own checks when absent. */
   realNameService: string | undefined
   agentAutoAccept: boolean
+  /** The first administrator of the workbench, created when none exists; its password must be replaced at the first sign-in. */
+  staffAdminAccount: string
+  /** Undefined in production when not given: the server then refuses to start while no administrator exists. */
+  staffAdminPassword: string | undefined
   /** Failed sign-ins in a row that lock an account, and the minutes of its first lock. */
   signInAccountFailures: number
   signInLockMinutes: number
@@ -60,6 +64,8 @@ export const DEMO_DEFAULTS = {
   userPassword: 'Lanwan@2024',
   agentPhone: '13905762468',
   agentPassword: 'Daiban#2024',
+  staffAdminAccount: 'admin',
+  staffAdminPassword: 'Gongzuo#2026',
 } as const
 
 export const projectRoot = resolve(fileURLToPath(new URL('..', import.meta.url)))
@@ -154,6 +160,9 @@ export function loadSettings(env: Env): Settings {
     production: given(env, 'NODE_ENV') === 'production',
     realNameService: serviceAddress(env, 'REAL_NAME_SERVICE'),
     agentAutoAccept: flag(env, 'AGENT_AUTO_ACCEPT', true),
+    staffAdminAccount: text(env, 'STAFF_ADMIN_ACCOUNT', DEMO_DEFAULTS.staffAdminAccount),
+    // No built-in password in a deployment: only the one the operator gives.
+    staffAdminPassword: given(env, 'NODE_ENV') === 'production' ? given(env, 'STAFF_ADMIN_PASSWORD') : text(env, 'STAFF_ADMIN_PASSWORD', DEMO_DEFAULTS.staffAdminPassword),
     signInAccountFailures: whole(env, 'SIGNIN_ACCOUNT_FAILURES', 5, 1, 1000),
     signInLockMinutes: whole(env, 'SIGNIN_LOCK_MINUTES', 5, 1, 60),
     signInAddressFailures: whole(env, 'SIGNIN_ADDRESS_FAILURES', 50, 1, 1_000_000),

@@ -5,6 +5,7 @@ import { isStrongPassword, PASSWORD_LENGTH } from '../../contract/password'
 import { hashPassword, verifyPassword } from './passwords'
 import { replacePassword } from '../domain/passwords'
 import type { TokenKind } from '../domain/tokens'
+import type { SignInKind } from './signInGuard'
 
 /** Checked against when the account is unknown, so that a refusal takes as long either way. */
 const UNKNOWN_ACCOUNT_HASH = 'scrypt$16384$8$1$AAAAAAAAAAAAAAAAAAAAAA==$' + Buffer.alloc(64).toString('base64')
@@ -17,7 +18,7 @@ export async function checkCredentials<T extends { password_hash: string }>(acco
 }
 
 export interface SignInAttempt<T> {
-  kind: TokenKind
+  kind: SignInKind
   /** The account as typed (the mobile number). */
   phone: string
   /** The client's address. */

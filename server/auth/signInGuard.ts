@@ -18,6 +18,9 @@
 import { Refusal } from '../http/envelope'
 import type { TokenKind } from '../domain/tokens'
 
+/** Whose sign-ins are counted: a citizen's, an agent's or a staff member's, each apart. */
+export type SignInKind = TokenKind | 'staff'
+
 export interface SignInLimits {
   /** Failures in a row that lock an account. */
   accountFailures: number
@@ -93,7 +96,7 @@ export interface Reservation {
 
 export interface SignInGuard {
   /** Reserves one check of the account's password; throws the refusal while the account is locked or has as many checks in flight as lock it. */
-  reserve(kind: TokenKind, account: string, address: string): Reservation
+  reserve(kind: SignInKind, account: string, address: string): Reservation
 }
 
 export interface SignInStores {

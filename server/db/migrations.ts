@@ -7,6 +7,7 @@
 import { sql } from 'kysely'
 import { columnsOf, dialectOf, dialectWords, type AnyDb, type DialectName, type DialectWords } from './dialects'
 import { firstTables } from './schema'
+import { workbenchMigrations } from './workbenchMigrations'
 
 /** What a step works with: the database (its tables as they stand then, so untyped) and its words. */
 export interface StepTools {
@@ -73,6 +74,7 @@ export const migrations: readonly Migration[] = [
       for (const [from, to] of oneChainTileTargets) await db.updateTable('zone_entries').set({ url: to }).where('url', '=', from).execute()
     },
   },
+  ...workbenchMigrations,
   {
     name: "the county's replies to the citizens' feedback",
     up: async (tools) => {

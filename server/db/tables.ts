@@ -27,6 +27,8 @@ export interface UsersTable {
   address: Generated<string>
   is_auth: Generated<number>
   create_time: string
+  /** When the citizen closed the account (milliseconds); the row stays as the holder of the department's cases. */
+  closed_at: Generated<number | null>
 }
 
 export interface AgentsTable {
@@ -208,6 +210,20 @@ export interface ApplicationsTable {
   one_chain_record_id: number | null
   post_data: string
   create_time: string
+  /** A `CaseState`, kept beside the steps so that the queue can filter and count by it. */
+  state: Generated<string>
+  /** The id of the latest handling step: a move names the one it saw, and is refused when another came first. */
+  latest_step_id: Generated<number>
+  /** The deadline (milliseconds), from 受理; null before. */
+  deadline_at: Generated<number | null>
+  last_move_at: Generated<number>
+  /** The handling moved since the citizen last opened the record (0 or 1). */
+  moved: Generated<number>
+  /** The applicant as the application named them, kept for the department whatever becomes of the account. */
+  applicant_name: Generated<string>
+  applicant_id_card: Generated<string>
+  applicant_phone: Generated<string>
+  applicant_address: Generated<string>
 }
 
 export interface HandlingRecordsTable {
@@ -223,6 +239,10 @@ export interface HandlingRecordsTable {
   opinion: string
   user_name: string
   sort: number
+  /** When the step was taken. */
+  handle_time: Generated<string>
+  /** The staff member who took it; null for the citizen's own steps. */
+  staff_id: Generated<number | null>
 }
 
 export interface ItemEvaluationsTable {
@@ -253,6 +273,7 @@ export interface AgentRequestsTable {
   create_time: string
   accept_time: string | null
   finish_time: string | null
+  reject_reason: Generated<string>
 }
 
 export interface AgentEvaluationsTable {
@@ -332,4 +353,55 @@ export interface Tables {
   companies: CompaniesTable
   suggestions: SuggestionsTable
   real_name_refusals: RealNameRefusalsTable
+  staff: StaffTable
+  staff_departments: StaffDepartmentsTable
+  staff_sessions: StaffSessionsTable
+  work_calendar: WorkCalendarTable
+  audit_log: AuditLogTable
+}
+
+export interface StaffTable {
+  id: Generated<number>
+  account: string
+  name: string
+  role: string
+  password_hash: string
+  disabled: Generated<number>
+  /** The password was given by someone else and must be replaced before anything else opens. */
+  must_change_password: Generated<number>
+  create_time: string
+  last_sign_in_time: Generated<string>
+}
+
+export interface StaffDepartmentsTable {
+  staff_id: number
+  department: string
+}
+
+/** Only a token's digest is kept, as for citizens and agents. */
+export interface StaffSessionsTable {
+  token_hash: string
+  staff_id: number
+  expires_at: number
+}
+
+export interface WorkCalendarTable {
+  /** "2026-10-01". */
+  day: string
+  kind: 'holiday' | 'workday'
+  name: Generated<string>
+}
+
+/** Append-only: a trigger refuses every change and deletion on both databases. */
+export interface AuditLogTable {
+  id: Generated<number>
+  at: number
+  time: string
+  staff_id: Generated<number | null>
+  account: string
+  staff_name: string
+  action: string
+  target: string
+  detail: string
+  address: string
 }

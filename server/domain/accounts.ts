@@ -11,8 +11,9 @@ import { removeUploadsOf } from './uploads'
 
 export type UserRow = Selectable<UsersTable>
 
+/** An open account; a closed one is no account any more. */
 export async function findUser(db: Db, id: number): Promise<UserRow | undefined> {
-  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst()
+  return db.selectFrom('users').selectAll().where('id', '=', id).where('closed_at', 'is', null).executeTakeFirst()
 }
 
 export async function findUserByPhone(db: Db, phone: string): Promise<UserRow | undefined> {
@@ -116,12 +117,27 @@ export async function setUserPassword(db: Db, userId: number, passwordHash: stri
   await db.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', userId).execute()
 }
 
-/** Deletes the account with its sessions and its remembered answers at once, then its uploaded files. */
+/**
+ * Ends the account: its sign-in, personal data, sessions, remembered answers, companies, feedback,
+ * assisted-handling requests and the pictures no application uses. Its applications (with their
+ * one-chain records, steps, ratings and material pictures) are the departments' files and stay;
+ * the row stays, emptied, as what they belong to, and the phone number is free to register again.
+ */
 export async function removeUser(db: Db, uploadDir: string, userId: number): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    await trx.deleteFrom('users').where('id', '=', userId).execute()
+  const named = await db.transaction().execute(async (trx) => {
+    await trx
+      .updateTable('users')
+      .set({ phone: `closed:${userId}`, password_hash: '', name: '', id_card: '', address: '', sex: null, is_auth: 0, closed_at: Date.now() })
+      .where('id', '=', userId)
+      .execute()
+    await trx.deleteFrom('companies').where('user_id', '=', userId).execute()
+    await trx.deleteFrom('suggestions').where('user_id', '=', userId).execute()
+    await trx.deleteFrom('agent_requests').where('user_id', '=', userId).execute()
     await endSessions(trx, 'user', userId)
     await removeAnswersOf(trx, { kind: 'user', id: userId })
+    const cases = await trx.selectFrom('applications').select('post_data as text').where('user_id', '=', userId).execute()
+    const chains = await trx.selectFrom('one_chain_records').select('materials_info as text').where('user_id', '=', userId).execute()
+    return [...cases, ...chains].map((row) => row.text).join('\n')
   })
-  await removeUploadsOf(db, uploadDir, 'user', userId)
+  await removeUploadsOf(db, uploadDir, 'user', userId, (storedName) => named.includes(`materials/${storedName}`))
 }

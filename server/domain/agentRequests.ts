@@ -40,6 +40,7 @@ export interface RequestRow {
   finish_time: string | null
   agent_name: string | null
   agent_phone: string | null
+  reject_reason?: string
 }
 
 function selectRequest(db: Db) {
@@ -143,6 +144,6 @@ export function requestAnswer(row: RequestRow) {
     status: row.status,
     agentName: row.agent_name ?? '',
     agentPhone: row.agent_phone ?? '',
-    rejectReason: '',
+    rejectReason: row.reject_reason ?? '',
   }
 }

@@ -14,7 +14,10 @@ export async function checkFileEntries(db: Db, userId: number, entries: Readonly
   }
 }
 
-/** The steps an application passes through; a new one has gone through the first two. */
+/**
+ * The steps the demo history's applications are shown to have passed through. A new application
+ * stands at the first, waiting for the department; the rest are the staff's moves.
+ */
 export const STAGES = [
   { node: '网上申报', opinion: '申请人已通过畅意达在线提交申报材料', byApprover: false },
   { node: '受理', opinion: '材料齐全，符合法定形式，予以受理', byApprover: true },
@@ -35,19 +38,28 @@ export interface NewApplication {
 interface ApplicationRow {
   id: number
   receive_num: string
+  /** A `CaseState`. */
+  state: string
   item_id: number
   item_name: string
   department: string
   create_time: string
 }
 
+/** The state the demo history's cases stand in after its stages. */
+const STATE_AFTER_STAGES = ['submitted', 'submitted', 'accepted', 'accepted', 'finished'] as const
+
 /**
- * Records the application and the handling steps it has reached; answers its receive number.
+ * Records the application, standing at 网上申报 and waiting for its department; answers its receive
+ * number. Only the demo history passes `stagesReached` beyond 1, for the cases it shows as handled.
  * Run it in the submission's transaction, so that the application never stands without its steps.
  */
-export async function createApplication(db: Db, application: NewApplication, stagesReached = 2): Promise<string> {
+export async function createApplication(db: Db, application: NewApplication, stagesReached = 1): Promise<string> {
   const receiveNum = await nextReceiveNumber(db, application.at)
   const { item } = application
+  // The applicant as the account names them now, kept with the case for the department.
+  const applicant = await db.selectFrom('users').select(['name', 'id_card', 'phone', 'address']).where('id', '=', application.userId).executeTakeFirst()
+  const deadlineAt = stagesReached >= 2 ? workingDeadline(application.at, item.handle_days) : undefined
   const { id } = await db
     .insertInto('applications')
     .values({
@@ -60,10 +72,17 @@ export async function createApplication(db: Db, application: NewApplication, sta
       one_chain_record_id: application.oneChainRecordId ?? null,
       post_data: application.postData,
       create_time: formatTime(application.at),
+      state: STATE_AFTER_STAGES[Math.min(Math.max(stagesReached, 1), 4)],
+      deadline_at: deadlineAt ? deadlineAt.getTime() : null,
+      last_move_at: application.at.getTime(),
+      applicant_name: applicant?.name ?? '',
+      applicant_id_card: applicant?.id_card ?? '',
+      applicant_phone: applicant?.phone ?? '',
+      applicant_address: applicant?.address ?? '',
     })
     .returning('id')
     .executeTakeFirstOrThrow()
-  const deadline = isoTime(workingDeadline(application.at, item.handle_days))
+  const deadline = deadlineAt ? isoTime(deadlineAt) : ''
   const approver = (await db.selectFrom('departments').select('approver').where('name', '=', item.department).executeTakeFirst())?.approver ?? ONLINE_HALL
   await db
     .insertInto('handling_records')
@@ -80,16 +99,19 @@ export async function createApplication(db: Db, application: NewApplication, sta
         opinion: stage.opinion,
         user_name: stage.byApprover ? approver : ONLINE_HALL,
         sort: index,
+        handle_time: formatTime(application.at),
       })),
     )
     .execute()
+  const latest = await db.selectFrom('handling_records').select((eb) => eb.fn.max('id').as('id')).where('application_id', '=', id).executeTakeFirstOrThrow()
+  await db.updateTable('applications').set({ latest_step_id: Number(latest.id) }).where('id', '=', id).execute()
   return receiveNum
 }
 
 export async function findOwnApplication(db: Db, userId: number, receiveNum: string): Promise<ApplicationRow | undefined> {
   return db
     .selectFrom('applications')
-    .select(['id', 'receive_num', 'item_id', 'item_name', 'department', 'create_time'])
+    .select(['id', 'receive_num', 'state', 'item_id', 'item_name', 'department', 'create_time'])
     .where('receive_num', '=', receiveNum)
     .where('user_id', '=', userId)
     .executeTakeFirst()
@@ -108,6 +130,7 @@ export async function handlingRecords(db: Db, applicationId: number) {
     RECEIVE_TIME: r.receive_time,
     OPINION: r.opinion,
     USER_NAME: r.user_name,
+    HANDLE_TIME: r.handle_time || r.receive_time,
   }))
 }
 
@@ -115,7 +138,7 @@ export async function handlingRecords(db: Db, applicationId: number) {
 export async function applicationsOf(db: Db, userId: number) {
   const rows = await db
     .selectFrom('applications as a')
-    .select(['a.id', 'a.receive_num', 'a.item_id', 'a.item_name', 'a.item_code', 'a.department', 'a.create_time'])
+    .select(['a.id', 'a.receive_num', 'a.item_id', 'a.item_name', 'a.item_code', 'a.department', 'a.create_time', 'a.state', 'a.moved'])
     .select((eb) =>
       eb
         .selectFrom('handling_records as h')
@@ -137,7 +160,7 @@ export async function applicationsOf(db: Db, userId: number) {
     department: r.department,
     createTime: r.create_time,
     currentNode: r.node ?? '',
-    state: 'submitted',
-    moved: false,
+    state: r.state,
+    moved: r.moved === 1,
   }))
 }

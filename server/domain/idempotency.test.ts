@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { countOf, query } from '../testing/database'
 import { call, fixture, newCitizen, signInAgent, startTestServer, upload, type TestServer } from '../testing/harness'
+import { finishCase } from '../testing/workbench'
 
 let server: TestServer
 let citizen: { token: string; phone: string; idCard: string }
@@ -141,6 +142,7 @@ describe('the other submissions sent again with their key', () => {
 
   it('an item rating answers its first success again instead of "already rated"', async () => {
     const receiveNum = (await call<string>(server.app, 'POST', '/drovanta/businessApply/businessApply', { token: citizen.token, form: { postData: JSON.stringify({ id: 8, metail: [], ...applicant(citizen) }) } })).body.data
+    await finishCase(server, receiveNum)
     const form = { number: receiveNum, evaluate: '满意', satisfaction: '4' }
     const first = await call(server.app, 'POST', '/user/itemEvaluate/add', { token: citizen.token, form, headers: withKey('rate-key-02') })
     const again = await call(server.app, 'POST', '/user/itemEvaluate/add', { token: citizen.token, form, headers: withKey('rate-key-02') })

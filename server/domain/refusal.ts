@@ -6,10 +6,13 @@ export type RefusalReason = 'refused' | 'conflict'
 
 export class DomainRefusal extends Error {
   readonly reason: RefusalReason
+  /** The result code a client acts on, where the refusal has one of its own (a case moved meanwhile). */
+  readonly code: number | undefined
 
-  constructor(message: string, reason: RefusalReason = 'refused') {
+  constructor(message: string, reason: RefusalReason = 'refused', code?: number) {
     super(message)
     this.reason = reason
+    this.code = code
   }
 }
 

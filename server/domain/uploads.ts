@@ -167,10 +167,13 @@ export async function ownsPicture(db: Db, agentId: number, address: string): Pro
   return owns(db, 'agent', agentId, address.slice(PICTURES_PREFIX.length))
 }
 
-/** Removes the files of an account that is being deleted. */
-export async function removeUploadsOf(db: Db, uploadDir: string, kind: TokenKind, ownerId: number): Promise<void> {
+/** Removes the files of an account that is being deleted, but those `kept` names (the materials of its cases). */
+export async function removeUploadsOf(db: Db, uploadDir: string, kind: TokenKind, ownerId: number, kept: (storedName: string) => boolean = () => false): Promise<void> {
   const rows = await db.selectFrom('uploads').select('stored_name').where('owner_kind', '=', kind).where('owner_id', '=', ownerId).execute()
   const dir = kind === 'user' ? materialsDir(uploadDir) : picturesDir(uploadDir)
-  for (const row of rows) rmSync(join(dir, row.stored_name), { force: true })
-  await db.deleteFrom('uploads').where('owner_kind', '=', kind).where('owner_id', '=', ownerId).execute()
+  for (const row of rows) {
+    if (kept(row.stored_name)) continue
+    rmSync(join(dir, row.stored_name), { force: true })
+    await db.deleteFrom('uploads').where('stored_name', '=', row.stored_name).execute()
+  }
 }

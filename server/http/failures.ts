@@ -92,7 +92,7 @@ export function registerFailures(app: FastifyInstance, settings: Settings): void
   })
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof Refusal) return reply.status(error.httpStatus).send(failure(error.message, error.code))
-    if (error instanceof DomainRefusal) return reply.status(error.reason === 'conflict' ? 422 : 200).send(failure(error.message))
+    if (error instanceof DomainRefusal) return reply.status(error.reason === 'conflict' ? 422 : 200).send(failure(error.message, error.code))
     const status = error.statusCode ?? 500
     if (status >= 400 && status < 500) return reply.status(status).send(failure(frameworkMessage(error, settings)))
     request.log.error({ err: error }, 'unexpected failure')

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { countOf } from '../testing/database'
 import { call, fixture, newCitizen, startTestServer, upload, type TestServer } from '../testing/harness'
+import { finishCase } from '../testing/workbench'
 
 let server: TestServer
 let citizen: { token: string; phone: string; idCard: string }
@@ -84,10 +85,10 @@ describe('an online application', () => {
     expect(mine[0].createTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
 
     const records = (await call<Array<Record<string, string>>>(server.app, 'GET', '/drovanta/businessApply/getBusinessInfo', { token: citizen.token, query: { receiveNumber: receiveNum } })).body.data
-    expect(records.map((r) => r.CURRENT_NODE_NAME)).toEqual(['受理', '网上申报'])
-    for (const record of records) {
-      expect(record).toMatchObject({ APPLY_SUBJECT: '城乡居民社会保险申报', RECEIVE_NUMBER: receiveNum, HANDLE_DEPT_NAME: '县人力资源和社会保障局' })
-    }
+    // It waits for the department: no step is recorded that nobody took, and no deadline runs yet.
+    expect(records.map((r) => r.CURRENT_NODE_NAME)).toEqual(['网上申报'])
+    expect(records[0]).toMatchObject({ APPLY_SUBJECT: '城乡居民社会保险申报', RECEIVE_NUMBER: receiveNum, HANDLE_DEPT_NAME: '县人力资源和社会保障局', LIMIT_TIME: '', USER_NAME: '网上办事大厅' })
+    expect(mine[0]).toMatchObject({ state: 'submitted', moved: false, currentNode: '网上申报' })
   })
 
   it('a second application gets another number', async () => {
@@ -104,8 +105,11 @@ describe('an online application', () => {
     expect((await call(server.app, 'POST', '/user/itemEvaluate/add', { token: other.token, json: { number: receiveNum, evaluate: '好', satisfaction: '1' } })).body).toMatchObject({ code: -1, message: '办件不存在' })
   })
 
-  it('is rated once; the rating reads back and a second one is refused', async () => {
+  it('is rated once, after it is finished; the rating reads back and a second one is refused', async () => {
     expect((await call(server.app, 'GET', '/user/itemEvaluate/detail', { token: citizen.token, query: { number: receiveNum } })).body.data).toBeNull()
+    const early = await call(server.app, 'POST', '/user/itemEvaluate/add', { token: citizen.token, json: { number: receiveNum, evaluate: '还没办完', satisfaction: '5' } })
+    expect(early.body).toMatchObject({ code: -1, message: '办件办结后才能评价' })
+    await finishCase(server, receiveNum)
     const rated = await call(server.app, 'POST', '/user/itemEvaluate/add', { token: citizen.token, json: { number: receiveNum, evaluate: '   ', satisfaction: '4' } })
     expect(rated.body.code).toBe(200)
     const earlier = (await call<{ satisfaction: number; evaluate: string }>(server.app, 'GET', '/user/itemEvaluate/detail', { token: citizen.token, query: { number: receiveNum } })).body.data
@@ -124,6 +128,7 @@ describe('an online application', () => {
     ['a comment of 301 characters', { evaluate: '好'.repeat(301), satisfaction: '5' }, '评价内容不能超过300个字符'],
   ])('a rating with %s is refused and nothing is stored', async (_case, fields, message) => {
     const fresh = (await apply(citizen.token, await applicationDocument(citizen.token, 10))).body.data
+    await finishCase(server, fresh)
     const before = await count('item_evaluations')
     const answer = await call(server.app, 'POST', '/user/itemEvaluate/add', { token: citizen.token, json: { number: fresh, ...fields } })
     expect(answer.body).toMatchObject({ code: -1, message })
@@ -132,6 +137,7 @@ describe('an online application', () => {
 
   it('takes a comment of exactly 300 characters', async () => {
     const fresh = (await apply(citizen.token, await applicationDocument(citizen.token, 10))).body.data
+    await finishCase(server, fresh)
     expect((await call(server.app, 'POST', '/user/itemEvaluate/add', { token: citizen.token, json: { number: fresh, evaluate: '好'.repeat(300), satisfaction: '5' } })).body.code).toBe(200)
   })
 })

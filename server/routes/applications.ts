@@ -16,14 +16,14 @@ import { findItem, findItemByCode, type ItemRow } from '../domain/items'
 
 const checkedDocument = documentCheck(ApplicationDocument)
 
-function parseDocument(postData: string): ApplicationDocument {
+export function parseDocument(postData: string): ApplicationDocument {
   const document = parseJsonDocument(postData, '申报数据')
   if (!isRecord(document)) throw refuse('申报数据格式错误')
   checkDocumentTexts(document, '申报数据')
   return checkedDocument(document)
 }
 
-async function appliedItem(db: Db, document: ApplicationDocument): Promise<ItemRow> {
+export async function appliedItem(db: Db, document: ApplicationDocument): Promise<ItemRow> {
   const id = document.id
   const byId = (typeof id === 'number' || (typeof id === 'string' && /^\d{1,9}$/.test(id))) ? await findItem(db, Number(id)) : undefined
   const code = document.ItemCode

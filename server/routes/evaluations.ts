@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Context } from '../context'
 import { REQUEST_STATUS } from '../../contract/states'
+import { RATEABLE_STATES } from '../../contract/caseStates'
 import { AGENT_RATINGS_FIRST_PAGE } from '../../contract/operations'
 import { ok, refuse } from '../http/envelope'
 import { pageRows } from '../http/input'
@@ -21,6 +22,7 @@ export function evaluationRoutes(app: FastifyInstance, ctx: Context): void {
       const { number, satisfaction, evaluate } = request.body
       const application = await findOwnApplication(trx, user.id, number)
       if (!application) throw refuse('办件不存在')
+      if (!(RATEABLE_STATES as readonly string[]).includes(application.state)) throw refuse('办件办结后才能评价')
       if (!await rateApplication(trx, application.id, satisfaction, evaluate)) throw refuse('该办件已评价，不能重复评价')
       return ok(null, '评价成功')
     })

@@ -2,10 +2,11 @@
 // declares its operation open: a route added without its guard fails here by itself.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { operations } from '../../contract/operations'
+import { workbenchOperations } from '../../contract/workbenchOperations'
 import { call, registeredRoutes, startTestServer, type TestServer } from '../testing/harness'
 
 /** The operations the contract declares open: sign-in, registration, content, answers and the catalogue. */
-const PUBLIC = new Set(Object.values(operations).filter((operation) => operation.token === 'none').map((operation) => `${operation.method} /api${operation.path}`))
+const PUBLIC = new Set(Object.values({ ...operations, ...workbenchOperations }).filter((operation) => operation.token === 'none').map((operation) => `${operation.method} /api${operation.path}`))
 
 const routes = (await registeredRoutes()).map((route) => `${route.method} ${route.url}`)
 const guarded = routes.filter((route) => !PUBLIC.has(route))

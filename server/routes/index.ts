@@ -17,6 +17,9 @@ import { itemRoutes } from './items'
 import { oneChainRoutes } from './oneChain'
 import { suggestionRoutes } from './suggestions'
 import { uploadRoutes } from './uploads'
+import { caseProgressRoutes } from './caseProgress'
+import { workbenchRoutes } from './workbench'
+import { requireStaff } from '../auth/staffGuard'
 
 export const routeModules = [
   accountRoutes,
@@ -32,6 +35,8 @@ export const routeModules = [
   oneChainRoutes,
   suggestionRoutes,
   uploadRoutes,
+  caseProgressRoutes,
+  workbenchRoutes,
 ]
 
 export const API_PREFIX = '/api'
@@ -40,7 +45,11 @@ export async function registerApi(app: FastifyInstance, ctx: Context): Promise<v
   await app.register(
     async (api) => {
       // Before the body is even read, a request without the token its operation needs is answered 401.
-      api.addHook('preParsing', async (request) => requireToken(ctx, request, (request.routeOptions.config as Partial<OperationConfig>).token))
+      api.addHook('preParsing', async (request) => {
+        const config = request.routeOptions.config as Partial<OperationConfig>
+        if (config.token === 'staff') await requireStaff(ctx, request, config)
+        else await requireToken(ctx, request, config.token)
+      })
       for (const routes of routeModules) routes(api, ctx)
     },
     { prefix: API_PREFIX },

@@ -10,7 +10,8 @@ import { call, signIn, signInAgent, startTestServer, type TestServer } from '../
 import { addAgent } from '../../tools/addAgent'
 import { hashPassword } from '../../auth/passwords'
 
-const PRODUCTION = { NODE_ENV: 'production' }
+/** A deployment's settings: its first administrator's password is its own. */
+const PRODUCTION = { NODE_ENV: 'production', STAFF_ADMIN_PASSWORD: 'Deploy#Lanwan7' }
 let dir = ''
 let server: TestServer | undefined
 
@@ -42,6 +43,32 @@ describe('a deployment', () => {
     const demo = await startTestServer({}, fresh())
     await demo.app.close()
     await expect(startTestServer(PRODUCTION, dir)).rejects.toThrow(/NODE_ENV=production.*agent 13905762468.*citizen 13805761234/)
+  })
+
+  it.each([
+    ['without a first administrator\'s password', { NODE_ENV: 'production' }, /STAFF_ADMIN_PASSWORD must be set/],
+    ['with the demo\'s published one', { NODE_ENV: 'production', STAFF_ADMIN_PASSWORD: 'Gongzuo#2026' }, /published demo password/],
+    ['with a weak one', { NODE_ENV: 'production', STAFF_ADMIN_PASSWORD: 'admin123' }, /STAFF_ADMIN_PASSWORD: /],
+  ])('refuses to start %s while the workbench has no administrator', async (_case, env, message) => {
+    await expect(startTestServer(env, fresh())).rejects.toThrow(message)
+  })
+
+  it('creates its first administrator from the setting, who must set a new password before anything else', async () => {
+    server = await startTestServer(PRODUCTION, fresh())
+    const signedIn = await call<{ token: string; staff: { mustChangePassword: boolean; role: string } }>(server.app, 'POST', '/workbench/auth/login', {
+      json: { account: 'admin', password: 'Deploy#Lanwan7' },
+    })
+    expect(signedIn.body.data.staff).toMatchObject({ mustChangePassword: true, role: 'admin' })
+    const token = signedIn.body.data.token
+    expect((await call(server.app, 'GET', '/workbench/staff', { token })).body.code).toBe(4031)
+    const changed = await call<{ token: string }>(server.app, 'PUT', '/workbench/auth/password', { token, json: { oldPassword: 'Deploy#Lanwan7', newPassword: 'Own#Admin2027' } })
+    expect(changed.body.code).toBe(200)
+    expect((await call(server.app, 'GET', '/workbench/staff', { token })).status).toBe(401)
+    expect((await call(server.app, 'GET', '/workbench/staff', { token: changed.body.data.token })).body.code).toBe(200)
+    // Restarted without the setting, it starts: the administrator exists.
+    await server.app.close()
+    server = await startTestServer({ NODE_ENV: 'production' }, dir)
+    expect((await call(server.app, 'POST', '/workbench/auth/login', { json: { account: 'admin', password: 'Own#Admin2027' } })).body.code).toBe(200)
   })
 
   it('refuses an agent that holds the demo password printed at start-up, whatever its number', async () => {

@@ -22,6 +22,7 @@ const record = (n: number) => ({
   RECEIVE_TIME: '2024-03-01 10:00:00',
   OPINION: '同意',
   USER_NAME: '审批员',
+  HANDLE_TIME: '2024-03-01 10:00:00',
 })
 
 const button = (wrapper: ReturnType<typeof mount>, label: string) =>
