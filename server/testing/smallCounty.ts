@@ -42,8 +42,15 @@ export async function smallCounty(db: Db): Promise<void> {
 
 let serial = 0
 
+/** Where a case stands: its state, its deadline and its last move (milliseconds). */
+export interface CaseStanding {
+  state?: string
+  deadlineAt?: number | null
+  lastMoveAt?: number
+}
+
 /** An application of item 1 or 2 at that China time, rated with `stars` when given. */
-export async function addApplication(db: Db, itemId: 1 | 2, createTime: string, stars?: number, comment = ''): Promise<number> {
+export async function addApplication(db: Db, itemId: 1 | 2, createTime: string, stars?: number, comment = '', standing: CaseStanding = {}): Promise<number> {
   serial += 1
   const { id } = await db
     .insertInto('applications')
@@ -56,6 +63,9 @@ export async function addApplication(db: Db, itemId: 1 | 2, createTime: string, 
       department: DEPARTMENTS[itemId - 1],
       post_data: '{}',
       create_time: createTime,
+      ...(standing.state !== undefined ? { state: standing.state } : {}),
+      ...(standing.deadlineAt !== undefined ? { deadline_at: standing.deadlineAt } : {}),
+      ...(standing.lastMoveAt !== undefined ? { last_move_at: standing.lastMoveAt } : {}),
     })
     .returning('id')
     .executeTakeFirstOrThrow()
