@@ -54,3 +54,24 @@ describe('a database file of the earlier server', () => {
     expect(list.body.data).toHaveLength(1)
   })
 })
+
+describe('the cases of a database file of the earlier server', () => {
+  it('keep their steps as the citizen saw them, and stand in the state their latest step tells', async () => {
+    const cases = await server.db
+      .selectFrom('applications as a')
+      .innerJoin('handling_records as h', 'h.id', 'a.latest_step_id')
+      .select(['a.id', 'a.state', 'a.deadline_at', 'a.applicant_name', 'h.node_name', 'h.limit_time', 'h.handle_time'])
+      .execute()
+    expect(cases.length).toBeGreaterThan(0)
+    const steps = await server.db.selectFrom('handling_records').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+    expect(Number(steps.n)).toBeGreaterThan(cases.length)
+    for (const found of cases) {
+      const state = { 受理: 'accepted', 审核: 'accepted', 办结: 'finished' }[found.node_name] ?? 'submitted'
+      expect({ id: found.id, state: found.state }).toEqual({ id: found.id, state })
+      expect(found.applicant_name).not.toBe('')
+      expect(found.handle_time).not.toBe('')
+      if (state === 'accepted') expect(found.deadline_at).toBe(Date.parse(found.limit_time))
+    }
+    expect(new Set(cases.map((found) => found.state))).toEqual(new Set(['accepted', 'finished']))
+  })
+})

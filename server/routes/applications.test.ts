@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { countOf } from '../testing/database'
-import { call, fixture, newCitizen, startTestServer, upload, type TestServer } from '../testing/harness'
-import { finishCase } from '../testing/workbench'
+import { call, newCitizen, startTestServer, type TestServer } from '../testing/harness'
+import { applicationDocument as documentOf, finishCase, uploadMaterial as uploadMaterialOf } from '../testing/workbench'
 
 let server: TestServer
 let citizen: { token: string; phone: string; idCard: string }
@@ -18,38 +18,8 @@ afterAll(async () => {
 
 const count = (table: string) => countOf(server.db, `SELECT COUNT(*) AS n FROM ${table}`)
 
-async function uploadMaterial(token: string, name: string) {
-  const answer = await upload<{ name: string; path: string }>(server.app, '/drovanta/file/webUpload', token, { cerName: name }, [
-    { filename: 'material.png', bytes: fixture('material.png') },
-  ])
-  expect(answer.body.code).toBe(200)
-  return answer.body.data
-}
-
-/** The application document as the application page builds it. */
-async function applicationDocument(token: string, itemId: number) {
-  const detail = (await call<{ id: number; itemCode: string; itemName: string; materialsModelList: Array<{ name: string; code: string }> }>(server.app, 'GET', `/item/item/detail/${itemId}`, { token })).body.data
-  const metail = []
-  for (const material of detail.materialsModelList) {
-    const file = await uploadMaterial(token, material.name)
-    metail.push({ FILE_NAME: file.name, FILE_PATH: file.path, DOCUMENT_ID: material.code, DOCUMENT_NAME: material.name, DOCUMENT_CODE: material.code, TYPE: '1' })
-  }
-  return {
-    id: detail.id,
-    ReceiveNum: '',
-    State: 'sp',
-    ItemId: '',
-    ItemCode: detail.itemCode,
-    ItemName: detail.itemName,
-    OrgCode: '',
-    OrgName: '',
-    ObjectType: 1,
-    ApplyFrom: '01',
-    metail,
-    info: { identityType: '10', idcardNo: citizen.idCard, name: '张晓红', linkPhone: citizen.phone, linkAddress: '', sex: '女' },
-    servicelist: { ApplicantID: citizen.idCard, ApplicantName: '张晓红', ApplicantAddress: '', ApplicantMobile: citizen.phone, GetType: 0, SendType: 0 },
-  }
-}
+const uploadMaterial = async (token: string, name: string) => uploadMaterialOf(server.app, token, name)
+const applicationDocument = async (token: string, itemId: number) => documentOf(server.app, { ...citizen, token }, itemId)
 
 async function apply(token: string, document: unknown) {
   return call<string>(server.app, 'POST', '/drovanta/businessApply/businessApply', { token, form: { postData: JSON.stringify(document) } })

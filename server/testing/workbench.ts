@@ -2,7 +2,7 @@
 // chosen departments, and cases moved along as staff would.
 import type { FastifyInstance } from 'fastify'
 import type { CaseDetail, StaffSignIn } from '../../contract/workbenchRecords'
-import { call, type TestServer } from './harness'
+import { call, fixture, upload, type TestServer } from './harness'
 
 /** The password every test staff member sets at the first sign-in. */
 export const STAFF_PASSWORD = 'Staff#Lanwan1'
@@ -69,4 +69,50 @@ export async function finishCase(server: TestServer, receiveNum: string): Promis
     const moved = await move(server.app, token, id, name, opinion)
     if (moved.body.code !== 200) throw new Error(`${name}: ${moved.body.message}`)
   }
+}
+
+export interface Citizen {
+  token: string
+  phone: string
+  idCard: string
+}
+
+/** Uploads one picture of a material, as the application page does. */
+export async function uploadMaterial(app: FastifyInstance, token: string, name: string, bytes = fixture('material.png')): Promise<{ name: string; path: string }> {
+  const answer = await upload<{ name: string; path: string }>(app, '/drovanta/file/webUpload', token, { cerName: name }, [{ filename: 'material.png', bytes }])
+  if (answer.body.code !== 200) throw new Error(`upload: ${answer.body.message}`)
+  return answer.body.data
+}
+
+/** The application document as the application page builds it, with one uploaded picture per material. */
+export async function applicationDocument(app: FastifyInstance, citizen: Citizen, itemId: number) {
+  const detail = (await call<{ id: number; itemCode: string; itemName: string; materialsModelList: Array<{ name: string; code: string }> }>(app, 'GET', `/item/item/detail/${itemId}`, { token: citizen.token })).body.data
+  const metail = []
+  for (const material of detail.materialsModelList) {
+    const file = await uploadMaterial(app, citizen.token, material.name)
+    metail.push({ FILE_NAME: file.name, FILE_PATH: file.path, DOCUMENT_ID: material.code, DOCUMENT_NAME: material.name, DOCUMENT_CODE: material.code, TYPE: '1' })
+  }
+  return {
+    id: detail.id,
+    ReceiveNum: '',
+    State: 'sp',
+    ItemId: '',
+    ItemCode: detail.itemCode,
+    ItemName: detail.itemName,
+    OrgCode: '',
+    OrgName: '',
+    ObjectType: 1,
+    ApplyFrom: '01',
+    metail,
+    info: { identityType: '10', idcardNo: citizen.idCard, name: '张晓红', linkPhone: citizen.phone, linkAddress: '', sex: '女' },
+    servicelist: { ApplicantID: citizen.idCard, ApplicantName: '张晓红', ApplicantAddress: '', ApplicantMobile: citizen.phone, GetType: 0, SendType: 0 },
+  }
+}
+
+/** Applies for the item with a picture of each material; answers the receive number. */
+export async function applyFor(app: FastifyInstance, citizen: Citizen, itemId: number): Promise<string> {
+  const document = await applicationDocument(app, citizen, itemId)
+  const answer = await call<string>(app, 'POST', '/drovanta/businessApply/businessApply', { token: citizen.token, form: { postData: JSON.stringify(document) } })
+  if (answer.body.code !== 200) throw new Error(`application: ${answer.body.message}`)
+  return answer.body.data
 }
