@@ -1,5 +1,6 @@
 import { createApp } from 'vue'
 import 'element-plus/theme-chalk/base.css'
+import './theme.css'
 import App from './App.vue'
 import { onSessionEnded } from './api/client'
 import { router } from './router'

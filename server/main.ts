@@ -12,6 +12,7 @@ export async function startServer(settings: Settings): Promise<FastifyInstance> 
   const port = typeof address === 'object' && address !== null ? address.port : settings.port
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host
   console.log(`岚湾畅意达 running at http://${host}:${port}/`)
+  console.log(`  岚湾县政务服务工作台 at http://${host}:${port}/admin/`)
   if (!settings.production) {
     console.log(`  demo citizen: ${settings.demoUserPhone} / ${settings.demoUserPassword}`)
     console.log(`  demo agent:   ${settings.demoAgentPhone} / ${settings.demoAgentPassword}`)
