@@ -11,7 +11,7 @@ import { desktop, openFromMenu, phone, signInStaff, workbenchScreens } from './w
 
 // An administrator of its own, so that the demo administrator's first sign-in stays the workbench
 // walk's to make.
-const administrator = { account: 'people.admin', name: '王建国', password: 'Renshi#2026a' }
+const administrator = { account: 'rs.wangjg', name: '王建国', password: 'Renshi#2026a' }
 const newAgent = { name: '周晓梅', phone: '13905761357', password: 'Xiaomei#2026' }
 const demoAgentName = '林海燕'
 
