@@ -6,7 +6,7 @@ import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import BetterSqlite3 from 'better-sqlite3'
 import type { Database, Statement } from 'better-sqlite3'
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely'
+import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, SqliteDriver, type DatabaseConnection, type SqliteDialectConfig } from 'kysely'
 import pg from 'pg'
 import { migrate } from './migrations'
 import type { Tables } from './tables'
@@ -66,13 +66,33 @@ const pgTypes = {
     oid === INT8 || oid === NUMERIC ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
 }
 
+/**
+ * A transaction takes the file's write lock at its start (`BEGIN IMMEDIATE`): begun as a reader
+ * and turning writer later, it could be refused outright by another process's write instead of
+ * waiting its turn under the busy timeout.
+ */
+class ImmediateSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'))
+  }
+}
+
+function sqliteDialect(config: SqliteDialectConfig): SqliteDialect {
+  return new (class extends SqliteDialect {
+    override createDriver() {
+      return new ImmediateSqliteDriver(config)
+    }
+  })(config)
+}
+
 function openSqlite(path: string): { db: Db; handle: Database } {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true })
   const handle = new BetterSqlite3(path)
+  // The wait for another process's lock first: switching to WAL takes a lock too.
+  handle.pragma('busy_timeout = 5000')
   handle.pragma('journal_mode = WAL')
   handle.pragma('foreign_keys = ON')
-  handle.pragma('busy_timeout = 5000')
-  return { db: new Kysely<Tables>({ dialect: new SqliteDialect({ database: preparedOnce(handle) }) }), handle }
+  return { db: new Kysely<Tables>({ dialect: sqliteDialect({ database: preparedOnce(handle) }) }), handle }
 }
 
 /** Opens (and on SQLite creates when missing) the database, its schema brought up to date. */
@@ -80,6 +100,10 @@ export async function openDb(location: DatabaseLocation): Promise<Db> {
   let db: Db
   if (location.databaseUrl) {
     const pool = new pg.Pool({ connectionString: location.databaseUrl, max: location.poolSize ?? 10, types: pgTypes })
+    // An idle connection the database ends (a restart, a failover) is an 'error' of the pool, which
+    // would end the process unheard: the pool drops the connection and opens another for the next
+    // query, and /readyz tells whether the database is back.
+    pool.on('error', () => {})
     db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) })
     pools.set(db, pool)
   } else {

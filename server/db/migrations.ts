@@ -97,8 +97,18 @@ function statementsOf(text: string): string[] {
     .filter((statement) => statement.replace(/--.*$/gm, '').trim() !== '')
 }
 
+interface Ledger {
+  /** How a transaction of steps begins. */
+  begin: string
+  /** Waits for any other server taking steps, until the transaction ends. */
+  hold(db: AnyDb): Promise<void>
+  /** The steps taken; 0 for a new database. */
+  read(db: AnyDb): Promise<number>
+  write(db: AnyDb, steps: number): Promise<void>
+}
+
 /** How each database keeps its count of steps, and how a server waits for another taking steps. */
-const ledger: Record<DialectName, { begin: string; hold(db: AnyDb): Promise<void>; read(db: AnyDb): Promise<number>; write(db: AnyDb, steps: number): Promise<void> }> = {
+const ledger: Record<DialectName, Ledger> = {
   sqlite: {
     // IMMEDIATE: the write lock is taken at the start, so a second process waits instead of reading a count about to change.
     begin: 'BEGIN IMMEDIATE',
@@ -113,7 +123,8 @@ const ledger: Record<DialectName, { begin: string; hold(db: AnyDb): Promise<void
       await sql`SELECT pg_advisory_xact_lock(252225, hashtext(current_schema()))`.execute(db)
       await sql`CREATE TABLE IF NOT EXISTS schema_steps (steps INTEGER NOT NULL)`.execute(db)
     },
-    read: async (db) => (await sql<{ steps: number }>`SELECT steps FROM schema_steps`.execute(db)).rows[0]?.steps ?? 0,
+    read: async (db) =>
+      (await columnsOf(db, 'schema_steps')).length === 0 ? 0 : ((await sql<{ steps: number }>`SELECT steps FROM schema_steps`.execute(db)).rows[0]?.steps ?? 0),
     write: async (db, steps) => {
       await sql`DELETE FROM schema_steps`.execute(db)
       await sql`INSERT INTO schema_steps (steps) VALUES (${steps})`.execute(db)
@@ -121,17 +132,25 @@ const ledger: Record<DialectName, { begin: string; hold(db: AnyDb): Promise<void
   },
 }
 
+function refuseNewer(version: number, steps: readonly Migration[]): void {
+  if (version > steps.length) throw new Error(`database version ${version} is newer than this server (${steps.length})`)
+}
+
 /** Takes the steps the database has not taken yet; a database from a later version is refused. */
 export async function migrate(db: AnyDb, steps: readonly Migration[] = migrations): Promise<void> {
   const on = dialectOf(db)
   const keeper = ledger[on]
+  // Read first, without a lock: a database already up to date (every start but the first) waits for nobody.
+  const known = await keeper.read(db)
+  refuseNewer(known, steps)
+  if (known === steps.length) return
   for (;;) {
     const more = await db.connection().execute(async (connection) => {
       await sql.raw(keeper.begin).execute(connection)
       try {
         await keeper.hold(connection)
         const version = await keeper.read(connection)
-        if (version > steps.length) throw new Error(`database version ${version} is newer than this server (${steps.length})`)
+        refuseNewer(version, steps)
         const step = steps[version]
         if (step) {
           const script = async (text: string) => {

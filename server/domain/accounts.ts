@@ -1,5 +1,6 @@
 // The citizens' own accounts.
 import type { Selectable } from 'kysely'
+import { compiledOnce } from '../db/compiled'
 import type { Db } from '../db/database'
 import { isUniqueViolation } from '../db/errors'
 import type { UsersTable } from '../db/tables'
@@ -11,9 +12,12 @@ import { removeUploadsOf } from './uploads'
 
 export type UserRow = Selectable<UsersTable>
 
+// The signed-in citizen of every citizen request: compiled once. A closed account is no account any more.
+const userById = compiledOnce((db, id: number) => db.selectFrom('users').selectAll().where('id', '=', id).where('closed_at', 'is', null))
+
 /** An open account; a closed one is no account any more. */
 export async function findUser(db: Db, id: number): Promise<UserRow | undefined> {
-  return db.selectFrom('users').selectAll().where('id', '=', id).where('closed_at', 'is', null).executeTakeFirst()
+  return (await userById(db, id))[0]
 }
 
 export async function findUserByPhone(db: Db, phone: string): Promise<UserRow | undefined> {

@@ -1,8 +1,9 @@
+import type { Selectable } from 'kysely'
 import type { Db } from '../db/database'
+import type { AgentRequestsTable } from '../db/tables'
 import { formatTime } from './chinaTime'
 import { nextAgentRequestNumber } from './numbers'
 import { REQUEST_STATUS } from '../../contract/states'
-
 
 export interface RequestFields {
   applyType: number
@@ -18,30 +19,8 @@ export interface RequestFields {
   legalPhone: string
 }
 
-export interface RequestRow {
-  id: number
-  number: string
-  user_id: number
-  agent_id: number | null
-  apply_type: number
-  agent_type: number
-  name: string
-  phone: string
-  id_card: string
-  address: string
-  remark: string
-  enterprise_name: string
-  enterprise_credit_code: string
-  legal_name: string
-  legal_phone: string
-  status: number
-  create_time: string
-  accept_time: string | null
-  finish_time: string | null
-  agent_name: string | null
-  agent_phone: string | null
-  reject_reason?: string
-}
+/** A request with the name and phone of the agent who has it, if any. */
+export type RequestRow = Selectable<AgentRequestsTable> & { agent_name: string | null; agent_phone: string | null }
 
 function selectRequest(db: Db) {
   return db.selectFrom('agent_requests as r').leftJoin('agents as a', 'a.id', 'r.agent_id').selectAll('r').select(['a.name as agent_name', 'a.phone as agent_phone'])
@@ -109,17 +88,30 @@ export async function requestsOfAgent(db: Db, agentId: number, status: number): 
   return selectRequest(db).where('r.agent_id', '=', agentId).where('r.status', '=', status).orderBy('r.id', 'desc').execute()
 }
 
-export async function setRequestStatus(db: Db, id: number, status: number, changes: { agentId?: number; acceptTime?: string; finishTime?: string } = {}): Promise<void> {
-  await db
+/**
+ * Moves the request from state `from` to state `to`; false when it is no longer in `from`. The
+ * state is checked by the update itself, so that of two agents (or two servers) moving one
+ * request at once, one moves it and the other is told.
+ */
+export async function moveRequest(
+  db: Db,
+  id: number,
+  from: number,
+  to: number,
+  changes: { agentId?: number; acceptTime?: string; finishTime?: string } = {},
+): Promise<boolean> {
+  const result = await db
     .updateTable('agent_requests')
     .set({
-      status,
+      status: to,
       ...(changes.agentId === undefined ? {} : { agent_id: changes.agentId }),
       ...(changes.acceptTime === undefined ? {} : { accept_time: changes.acceptTime }),
       ...(changes.finishTime === undefined ? {} : { finish_time: changes.finishTime }),
     })
     .where('id', '=', id)
-    .execute()
+    .where('status', '=', from)
+    .executeTakeFirst()
+  return result.numUpdatedRows > 0n
 }
 
 /** A request with the field names the record page and the agent's lists read. */

@@ -1,18 +1,10 @@
 // The companies a citizen has linked, each citizen seeing only their own.
+import type { Selectable } from 'kysely'
 import type { Db } from '../db/database'
+import type { CompaniesTable } from '../db/tables'
 import { formatTime } from './chinaTime'
 
-interface CompanyRow {
-  id: number
-  cor_type: number
-  cor_name: string
-  cor_number: string
-  cor_role: number
-  cor_username: string
-  cor_user_cardid: string
-  cor_user_mobile: string
-  create_time: string
-}
+type CompanyRow = Omit<Selectable<CompaniesTable>, 'user_id'>
 
 function company(row: CompanyRow) {
   return {

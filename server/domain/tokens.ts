@@ -1,6 +1,7 @@
 // The sessions of citizens and agents: only a token's digest is stored, so that a copy of the
 // database signs nobody in.
 import { createHash, randomBytes } from 'node:crypto'
+import { compiledOnce } from '../db/compiled'
 import type { Db } from '../db/database'
 import type { OwnerKind } from '../db/tables'
 
@@ -22,11 +23,16 @@ export async function issueToken(db: Db, kind: TokenKind, subjectId: number, ttl
   return token
 }
 
+// Asked on every request that carries a token: compiled once.
+const sessionOf = compiledOnce((db, hash: string, kind: TokenKind) =>
+  db.selectFrom('tokens').select(['subject_id', 'expires_at']).where('token_hash', '=', hash).where('kind', '=', kind),
+)
+
 /** The subject a live token of that kind belongs to; a stale token is forgotten on the way. */
 export async function tokenSubject(db: Db, kind: TokenKind, token: string): Promise<number | undefined> {
   if (!plausible(token)) return undefined
   const hash = digest(token)
-  const row = await db.selectFrom('tokens').select(['subject_id', 'expires_at']).where('token_hash', '=', hash).where('kind', '=', kind).executeTakeFirst()
+  const [row] = await sessionOf(db, hash, kind)
   if (!row) return undefined
   if (row.expires_at <= Date.now()) {
     await db.deleteFrom('tokens').where('token_hash', '=', hash).execute()

@@ -8,7 +8,7 @@ import { changePassword, signInChecked } from '../auth/credentials'
 import { signInRateLimit } from '../auth/rateLimits'
 import { endToken, issueToken } from '../domain/tokens'
 import { REQUEST_STATUS } from '../../contract/states'
-import { findRequestById, findRequestByNumber, requestAnswer, requestsOfAgent, setRequestStatus } from '../domain/agentRequests'
+import { findRequestById, findRequestByNumber, moveRequest, requestAnswer, requestsOfAgent } from '../domain/agentRequests'
 import { ownsPicture } from '../domain/uploads'
 import { findAgentByPhone, updateAgentProfile, type AgentRow } from '../domain/agents'
 
@@ -66,8 +66,8 @@ export function agentRoutes(app: FastifyInstance, ctx: Context): void {
     const { number } = request.query
     const found = await findRequestByNumber(db, number)
     if (!found || (found.agent_id !== null && found.agent_id !== agent.id)) throw refuse('代办申请不存在')
-    if (found.status !== REQUEST_STATUS.waiting) throw refuse('该申请已被受理')
-    await setRequestStatus(db, found.id, REQUEST_STATUS.inHand, { agentId: agent.id, acceptTime: formatTime(new Date()) })
+    const accepted = found.status === REQUEST_STATUS.waiting && (await moveRequest(db, found.id, REQUEST_STATUS.waiting, REQUEST_STATUS.inHand, { agentId: agent.id, acceptTime: formatTime(new Date()) }))
+    if (!accepted) throw refuse('该申请已被受理')
     return ok(null, '受理成功')
   })
 
@@ -76,8 +76,8 @@ export function agentRoutes(app: FastifyInstance, ctx: Context): void {
     const { number } = request.query
     const found = await findRequestByNumber(db, number)
     if (!found || found.agent_id !== agent.id) throw refuse('代办申请不存在')
-    if (found.status !== REQUEST_STATUS.inHand) throw refuse('只有进行中的代办才能完成')
-    await setRequestStatus(db, found.id, REQUEST_STATUS.completed, { finishTime: formatTime(new Date()) })
+    const finished = found.status === REQUEST_STATUS.inHand && (await moveRequest(db, found.id, REQUEST_STATUS.inHand, REQUEST_STATUS.completed, { finishTime: formatTime(new Date()) }))
+    if (!finished) throw refuse('只有进行中的代办才能完成')
     return ok(null, '已完成代办')
   })
 

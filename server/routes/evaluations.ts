@@ -10,7 +10,7 @@ import { submission } from '../http/submission'
 import { currentUser } from '../auth/guards'
 import { idempotent } from '../domain/idempotency'
 import { findOwnApplication } from '../domain/applications'
-import { findRequestByNumber, setRequestStatus } from '../domain/agentRequests'
+import { findRequestByNumber, moveRequest } from '../domain/agentRequests'
 import { agentRatingsOf, applicationRating, ownAgentRating, rateAgent, rateApplication } from '../domain/evaluations'
 
 export function evaluationRoutes(app: FastifyInstance, ctx: Context): void {
@@ -38,9 +38,10 @@ export function evaluationRoutes(app: FastifyInstance, ctx: Context): void {
       if (!found || found.user_id !== user.id) throw refuse('代办申请不存在')
       if (found.status === REQUEST_STATUS.rated) throw refuse('该代办已评价，不能重复评价')
       if (found.status !== REQUEST_STATUS.completed) throw refuse('代办尚未完成，暂不能评价')
+      // The state moves first: of two ratings sent at once, the second finds the request rated.
+      if (!(await moveRequest(trx, found.id, REQUEST_STATUS.completed, REQUEST_STATUS.rated))) throw refuse('该代办已评价，不能重复评价')
       // The name on the rating is the agent's of record, not whatever the page passed along.
       await rateAgent(trx, found.id, found.agent_name ?? '', manner, evaluate)
-      await setRequestStatus(trx, found.id, REQUEST_STATUS.rated)
       return ok(null, '评价成功')
     })
   })

@@ -1,7 +1,7 @@
 import type { Db } from '../database'
 import { formatTime } from '../../domain/chinaTime'
 import { createApplication } from '../../domain/applications'
-import { createAgentRequest, setRequestStatus } from '../../domain/agentRequests'
+import { createAgentRequest, moveRequest } from '../../domain/agentRequests'
 import { REQUEST_STATUS } from '../../../contract/states'
 import { findItem, type ItemRow } from '../../domain/items'
 import { nextOneChainNumber } from '../../domain/numbers'
@@ -225,7 +225,7 @@ async function insertRequest({ db, userId, phone, now }: History, request: Reque
     .select(['r.id', 'a.name as agent_name'])
     .where('r.number', '=', number)
     .executeTakeFirstOrThrow()
-  await setRequestStatus(db, row.id, request.status, { finishTime: formatTime(daysBefore(now, request.days - 1, 16)) })
+  await moveRequest(db, row.id, REQUEST_STATUS.inHand, request.status, { finishTime: formatTime(daysBefore(now, request.days - 1, 16)) })
   if (request.rating) {
     await db
       .insertInto('agent_evaluations')
