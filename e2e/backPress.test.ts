@@ -3,7 +3,7 @@
 // dialog with a result's number stays up, and the app still answers every tap afterwards.
 import { expect, test, type Page } from '@playwright/test'
 import { walkScreens } from './accessibility'
-import { back, dialog, drawDocuments, expectTop, fillAccountForm, recordToasts, signIn, signInDemoAgent, signInDemoCitizen, topPage } from './support'
+import { back, dialog, drawDocuments, expectTop, fillAccountForm, finishAsStaff, recordToasts, signIn, signInDemoAgent, signInDemoCitizen, topPage } from './support'
 
 const inert = (page: Page) => page.evaluate(() => document.getElementById('app')?.hasAttribute('inert') ?? true)
 
@@ -80,6 +80,7 @@ test('a new citizen closes each dialog with the back button and goes on: 忘记�
 test('an application: the camera notice closed with back, the receive number kept through back and the arrow, 评价成功 closed with back', async ({
   page,
   browser,
+  request,
 }) => {
   const shot = walkScreens(page, 'default', 'back-press-application')
   const documents = await drawDocuments(browser)
@@ -126,6 +127,9 @@ test('an application: the camera notice closed with back, the receive number kep
   await result.getByRole('button', { name: '办件详情' }).tap()
   top = await expectTop(page, 'pages_service/declarationDetail/index')
   await expect(top.getByText(number).first()).toBeVisible()
+
+  // The department accepts and finishes it; only then is it rated.
+  await finishAsStaff(request, number)
 
   await top.getByRole('button', { name: '评价' }).tap()
   top = await expectTop(page, 'pages_service/declarationDetail/itemEvaluate')

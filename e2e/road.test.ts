@@ -11,6 +11,7 @@ import {
   expectNoBrokenPicture,
   expectToast,
   expectTop,
+  finishAsStaff,
   recordToasts,
   registerAndSignIn,
   scrollToEnd,
@@ -66,6 +67,7 @@ for (const [mode, phone, idStem] of roads) {
 test(`a new citizen registers, authenticates, applies with photographed materials, follows and rates the application (${mode} mode)`, async ({
   page,
   browser,
+  request,
 }) => {
   await startIn(page, mode)
   const shot = walkScreens(page, mode, 'road')
@@ -176,6 +178,9 @@ test(`a new citizen registers, authenticates, applies with photographed material
   await shot('record')
   await scrollToEnd(page)
   await shot('record-end')
+
+  // The department accepts and finishes it; only then is it rated.
+  await finishAsStaff(request, receiveNumber)
 
   await top.getByRole('button', { name: '评价' }).tap()
   top = await expectTop(page, 'pages_service/declarationDetail/itemEvaluate')

@@ -1,8 +1,8 @@
-// The published API document: valid OpenAPI 3, every operation of the contract in it with its
-// token, and gone when the setting turns it off.
+// The published API document: valid OpenAPI 3, every operation of the contract (the phone's and
+// the workbench's) in it with its token, and gone when the setting turns it off.
 import { Validator } from '@seriousme/openapi-schema-validator'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { operations, type OperationName } from '../contract/operations'
+import { allOperations, type AnyOperationName } from '../contract/registry'
 import { SECURITY_SCHEMES } from './http/route'
 import { startTestServer, type TestServer } from './testing/harness'
 
@@ -21,8 +21,8 @@ beforeAll(async () => {
 afterAll(() => server.close())
 
 /** The document's operation of a contract operation, by its method and its path in OpenAPI's `{name}` form. */
-function documented(name: OperationName): DocumentOperation | undefined {
-  const { method, path } = operations[name]
+function documented(name: AnyOperationName): DocumentOperation | undefined {
+  const { method, path } = allOperations[name]
   return document.paths[path.replace(/:([A-Za-z]+)/g, '{$1}')]?.[method.toLowerCase()]
 }
 
@@ -33,10 +33,10 @@ describe('the API document', () => {
     expect(result.valid).toBe(true)
   })
 
-  it.each(Object.keys(operations) as OperationName[])('lists %s with its token', (name) => {
+  it.each(Object.keys(allOperations) as AnyOperationName[])('lists %s with its token', (name) => {
     const entry = documented(name)
     expect(entry, name).toBeDefined()
-    const token = operations[name].token
+    const token = allOperations[name].token
     expect(entry?.['x-token']).toBe(token)
     expect(entry?.security).toEqual(token === 'none' ? [] : [{ [SECURITY_SCHEMES[token]]: [] }])
   })

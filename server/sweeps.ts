@@ -1,8 +1,9 @@
-// What the server clears away by itself: expired tokens and old idempotent answers at start-up
+// What the server clears away by itself: expired tokens (the staff's too) and old idempotent answers at start-up
 // and every hour, and uploads without their row (or rows without their file) at start-up.
 import type { Db } from './db/database'
 import { purgeOldAnswers } from './domain/idempotency'
 import { purgeStaleTokens } from './domain/tokens'
+import { purgeStaleStaffSessions } from './domain/staff'
 import { sweepUploads } from './domain/uploads'
 
 /** How often expired tokens and old idempotent answers are swept while the server runs. */
@@ -15,6 +16,7 @@ const SWEEP_INTERVAL_MS = 60 * 60_000
 export async function startSweeps(db: Db, uploadDir: string, failed: (error: unknown) => void): Promise<() => void> {
   const sweep = async () => {
     await purgeStaleTokens(db)
+    await purgeStaleStaffSessions(db)
     await purgeOldAnswers(db)
   }
   await sweep()

@@ -136,6 +136,6 @@ export function requestAnswer(row: RequestRow) {
     status: row.status,
     agentName: row.agent_name ?? '',
     agentPhone: row.agent_phone ?? '',
-    rejectReason: row.reject_reason ?? '',
+    rejectReason: row.reject_reason,
   }
 }

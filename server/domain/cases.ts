@@ -1,8 +1,9 @@
 // The applications as the departments handle them: the queue of a staff member's departments,
 // one case with its steps and materials, and the moves that add a step. A case of a department
 // not the staff member's is, to them, a case that does not exist.
-import { sql } from 'kysely'
+import { sql, type Selectable } from 'kysely'
 import type { Db } from '../db/database'
+import type { ApplicationsTable } from '../db/tables'
 import { CASE_STATE_LABELS, CASE_STATES, MOVES_FROM, RATEABLE_STATES, STEP_NAMES, isCaseState, type CaseState } from '../../contract/caseStates'
 import type { CaseStatus } from '../../contract/records'
 import type { CaseDetail, CaseMaterial, CaseQueue, CaseRow, CaseStep, WorkbenchItem } from '../../contract/workbenchRecords'
@@ -66,26 +67,8 @@ const CASE_COLUMNS = [
   'h.node_name',
 ] as const
 
-type CaseRecordRow = {
-  id: number
-  receive_num: string
-  user_id: number
-  item_id: number
-  item_name: string
-  item_code: string
-  department: string
-  post_data: string
-  create_time: string
-  state: string
-  latest_step_id: number
-  deadline_at: number | null
-  last_move_at: number
-  moved: number
-  applicant_name: string
-  applicant_id_card: string
-  applicant_phone: string
-  applicant_address: string
-  one_chain_record_id: number | null
+/** A case as the queries here read it: the application with its item's promise, its chain and its latest step. */
+type CaseRecordRow = Selectable<ApplicationsTable> & {
   handle_days: number
   chain_name: string | null
   materials_info: string | null

@@ -171,3 +171,7 @@ export async function endStaffSessions(db: Db, staffId: number): Promise<void> {
 export async function endStaffToken(db: Db, token: string): Promise<void> {
   if (plausible(token)) await db.deleteFrom('staff_sessions').where('token_hash', '=', digest(token)).execute()
 }
+
+export async function purgeStaleStaffSessions(db: Db): Promise<void> {
+  await db.deleteFrom('staff_sessions').where('expires_at', '<=', Date.now()).execute()
+}

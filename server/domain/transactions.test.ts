@@ -49,7 +49,8 @@ const changes = [
     failing: 'idempotent_answers',
     run: (db: Db, id: number) => removeUser(db, '/nonexistent-upload-dir', id),
     kept: async (db: Db) => ({
-      users: await countOf(db, 'SELECT COUNT(*) AS n FROM users'),
+      // The row stays, closed, as the holder of the department's cases.
+      users: await countOf(db, 'SELECT COUNT(*) AS n FROM users WHERE closed_at IS NULL'),
       sessions: await countOf(db, 'SELECT COUNT(*) AS n FROM tokens'),
       answers: await countOf(db, 'SELECT COUNT(*) AS n FROM idempotent_answers'),
     }),
