@@ -3,7 +3,8 @@
 // dialog with a result's number stays up, and the app still answers every tap afterwards.
 import { expect, test, type Page } from '@playwright/test'
 import { walkScreens } from './accessibility'
-import { back, dialog, drawDocuments, expectTop, fillAccountForm, finishAsStaff, recordToasts, signIn, signInDemoAgent, signInDemoCitizen, topPage } from './support'
+import { openDesk } from './desk'
+import { arrowBackToTab, back, dialog, drawDocuments, expectTop, fillAccountForm, recordToasts, signIn, signInDemoAgent, signInDemoCitizen, tapTab, topPage } from './support'
 
 const inert = (page: Page) => page.evaluate(() => document.getElementById('app')?.hasAttribute('inert') ?? true)
 
@@ -15,18 +16,6 @@ async function backCloses(page: Page, text: string, path: string): Promise<void>
   await expect(shown).toBeHidden()
   await expectTop(page, path)
   await expect.poll(() => inert(page)).toBe(false)
-}
-
-/** A tap on a tab of the tab bar opens that tab. */
-async function tapTab(page: Page, text: string, path: string): Promise<void> {
-  await page.locator('.app-tab-bar').getByText(text, { exact: true }).tap()
-  await expectTop(page, path)
-}
-
-/** The bar's back arrow until a tab page is on top, as the citizen would leave a flow. */
-async function arrowBackToTab(page: Page): Promise<void> {
-  for (let step = 0; step < 8 && !(await page.locator('.app-tab-bar').isVisible()); step += 1) await back(page)
-  await expect(page.locator('.app-tab-bar')).toBeVisible()
 }
 
 test.beforeEach(async ({ page }) => {
@@ -128,9 +117,10 @@ test('an application: the camera notice closed with back, the receive number kep
   top = await expectTop(page, 'pages_service/declarationDetail/index')
   await expect(top.getByText(number).first()).toBeVisible()
 
-  // The department accepts and finishes it; only then is it rated.
-  await finishAsStaff(request, number)
-
+  // Rated once the department has finished the case.
+  await (await openDesk(request)).finish(number)
+  await page.reload()
+  top = await expectTop(page, 'pages_service/declarationDetail/index')
   await top.getByRole('button', { name: '评价' }).tap()
   top = await expectTop(page, 'pages_service/declarationDetail/itemEvaluate')
   await top.locator('.van-rate__item').nth(4).tap()

@@ -4,6 +4,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test'
 import Database from 'better-sqlite3'
 import { residentId } from '../src/testing/residentId'
 import { startIn, walkScreens, type Mode } from './accessibility'
+import { openDesk } from './desk'
 import {
   back,
   dialog,
@@ -11,7 +12,6 @@ import {
   expectNoBrokenPicture,
   expectToast,
   expectTop,
-  finishAsStaff,
   recordToasts,
   registerAndSignIn,
   scrollToEnd,
@@ -70,6 +70,7 @@ test(`a new citizen registers, authenticates, applies with photographed material
   request,
 }) => {
   await startIn(page, mode)
+  const desk = await openDesk(request)
   const shot = walkScreens(page, mode, 'road')
   const idCard = residentId(idStem)
   const documents = await drawDocuments(browser)
@@ -179,8 +180,14 @@ test(`a new citizen registers, authenticates, applies with photographed material
   await scrollToEnd(page)
   await shot('record-end')
 
-  // The department accepts and finishes it; only then is it rated.
-  await finishAsStaff(request, receiveNumber)
+  // Rated once the department has finished the case, not while it waits.
+  await expect(top.getByRole('button', { name: '评价' })).toHaveCount(0)
+  await desk.finish(receiveNumber)
+  await page.reload()
+  top = await expectTop(page, 'pages_service/declarationDetail/index')
+  await expect(top.getByText('办结', { exact: true })).toBeVisible()
+  await scrollToEnd(page)
+  await shot('record-finished')
 
   await top.getByRole('button', { name: '评价' }).tap()
   top = await expectTop(page, 'pages_service/declarationDetail/itemEvaluate')

@@ -190,6 +190,38 @@ export async function back(page: Page): Promise<void> {
   await topPage(page).locator('.van-nav-bar__left').tap()
 }
 
+/** A tap on a tab of the tab bar opens that tab; answers the tab page. */
+export async function tapTab(page: Page, text: string, path: string): Promise<Locator> {
+  await page.locator('.app-tab-bar').getByText(text, { exact: true }).tap()
+  return expectTop(page, path)
+}
+
+/** The bar's back arrow until a tab page is on top, as the citizen would leave a flow. */
+export async function arrowBackToTab(page: Page): Promise<void> {
+  for (let step = 0; step < 8 && !(await page.locator('.app-tab-bar').isVisible()); step += 1) await back(page)
+  await expect(page.locator('.app-tab-bar')).toBeVisible()
+}
+
+/**
+ * One picture for each material of the application page `top`, the camera and album notice
+ * accepted when it comes; each upload ends before the next material.
+ */
+export async function photographEachMaterial(page: Page, top: Locator, documents: string[]): Promise<void> {
+  const materials = top.locator('.my-upload')
+  const count = await materials.count()
+  for (let m = 0; m < count; m += 1) {
+    const chooser = page.waitForEvent('filechooser')
+    await materials.nth(m).locator('.van-uploader__upload').tap()
+    // The notice comes once a phone, before its first picking; the picker opens either way.
+    const notice = dialog(page, '相机和相册权限')
+    const comes = await Promise.race([chooser.then(() => false), notice.waitFor().then(() => true, () => false)])
+    if (comes) await notice.getByRole('button', { name: '确定' }).tap()
+    await (await chooser).setFiles(documents[m % documents.length])
+    await expect(materials.nth(m).locator('.van-uploader__preview')).toHaveCount(1)
+    await expect(materials.nth(m).locator('.van-uploader__mask')).toHaveCount(0)
+  }
+}
+
 /** Small real pictures of paper documents, one colour per material. */
 export async function drawDocuments(browser: Browser): Promise<string[]> {
   mkdirSync(filesDir, { recursive: true })

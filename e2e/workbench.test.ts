@@ -8,6 +8,8 @@ import { expect, test, type Locator, type Page } from '@playwright/test'
 import { dialog, drawDocuments, expectTop, recordToasts, signIn, demoCitizen } from './support'
 import { demoAdmin, desktop, openFromMenu, phone, setNewPassword, signInStaff, SMALL_DESKTOP, workbenchScreens } from './workbench'
 
+test.use({ actionTimeout: 15_000 })
+
 const adminPassword = 'Guanli#2026a'
 const clerk = { account: 'rs.zhang', name: '张晓梅', department: '县人力资源和社会保障局', first: 'Chuangkou#01', password: 'Renshe#2026a' }
 const otherClerk = { account: 'sj.li', name: '李文斌', department: '县市场监督管理局', first: 'Chuangkou#02', password: 'Shichang#2026' }
@@ -25,7 +27,8 @@ async function createClerk(page: Page, account: typeof clerk, shot?: (name: stri
   await form.getByLabel('账号').fill(account.account)
   await form.getByLabel('姓名').fill(account.name)
   await form.getByRole('radio', { name: '窗口人员' }).check({ force: true })
-  await form.getByRole('combobox', { name: '部门' }).click()
+  // The select's placeholder lies over its input: the click goes to the control as a person's would.
+  await form.getByRole('combobox', { name: '部门' }).click({ force: true })
   await page.getByRole('option', { name: account.department }).click()
   await page.keyboard.press('Escape')
   await form.getByLabel('初始密码').fill(account.first)

@@ -33,11 +33,6 @@ vi.mock('@/platform/upload', () => ({
 const SERVER_ONLY = new Map<string, string>([
   // The workbench is a client of its own.
   ...Object.values(workbenchOperations).map((operation) => [`${operation.method} ${operation.path}`, 'the workbench sends it'] as const),
-  // Until the record page and the application page call them.
-  ['GET /drovanta/businessApply/status', 'the record page does not ask it yet'],
-  ['GET /drovanta/businessApply/supplementDraft', 'the application page does not reopen a returned case yet'],
-  ['POST /drovanta/businessApply/supplement', 'the application page does not reopen a returned case yet'],
-  ['POST /drovanta/businessApply/opened', 'the record page does not mark a case opened yet'],
 ])
 
 const CITIZEN = 'citizen-token-of-the-check'

@@ -89,6 +89,15 @@ const operations: OperationCase[] = [
   },
   { name: 'webInfo', call: () => serviceApi.webInfo(), client: 'user', method: 'GET', url: '/api/user/applyRecord/myRecord', contentType: FORM, token: 'citizen' },
   { name: 'getDeclarationDetail', call: () => serviceApi.getDeclarationDetail('SB2024001'), client: 'user', method: 'GET', url: '/api/drovanta/businessApply/getBusinessInfo?receiveNumber=SB2024001', contentType: TEXT, token: 'citizen' },
+  { name: 'getCaseStatus', call: () => serviceApi.getCaseStatus('SB2024001'), client: 'user', method: 'GET', url: '/api/drovanta/businessApply/status?receiveNumber=SB2024001', contentType: JSON_TYPE, token: 'citizen' },
+  { name: 'getSupplementDraft', call: () => serviceApi.getSupplementDraft('SB2024001'), client: 'user', method: 'GET', url: '/api/drovanta/businessApply/supplementDraft?receiveNumber=SB2024001', contentType: JSON_TYPE, token: 'citizen' },
+  {
+    name: 'supplementApply',
+    call: () => serviceApi.supplementApply('SB2024001', applyText),
+    client: 'user', method: 'POST', url: '/api/drovanta/businessApply/supplement',
+    body: 'receiveNumber=SB2024001&postData=' + encodeURIComponent(applyText), contentType: FORM, token: 'citizen',
+  },
+  { name: 'markCaseOpened', call: () => serviceApi.markCaseOpened('SB2024001'), client: 'quiet', method: 'POST', url: '/api/drovanta/businessApply/opened', body: 'receiveNumber=SB2024001', contentType: FORM, token: 'citizen' },
   // one-chain services
   { name: 'getOneChainList', call: () => serviceApi.getOneChainList(), client: 'user', method: 'GET', url: '/api/item/oneChain/list', contentType: JSON_TYPE, token: 'none' },
   { name: 'detailOneChain', call: () => serviceApi.detailOneChain(3), client: 'user', method: 'GET', url: '/api/item/oneChain/detail/3', contentType: JSON_TYPE, token: 'none' },

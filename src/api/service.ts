@@ -1,6 +1,6 @@
 // Item-service operations: items and search, online applications and their records, one-chain
 // services, the citizen's side of assisted handling, evaluations and value dictionaries.
-import { userClient } from '@/utils/request'
+import { quietClient, userClient } from '@/utils/request'
 import type { AgentEvaluationForm, AgentRequestForm, ItemEvaluation, ItemSearch, OneChainApplication } from './types'
 import { send } from './call'
 import { FORM, TEXT, JSON_KIND, POST_FORM, PUBLIC, withIdempotencyKey, type Id } from './options'
@@ -59,6 +59,19 @@ export const webApply = (postData: string | Record<string, unknown>, idempotency
 export const webInfo = () => send(userClient, 'webInfo', null, FORM)
 
 export const getDeclarationDetail = (receiveNumber: string) => send(userClient, 'getDeclarationDetail', { receiveNumber }, TEXT)
+
+/** Where the case stands: whether it waits for the citizen's correction, whether it may be rated. */
+export const getCaseStatus = (receiveNumber: string) => send(userClient, 'getCaseStatus', { receiveNumber })
+
+/** A case returned for correction as the application page reopens it. */
+export const getSupplementDraft = (receiveNumber: string) => send(userClient, 'getSupplementDraft', { receiveNumber })
+
+/** The corrected application, under the case's own receive number; a retry with the key is the same correction. */
+export const supplementApply = (receiveNumber: string, postData: string, idempotencyKey?: string) =>
+  send(userClient, 'supplementApply', { receiveNumber, postData }, withIdempotencyKey(POST_FORM, idempotencyKey))
+
+/** The citizen has seen the case's latest handling: its mark on the my tab goes. Nothing is told either way. */
+export const markCaseOpened = (receiveNumber: string) => send(quietClient, 'markCaseOpened', { receiveNumber }, POST_FORM)
 
 /* ---------- one-chain services ---------- */
 

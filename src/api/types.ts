@@ -9,6 +9,7 @@ export type {
   Article,
   ArticleCategory,
   ArticleSummary,
+  CaseStatus,
   ChainApplyRecord,
   ChainMaterial,
   Company as CompanyDetail,
@@ -24,6 +25,7 @@ export type {
   OneChainRecord,
   OneChainService,
   Suggestion,
+  SupplementDraft,
   Weather,
   ZoneEntry,
 } from '@contract/records'

@@ -169,7 +169,7 @@ describe('MyUpload', () => {
   })
 })
 
-describe('a picture restored from a draft of an earlier visit', () => {
+describe('a picture stored earlier: restored from a draft of an earlier visit, or held by a case returned for correction', () => {
   // The picked file's local address died with the run that picked it; the server has the picture.
   const restored = (fields: Partial<FileEntry>): FileEntry => ({
     type: 'image',
@@ -188,6 +188,7 @@ describe('a picture restored from a draft of an earlier visit', () => {
     { kept: 'its small copy', entry: restored({ preview }), picture: preview, named: null },
     { kept: 'no copy', entry: restored({}), picture: null, named: '图片已上传' },
     { kept: 'a copy that is no picture', entry: restored({ preview: '/IMG_20261223_093000.jpg' }), picture: null, named: '图片已上传' },
+    { kept: 'no local file at all', entry: restored({ url: '', thumb: '' }), picture: null, named: '图片已上传' },
   ])('with $kept shows the picture or a named tile, never an address to fetch', ({ entry, picture, named }) => {
     const { wrapper } = mountGrid([entry])
     const image = wrapper.find('.van-uploader__preview img')

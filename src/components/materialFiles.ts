@@ -39,13 +39,14 @@ const isPreview = (value: unknown): value is string => typeof value === 'string'
 
 /**
  * The tile of a picture: the picked file while this run can draw it; for a picture kept in a draft
- * from an earlier run, whose local address is gone, the small copy kept with it, or else a tile
+ * from an earlier run, whose local address is gone, or one only the server holds (a case's
+ * pictures reopened for correction), the small copy kept with it, or else a tile
  * named as an uploaded picture. The kit reads a tile's address with a picture's file extension as
  * a picture to fetch, so the named tile has none: it is never a broken image.
  */
 export function tileOf(entry: FileEntry): Tile {
   const local = entry.thumb || entry.url
-  if (isLocalFileShown(local)) return { url: local, isImage: true, deletable: true }
+  if (local !== '' && isLocalFileShown(local)) return { url: local, isImage: true, deletable: true }
   if (isPreview(entry.preview)) return { url: entry.preview, isImage: true, deletable: true }
   return { url: NO_PREVIEW_TEXT, isImage: false, deletable: true }
 }

@@ -30,8 +30,9 @@ export interface ApplicationDraftControl {
   /**
    * Puts the draft back into the page once its materials are known, and from then on keeps it
    * as the page changes. Pictures of a material the application no longer asks for are dropped.
+   * Answers whether the draft put any picture back.
    */
-  restore(materialKeys: string[]): void
+  restore(materialKeys: string[]): boolean
   /** The idempotency key of this submission. */
   submission: Submission
   /** The application was sent: the draft goes, and the next submission is a new one. */
@@ -68,14 +69,14 @@ export function useApplicationDraft(fields: DraftFields): ApplicationDraftContro
     restore(materialKeys) {
       keys = materialKeys
       const draft = readDraft(citizen, application)
-      if (draft) {
-        if (address.value === '') address.value = draft.address
-        fileLists.value = materialKeys.map((key, position) => [
-          ...(fileLists.value[position] ?? []),
-          ...(draft.pictures[key] ?? []).map(restoredEntry),
-        ])
-      }
       keeping = true
+      if (!draft) return false
+      if (address.value === '') address.value = draft.address
+      fileLists.value = materialKeys.map((key, position) => [
+        ...(fileLists.value[position] ?? []),
+        ...(draft.pictures[key] ?? []).map(restoredEntry),
+      ])
+      return materialKeys.some((key) => (draft.pictures[key] ?? []).length > 0)
     },
     submission,
     submitted() {

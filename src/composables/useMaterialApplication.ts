@@ -36,11 +36,18 @@ export function useMaterialApplication<M>(options: MaterialApplicationOptions<M>
   const shown = ref(false)
   const draft = useApplicationDraft({ ...options.draft, fileLists: fileList })
 
-  /** The materials are known: an empty grid for each, then the pictures of the draft. */
-  function showMaterials(list: M[]): void {
+  /**
+   * The materials are known: an empty grid for each, then the pictures of the draft. Pictures
+   * `held` already (a returned case's) fill the grids instead when the draft has none: a draft
+   * holds the citizen's later changes to them. Answers whether the draft put pictures back.
+   */
+  function showMaterials(list: M[], held?: FileEntry[][]): boolean {
     materials.value = list
     fileList.value = list.map(() => [])
-    draft.restore(list.map(options.materialKey))
+    const restored = draft.restore(list.map(options.materialKey))
+    // Copies: the grids change their lists, and `held` stays what the case holds.
+    if (!restored && held) fileList.value = held.map((list) => list.map((entry) => ({ ...entry })))
+    return restored
   }
 
   /**

@@ -2,19 +2,51 @@
 // kind comes from, what a row shows and which page a row opens.
 import { getAgentList, oneChainRecordList } from '@/api/service'
 import type { AgentRequest, ApplyRecord, OneChainRecord } from '@/api/types'
+import { push } from '@/platform/navigation'
 import { useBusinessStore } from '@/store/business'
 import { citizen, tokenOf } from '@/utils/identity'
+import { REQUEST_STATUS, requestStatusLabel } from '@contract/states'
+import { CASE_STATE_LABELS, isCaseState, type CaseState } from '@contract/caseStates'
 
 export type RecordKind = 'apply' | 'chain' | 'agent'
 
 /** The kinds in the order of the my tab's tabs and the records page's segments. */
 export const recordKinds: readonly RecordKind[] = ['apply', 'chain', 'agent']
 
+/** How a record's state reads: still with the county, waiting for the citizen, over, or refused. */
+export type StateTone = 'waiting' | 'attention' | 'ended' | 'refused'
+
+const CASE_TONES: Record<CaseState, StateTone> = {
+  submitted: 'waiting',
+  accepted: 'waiting',
+  returned: 'attention',
+  refused: 'refused',
+  finished: 'ended',
+  denied: 'refused',
+}
+
+function requestTone(status: number): StateTone {
+  switch (status) {
+    case REQUEST_STATUS.rejected:
+      return 'refused'
+    case REQUEST_STATUS.completed:
+    case REQUEST_STATUS.rated:
+      return 'ended'
+    default:
+      return 'waiting'
+  }
+}
+
 export interface RecordRow {
   kind: RecordKind
   /** The record's name; an assisted-handling request has none. */
   title: string
   createTime: string
+  /** Where the record stands: an application's step, a request's state; nothing for a one-chain record. */
+  state: string
+  tone: StateTone
+  /** An application whose handling moved since the citizen last opened its record. */
+  moved: boolean
   /** The page the row opens. */
   target: string
 }
@@ -24,6 +56,10 @@ export function applyRow(record: ApplyRecord): RecordRow {
     kind: 'apply',
     title: record.itemName,
     createTime: record.createTime,
+    // A state this version does not know is shown by the step the case has reached.
+    state: isCaseState(record.state) ? CASE_STATE_LABELS[record.state] : record.currentNode,
+    tone: isCaseState(record.state) ? CASE_TONES[record.state] : 'waiting',
+    moved: record.moved,
     target: '/pages_service/declarationDetail/index?receiveNumber=' + record.receiveNum,
   }
 }
@@ -33,6 +69,9 @@ export function chainRow(record: OneChainRecord): RecordRow {
     kind: 'chain',
     title: record.chainName,
     createTime: record.createTime,
+    state: '',
+    tone: 'waiting',
+    moved: false,
     target: '/pages_service/oneChain/detail?oneChainId=' + record.id,
   }
 }
@@ -42,8 +81,17 @@ export function agentRow(request: AgentRequest): RecordRow {
     kind: 'agent',
     title: '',
     createTime: request.createTime,
+    state: requestStatusLabel(request.status),
+    tone: requestTone(request.status),
+    moved: false,
     target: '/pages_service/declarationDetail/index?type=bdb&receiveNumber=' + request.number,
   }
+}
+
+/** Opens the row's record. Opening it is seeing its latest handling: its mark goes at once, as at the backend. */
+export function openRecord(row: RecordRow): void {
+  row.moved = false
+  push(row.target)
 }
 
 /** Whether the citizen's token is known, in memory or stored: the application records ask for one. */

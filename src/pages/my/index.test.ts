@@ -185,10 +185,14 @@ describe('the records card', () => {
     expect(titles(wrapper)).toEqual(['事项1', '事项2', '事项3'])
     const shown = vi.mocked(onPageShow).mock.calls[0][0]
 
-    // Shown again in the same session: nothing is asked again.
+    // Shown again in the same session: the same citizen's list is asked for again, as it may have moved.
+    vi.mocked(webInfo).mockResolvedValue(ok([applyRecord({ itemName: '事项1', moved: true })]))
     shown()
     await flushPromises()
-    expect(webInfo).toHaveBeenCalledOnce()
+    expect(getUserInfo).toHaveBeenCalledOnce()
+    expect(webInfo).toHaveBeenCalledTimes(2)
+    expect(titles(wrapper)).toEqual(['事项1'])
+    expect(wrapper.find('.record-state__moved').exists()).toBe(true)
 
     // Another citizen's token is stored meanwhile, their session starting afresh.
     accessToken.write('another-token')
@@ -228,6 +232,59 @@ describe('the records card', () => {
     await tapTab(wrapper, 2)
     expect(titles(wrapper)).toEqual([])
     expect(times(wrapper)).toEqual(requests(3).map((r) => r.createTime))
+  })
+
+  it.each([
+    ['submitted', '网上申报', '待受理', 'waiting'],
+    ['submitted', '补正材料', '待受理', 'waiting'],
+    ['accepted', '受理', '办理中', 'waiting'],
+    ['returned', '退回补正', '待补正', 'attention'],
+    ['refused', '不予受理', '不予受理', 'refused'],
+    ['finished', '办结', '已办结', 'ended'],
+    ['denied', '不予许可', '不予许可', 'refused'],
+    // A state this version does not know: the step the case reached, as it stands.
+    ['suspended', '中止', '中止', 'waiting'],
+  ])('shows an application in state %s (step %s) as "%s", read as %s', async (state, currentNode, label, tone) => {
+    vi.mocked(webInfo).mockResolvedValue(ok([applyRecord({ state, currentNode })]))
+    const shown = (await open()).find('.record-state__state')
+    expect(shown.text()).toBe(label)
+    expect(shown.classes()).toContain(`record-state__state--${tone}`)
+  })
+
+  it('marks the applications whose handling moved, and drops the mark of one as its record opens', async () => {
+    vi.mocked(webInfo).mockResolvedValue(
+      ok([applyRecord({ receiveNum: 'R1', moved: true }), applyRecord({ receiveNum: 'R2', moved: false }), applyRecord({ receiveNum: 'R3', moved: true })]),
+    )
+    const wrapper = await open()
+    const marked = () => wrapper.findAll('.my-page__row').map((row) => row.find('.record-state__moved').exists())
+    expect(marked()).toEqual([true, false, true])
+    expect(wrapper.find('.record-state__moved').text()).toBe('有新进展')
+
+    await wrapper.findAll('.my-page__row')[2].trigger('click')
+    expect(push).toHaveBeenCalledWith('/pages_service/declarationDetail/index?receiveNumber=R3')
+    expect(marked()).toEqual([true, false, false])
+  })
+
+  it.each([
+    [1, '待受理', 'waiting'],
+    [2, '进行中', 'waiting'],
+    [3, '已完成', 'ended'],
+    [4, '已驳回', 'refused'],
+    [5, '已评价', 'ended'],
+  ])('shows an assisted-handling request in state %i as "%s", read as %s', async (status, label, tone) => {
+    vi.mocked(getAgentList).mockResolvedValue(ok([agentRequest({ status })]))
+    const wrapper = await open()
+    await tapTab(wrapper, 2)
+    const state = wrapper.find('.record-state__state')
+    expect(state.text()).toBe(label)
+    expect(state.classes()).toContain(`record-state__state--${tone}`)
+  })
+
+  it('shows no state for a one-chain record', async () => {
+    const wrapper = await open()
+    await tapTab(wrapper, 1)
+    expect(wrapper.findAll('.my-page__row')).toHaveLength(3)
+    expect(wrapper.find('.record-state__state').exists()).toBe(false)
   })
 
   it.each([

@@ -5,6 +5,7 @@ import { getAgentList, oneChainRecordList, webInfo } from '@/api/service'
 import { push } from '@/platform/navigation'
 import { useUserStore } from '@/store/user'
 import { resetStorage } from '@/testing/memoryStorage'
+import { agentRequest, applyRecord, chainRecord } from '@/testing/records'
 import MorePage from './index.vue'
 
 vi.mock('@/api/service', () => ({ webInfo: vi.fn(), oneChainRecordList: vi.fn(), getAgentList: vi.fn() }))
@@ -30,9 +31,9 @@ beforeEach(() => {
   setActivePinia(createPinia())
   resetStorage()
   useUserStore().$patch({ token: 'a-token' })
-  vi.mocked(webInfo).mockResolvedValue(ok(list(8, (i) => ({ itemName: `事项${i}`, createTime: `T${i}`, receiveNum: `R${i}` }))))
-  vi.mocked(oneChainRecordList).mockResolvedValue(ok(list(2, (i) => ({ id: i, chainName: `一件事${i}`, createTime: `C${i}` }))))
-  vi.mocked(getAgentList).mockResolvedValue(ok(list(7, (i) => ({ number: `D${i}`, createTime: `A${i}` }))))
+  vi.mocked(webInfo).mockResolvedValue(ok(list(8, (i) => applyRecord({ itemName: `事项${i}`, createTime: `T${i}`, receiveNum: `R${i}` }))))
+  vi.mocked(oneChainRecordList).mockResolvedValue(ok(list(2, (i) => chainRecord({ id: i, chainName: `一件事${i}`, createTime: `C${i}` }))))
+  vi.mocked(getAgentList).mockResolvedValue(ok(list(7, (i) => agentRequest({ number: `D${i}`, createTime: `A${i}` }))))
 })
 
 describe('the records page', () => {
@@ -81,7 +82,7 @@ describe('the records page', () => {
     await wrapper.findAll('.van-tab')[1].trigger('click')
     await wrapper.findAll('.van-tab')[2].trigger('click')
     await flushPromises()
-    late(ok(list(2, (i) => ({ id: i, chainName: `一件事${i}`, createTime: `C${i}` }))))
+    late(ok(list(2, (i) => chainRecord({ id: i, chainName: `一件事${i}`, createTime: `C${i}` }))))
     await flushPromises()
     expect(rows(wrapper)).toEqual(list(5, (i) => [`A${i}`, false]))
   })

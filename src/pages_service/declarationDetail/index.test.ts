@@ -1,14 +1,20 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { getAgentDeclarationDetail, getDeclarationDetail } from '@/api/service'
-import { push } from '@/platform/navigation'
+import { getAgentDeclarationDetail, getCaseStatus, getDeclarationDetail, markCaseOpened } from '@/api/service'
+import type { CaseStatus } from '@/api/types'
+import { onPageShow, push } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
 import { ok } from '@/testing/answers'
 import { toastTitles } from '@/testing/mocks/ui'
 import DeclarationDetail from './index.vue'
 import { agentRequest } from '@/testing/records'
 
-vi.mock('@/api/service', () => ({ getDeclarationDetail: vi.fn(), getAgentDeclarationDetail: vi.fn() }))
+vi.mock('@/api/service', () => ({
+  getDeclarationDetail: vi.fn(),
+  getAgentDeclarationDetail: vi.fn(),
+  getCaseStatus: vi.fn(),
+  markCaseOpened: vi.fn(() => Promise.resolve()),
+}))
 vi.mock('@/platform/navigation', () => import('@/testing/mocks/navigation'))
 vi.mock('@/platform/ui', () => import('@/testing/mocks/ui'))
 
@@ -28,15 +34,38 @@ const record = (n: number) => ({
 const button = (wrapper: ReturnType<typeof mount>, label: string) =>
   wrapper.findAll('button').find((b) => b.text() === label)
 
-describe('record page, ordinary mode', () => {
-  beforeEach(() => vi.clearAllMocks())
+const caseStatus = (fields: Partial<CaseStatus> = {}): CaseStatus => ({
+  receiveNum: 'SL1',
+  state: 'accepted',
+  stateLabel: '办理中',
+  canSupplement: false,
+  canRate: false,
+  missing: '',
+  moved: false,
+  ...fields,
+})
 
-  it('shows one card per handling record and rates with the first record', async () => {
+const open = async (receiveNumber = 'SL1') => {
+  const wrapper = mount(DeclarationDetail, { props: { query: { receiveNumber } } })
+  await flushPromises()
+  return wrapper
+}
+
+const buttons = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('button').map((b) => b.text())
+
+describe('record page, ordinary mode', () => {
+  beforeEach(() => {
+    vi.clearAllMocks()
+    vi.mocked(getCaseStatus).mockResolvedValue(ok(caseStatus()))
+  })
+
+  it('shows one card per handling record and rates an ended case with the first record', async () => {
     vi.mocked(getDeclarationDetail).mockResolvedValue(ok([record(1), record(2), record(3)]))
-    const wrapper = mount(DeclarationDetail, { props: { query: { receiveNumber: 'SL1' } } })
-    await flushPromises()
+    vi.mocked(getCaseStatus).mockResolvedValue(ok(caseStatus({ state: 'finished', canRate: true })))
+    const wrapper = await open()
 
     expect(getDeclarationDetail).toHaveBeenCalledWith('SL1')
+    expect(getCaseStatus).toHaveBeenCalledWith('SL1')
     expect(wrapper.findAll('.my-card')).toHaveLength(3)
     expect(wrapper.find('.my-card').text()).toContain('截止日期2024-03-05 09:03:07')
     await button(wrapper, '评价')!.trigger('click')
@@ -44,16 +73,67 @@ describe('record page, ordinary mode', () => {
   })
 
   it.each([
+    ['waiting to be accepted', { state: 'submitted' }, []],
+    ['in hand', { state: 'accepted' }, []],
+    ['returned for correction', { state: 'returned', canSupplement: true, missing: '营业执照副本不清晰' }, ['补正材料']],
+    ['refused', { state: 'refused', canRate: true }, ['评价']],
+    ['finished', { state: 'finished', canRate: true }, ['评价']],
+    ['denied', { state: 'denied', canRate: true }, ['评价']],
+  ])('offers for a case %s: %j', async (_case, fields, offered) => {
+    vi.mocked(getDeclarationDetail).mockResolvedValue(ok([record(1)]))
+    vi.mocked(getCaseStatus).mockResolvedValue(ok(caseStatus(fields)))
+    expect(buttons(await open())).toEqual(offered)
+  })
+
+  it('opens the application page on the returned case to correct it', async () => {
+    vi.mocked(getDeclarationDetail).mockResolvedValue(ok([{ ...record(1), CURRENT_NODE_NAME: '退回补正', OPINION: '营业执照副本不清晰' }]))
+    vi.mocked(getCaseStatus).mockResolvedValue(ok(caseStatus({ state: 'returned', canSupplement: true })))
+    const wrapper = await open()
+    expect(wrapper.find('.my-card').text()).toContain('补正要求营业执照副本不清晰')
+    await button(wrapper, '补正材料')!.trigger('click')
+    expect(push).toHaveBeenCalledWith('/pages_service/itemUpload/index?supplement=SL1')
+  })
+
+  it.each([
     ['while the answer is on its way', () => new Promise(() => undefined)],
     ['when there is no record', () => Promise.resolve(ok([]))],
-  ])('keeps "评价" disabled %s', async (_case, reply) => {
+  ])('offers no rating %s, even for an ended case', async (_case, reply) => {
     vi.mocked(getDeclarationDetail).mockImplementation(reply as never)
-    const wrapper = mount(DeclarationDetail, { props: { query: { receiveNumber: 'SL9' } } })
+    vi.mocked(getCaseStatus).mockResolvedValue(ok(caseStatus({ state: 'finished', canRate: true })))
+    expect(buttons(await open('SL9'))).toEqual([])
+  })
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('tells the backend the latest handling was seen when it had moved (%s)', async (moved, told) => {
+    vi.mocked(getDeclarationDetail).mockResolvedValue(ok([record(1)]))
+    vi.mocked(getCaseStatus).mockResolvedValue(ok(caseStatus({ moved })))
+    await open()
+    expect(vi.mocked(markCaseOpened).mock.calls).toEqual(Array.from({ length: told }, () => ['SL1']))
+  })
+
+  it('keeps the record when the note of its opening is lost', async () => {
+    vi.mocked(getDeclarationDetail).mockResolvedValue(ok([record(1)]))
+    vi.mocked(getCaseStatus).mockResolvedValue(ok(caseStatus({ moved: true })))
+    vi.mocked(markCaseOpened).mockRejectedValueOnce({ errMsg: 'request:fail' })
+    const wrapper = await open()
+    expect(wrapper.findAll('.my-card')).toHaveLength(1)
+    expect(wrapper.find('.no-data').exists()).toBe(false)
+  })
+
+  it('reads the case again when shown again, and offers what its new state allows', async () => {
+    vi.mocked(getDeclarationDetail).mockResolvedValue(ok([{ ...record(1), CURRENT_NODE_NAME: '退回补正' }]))
+    vi.mocked(getCaseStatus).mockResolvedValue(ok(caseStatus({ state: 'returned', canSupplement: true })))
+    const wrapper = await open()
+    expect(buttons(wrapper)).toEqual(['补正材料'])
+
+    vi.mocked(getDeclarationDetail).mockResolvedValue(ok([{ ...record(1), CURRENT_NODE_NAME: '补正材料' }, { ...record(1), CURRENT_NODE_NAME: '退回补正' }]))
+    vi.mocked(getCaseStatus).mockResolvedValue(ok(caseStatus({ state: 'submitted' })))
+    vi.mocked(onPageShow).mock.calls[0][0]()
     await flushPromises()
-    const rate = button(wrapper, '评价')!
-    expect(rate.attributes('disabled')).toBeDefined()
-    await rate.trigger('click')
-    expect(push).not.toHaveBeenCalled()
+    expect(wrapper.findAll('.my-card')).toHaveLength(2)
+    expect(buttons(wrapper)).toEqual([])
   })
 
   it.each([

@@ -33,6 +33,7 @@ describe('handling lines', () => {
       RECEIVE_TIME: '2024-03-01 10:00:00',
       OPINION: '同意',
       USER_NAME: '王建平',
+      HANDLE_TIME: '2024-03-02 09:15:00',
     })
     expect(lines.map(({ label, value }) => [label, value])).toEqual([
       ['业务主题', '社会保险登记'],
@@ -44,8 +45,23 @@ describe('handling lines', () => {
       ['提交办件时间', '2024-03-01 10:00:00'],
       ['受理意见', '同意'],
       ['审批人', '王建平'],
+      ['办理时间', '2024-03-02 09:15:00'],
     ])
     expect(lines.filter((line) => line.accent).map((line) => line.label)).toEqual(['环节名称'])
+  })
+
+  it.each([
+    ['网上申报', '申报说明'],
+    ['补正材料', '补正说明'],
+    ['受理', '受理意见'],
+    ['退回补正', '补正要求'],
+    ['不予受理', '不予受理理由'],
+    ['办结', '办理结果'],
+    ['不予许可', '不予许可理由'],
+    ['', '受理意见'],
+  ])('name the opinion of a step "%s" as %s', (step, label) => {
+    const lines = handlingLines({ CURRENT_NODE_NAME: step, OPINION: '缺少营业执照副本' })
+    expect(lines.find((line) => line.value === '缺少营业执照副本')?.label).toBe(label)
   })
 })
 
@@ -70,9 +86,13 @@ describe('assisted-handling lines', () => {
   const common = ['创建时间', '状态', '流水号']
   const agent = ['代办员姓名', '代办员手机号']
 
+  const rejected = ['创建时间', '状态', '驳回原因', '流水号']
+
   it.each([
     [1, 1, [...person, ...common]],
     [1, 2, [...person, ...common, ...agent]],
+    [1, 4, [...person, ...rejected]],
+    [2, 4, [...person, ...company, ...rejected]],
     [2, 1, [...person, ...company, ...common]],
     [2, 3, [...person, ...company, ...common, ...agent]],
     [2, 5, [...person, ...company, ...common, ...agent]],
@@ -94,6 +114,13 @@ describe('assisted-handling lines', () => {
       ['代办员手机号', '13600000000', '13600000000'],
     ])
     expect(lines.filter((entry) => entry.accent).map((entry) => entry.label)).toEqual(['代办员手机号'])
+  })
+
+  it('gives the reason of a rejection, and no agent for a request none was given', () => {
+    const lines = assistedLines({ ...request, agentName: '', agentPhone: '', applyType: 1, status: 4, rejectReason: '所述事项不属于帮代办服务范围' })
+    const value = (label: string) => lines.find((line) => line.label === label)?.value
+    expect(value('状态')).toBe('已驳回')
+    expect(value('驳回原因')).toBe('所述事项不属于帮代办服务范围')
   })
 
   it('names the applicant kind and shows missing company fields as empty', () => {

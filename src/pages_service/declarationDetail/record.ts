@@ -31,6 +31,21 @@ export function formatLimitTime(value: string | number | null | undefined): stri
   return day + ' ' + time
 }
 
+// What a step's opinion is to the citizen: what was sent, what the department asks to be
+// corrected, why it refused, what it decided; the acceptance opinion of the other steps.
+const OPINION_LABELS: Record<string, string> = {
+  网上申报: '申报说明',
+  补正材料: '补正说明',
+  退回补正: '补正要求',
+  不予受理: '不予受理理由',
+  办结: '办理结果',
+  不予许可: '不予许可理由',
+}
+
+export function opinionLabel(step: string | undefined): string {
+  return OPINION_LABELS[step ?? ''] ?? '受理意见'
+}
+
 export function handlingLines(record: Handling): InfoLine[] {
   return [
     { label: '业务主题', value: record.APPLY_SUBJECT },
@@ -40,11 +55,12 @@ export function handlingLines(record: Handling): InfoLine[] {
     { label: '业务流水号', value: record.RECEIVE_NUMBER },
     { label: '截止日期', value: formatLimitTime(record.LIMIT_TIME) },
     { label: '提交办件时间', value: record.RECEIVE_TIME },
-    { label: '受理意见', value: record.OPINION },
+    { label: opinionLabel(record.CURRENT_NODE_NAME), value: record.OPINION },
     { label: '审批人', value: record.USER_NAME },
+    // Each step is the move of one person at one moment: who, then when.
+    { label: '办理时间', value: record.HANDLE_TIME },
   ]
 }
-
 
 const isPerson = (request: Assisted) => String(request.applyType) === '1'
 
@@ -67,6 +83,7 @@ export function assistedLines(request: Assisted): InfoLine[] {
         { label: '法人姓名', value: masked(getName, request.legalName) },
         { label: '法人手机号', value: masked(getPhone, request.legalPhone) },
       ]
+  const rejected = Number(request.status) === REQUEST_STATUS.rejected
   const agent: InfoLine[] = hasAgent(request.status)
     ? [
         { label: '代办员姓名', value: request.agentName },
@@ -84,6 +101,7 @@ export function assistedLines(request: Assisted): InfoLine[] {
     ...company,
     { label: '创建时间', value: request.createTime },
     { label: '状态', value: requestStatusLabel(request.status) },
+    ...(rejected ? [{ label: '驳回原因', value: request.rejectReason }] : []),
     { label: '流水号', value: request.number },
     ...agent,
   ]
@@ -91,6 +109,11 @@ export function assistedLines(request: Assisted): InfoLine[] {
 
 export function itemRatingTarget(record: Handling): string {
   return withQuery('/pages_service/declarationDetail/itemEvaluate', { id: text(record.RECEIVE_NUMBER), name: text(record.APPLY_SUBJECT) })
+}
+
+/** The application page reopened with the case's materials, to correct what was asked for. */
+export function supplementTarget(receiveNumber: string): string {
+  return withQuery('/pages_service/itemUpload/index', { supplement: receiveNumber })
 }
 
 export function agentRatingTarget(request: Assisted): string {

@@ -14,7 +14,7 @@ function stored(url: string, material: Material, file: string): FileEntry {
     size: 2048,
     status: 'success',
     message: '上传中',
-    ...storedPictureFields(material, { name: file, path: `/upload/${file}`, uuid: 'u-' + file, docid: 'd-' + file }),
+    ...storedPictureFields(material, { name: file, path: `/upload/${file}` }),
   }
 }
 

@@ -53,7 +53,7 @@ export function materialKey(material: Material): string {
 }
 
 /** The fields a picture of `material` gains once the server has stored it. */
-export function storedPictureFields(material: Material, stored: UploadedFile) {
+export function storedPictureFields(material: Material, stored: Pick<UploadedFile, 'name' | 'path'>) {
   return {
     FILE_NAME: stored.name,
     FILE_PATH: stored.path,

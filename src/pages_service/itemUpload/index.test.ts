@@ -1,8 +1,8 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { getItemCodeById, webApply } from '@/api/service'
-import { push, switchTab } from '@/platform/navigation'
+import { getItemCodeById, getSupplementDraft, supplementApply, webApply } from '@/api/service'
+import { back, pageBelow, push, setTitle, switchTab } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
 import { uploadFile } from '@/utils/upload'
 import { addPicture, fieldValues, maskedApplicant, previewOf, resetPicks, submit, uploadsSucceed } from '@/testing/applicationForm'
@@ -14,7 +14,7 @@ import { clearDeviceSession } from '@/utils/signOut'
 import ItemUpload from './index.vue'
 import { ok } from '@/testing/answers'
 
-vi.mock('@/api/service', () => ({ webApply: vi.fn(), getItemCodeById: vi.fn() }))
+vi.mock('@/api/service', () => ({ webApply: vi.fn(), getItemCodeById: vi.fn(), getSupplementDraft: vi.fn(), supplementApply: vi.fn() }))
 vi.mock('@/platform/navigation', () => import('@/testing/mocks/navigation'))
 vi.mock('@/platform/ui', () => import('@/testing/mocks/ui'))
 vi.mock('@/platform/storage', () => import('@/testing/memoryStorage'))
@@ -258,5 +258,138 @@ describe('a submission sent again', () => {
     await submit(again)
     const [lost, retried] = sentKeys()
     expect(retried).toBe(lost)
+  })
+})
+
+describe('correcting a case returned for correction', () => {
+  const heldRecord = (code: string, name: string, file: string) => ({
+    FILE_NAME: file,
+    FILE_PATH: `/m/${file}`,
+    DOCUMENT_ID: code,
+    DOCUMENT_NAME: name,
+    DOCUMENT_CODE: code,
+    TYPE: '1',
+  })
+  const returned = {
+    receiveNum: 'SL7',
+    itemId: 26,
+    itemCode: 'SB-026',
+    itemName: '城乡居民社会保险申报',
+    missing: '户口簿照片不清晰，请重新拍摄户主页',
+    materials: [
+      { ...materials[0], files: [{ FILE_NAME: 'id.jpg', FILE_PATH: '/m/id.jpg' }] },
+      { ...materials[1], files: [{ FILE_NAME: 'blurred.jpg', FILE_PATH: '/m/blurred.jpg' }] },
+    ],
+    postData: JSON.stringify({
+      id: '26',
+      ItemCode: 'SB-026',
+      metail: [heldRecord('SFZ', '身份证', 'id.jpg'), heldRecord('HKB', '户口簿', 'blurred.jpg')],
+      info: { linkAddress: '岚湾县人民路1号' },
+    }),
+  }
+
+  async function openCorrection() {
+    const wrapper = mount(ItemUpload, { props: { query: { supplement: 'SL7' } } })
+    await flushPromises()
+    return wrapper
+  }
+
+  const tiles = (wrapper: Awaited<ReturnType<typeof openPage>>, material: number) =>
+    wrapper.findAll('.my-upload')[material].findAll('.van-uploader__preview').map((tile) => tile.text() || tile.find('img').attributes('src'))
+
+  /** Deletes the blurred picture of the household register and photographs it again. */
+  async function replaceHousehold(wrapper: Awaited<ReturnType<typeof openPage>>) {
+    uploadsSucceed()
+    await wrapper.findAll('.my-upload')[1].find('.van-uploader__preview-delete').trigger('click')
+    await addPicture(wrapper, 1)
+  }
+
+  beforeEach(() => {
+    storage.removeSync('materials')
+    vi.mocked(getSupplementDraft).mockResolvedValue(ok(returned))
+  })
+
+  it("opens on the case: what was asked for, the applicant, the pictures the case holds and the address it was sent with", async () => {
+    const wrapper = await openCorrection()
+    expect(getSupplementDraft).toHaveBeenCalledWith('SL7')
+    expect(getItemCodeById).not.toHaveBeenCalled()
+    expect(setTitle).toHaveBeenCalledWith('补正材料')
+    const asked = wrapper.find('.my-card')
+    expect(asked.find('.my-card__title').text()).toBe('补正要求')
+    expect(asked.text()).toContain('户口簿照片不清晰，请重新拍摄户主页')
+    expect(fieldValues(wrapper)).toEqual([...maskedApplicant.slice(0, 5), '岚湾县人民路1号'])
+    expect(titles(wrapper)).toEqual(['*身份证', '*户口簿'])
+    expect([tiles(wrapper, 0), tiles(wrapper, 1)]).toEqual([['图片已上传'], ['图片已上传']])
+  })
+
+  it('sends nothing back unchanged', async () => {
+    const wrapper = await openCorrection()
+    await submit(wrapper)
+    expect(showToast).toHaveBeenCalledWith({ title: '请按补正要求更换材料后再提交', icon: 'none' })
+    expect(supplementApply).not.toHaveBeenCalled()
+  })
+
+  it('sends the corrected document under the same receive number and says so', async () => {
+    vi.mocked(supplementApply).mockResolvedValue(ok('SL7'))
+    const wrapper = await openCorrection()
+    await replaceHousehold(wrapper)
+    await submit(wrapper)
+
+    expect(webApply).not.toHaveBeenCalled()
+    const [number, text, key] = vi.mocked(supplementApply).mock.calls[0]
+    expect(number).toBe('SL7')
+    expect(key).toMatch(/^[0-9a-f]{32}$/)
+    const document = JSON.parse(text)
+    expect(document).toMatchObject({ id: '26', ItemCode: 'SB-026', ItemName: '城乡居民社会保险申报', State: 'sp' })
+    expect(document.info).toMatchObject({ name: '李小龙', idcardNo: '51012219900101123X', linkAddress: '岚湾县人民路1号' })
+    expect(document.metail).toEqual([
+      heldRecord('SFZ', '身份证', 'id.jpg'),
+      { FILE_NAME: 'f1.jpg', FILE_PATH: '/m/f1.jpg', DOCUMENT_ID: 'HKB', DOCUMENT_NAME: '户口簿', DOCUMENT_CODE: 'HKB', TYPE: '1' },
+    ])
+    const result = wrapper.find('.van-dialog')
+    expect(result.find('.result-dialog__number').text()).toBe('SL7')
+    expect(result.find('.result-dialog__note').text()).toBe('补正材料已提交，请等待部门重新受理')
+  })
+
+  it.each([
+    ['goes back to the record it was opened from', { path: 'pages_service/declarationDetail/index', query: { receiveNumber: 'SL7' } }, true],
+    ['opens the record from a deep link', undefined, false],
+    ['opens the record over another case', { path: 'pages_service/declarationDetail/index', query: { receiveNumber: 'SL8' } }, false],
+  ])('"办件详情" %s', async (_case, below, wentBack) => {
+    vi.mocked(supplementApply).mockResolvedValue(ok('SL7'))
+    vi.mocked(pageBelow).mockReturnValue(below)
+    const wrapper = await openCorrection()
+    await replaceHousehold(wrapper)
+    await submit(wrapper)
+    await wrapper.findAll('button').find((b) => b.text() === '办件详情')!.trigger('click')
+    expect(vi.mocked(back).mock.calls.length).toBe(wentBack ? 1 : 0)
+    expect(vi.mocked(push).mock.calls).toEqual(wentBack ? [] : [['/pages_service/declarationDetail/index?receiveNumber=SL7']])
+  })
+
+  it('keeps the correction for a page opened anew, in place of the pictures the case holds, until it is sent', async () => {
+    const first = await openCorrection()
+    await replaceHousehold(first)
+    await flushPromises()
+    first.unmount()
+
+    const again = await openCorrection()
+    expect(tiles(again, 0)).toEqual(['图片已上传'])
+    expect(tiles(again, 1)).toEqual([previewOf('blob:1-0')])
+
+    vi.mocked(supplementApply).mockResolvedValue(ok('SL7'))
+    await submit(again)
+    again.unmount()
+    const afterwards = await openCorrection()
+    expect(tiles(afterwards, 1)).toEqual(['图片已上传'])
+  })
+
+  it('says it could not load the case, and loads it with one tap', async () => {
+    vi.mocked(getSupplementDraft).mockRejectedValueOnce(offline)
+    const wrapper = await openCorrection()
+    expect(wrapper.find('.no-data').text()).toContain('内容加载失败')
+    expect(wrapper.find('.application-sheet').exists()).toBe(false)
+    await wrapper.find('.no-data button').trigger('click')
+    await flushPromises()
+    expect(titles(wrapper)).toEqual(['*身份证', '*户口簿'])
   })
 })
