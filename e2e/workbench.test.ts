@@ -139,8 +139,8 @@ test('the county receives, returns, accepts and finishes an application, and onl
   await expect(menu).toContainText('办件受理')
   await expect(menu).not.toContainText('工作人员')
   await expect(menu).not.toContainText('审计日志')
-  await expect(rows(desk).first()).toContainText(receiveNumber)
-  await expect(rows(desk).first()).toContainText(itemName)
+  // The cases past their deadline come first; the new one heads those waiting for a first move, below.
+  await expect(rows(desk).filter({ hasText: receiveNumber })).toContainText(itemName)
   await expect(desk.getByRole('tab', { name: /待受理/ })).toContainText(/\d/)
   await shot('queue')
 
