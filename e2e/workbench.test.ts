@@ -171,9 +171,10 @@ test('the county receives, returns, accepts and finishes an application, and onl
   await shot('queue-loading')
   release()
   await desk.unroute('**/api/workbench/cases?**')
-  await expect(rows(desk).first()).toContainText(receiveNumber)
+  const newCase = rows(desk).filter({ hasText: receiveNumber })
+  await expect(newCase).toBeVisible()
 
-  await rows(desk).first().getByRole('link', { name: `办理 ${receiveNumber}` }).click()
+  await newCase.getByRole('link', { name: `办理 ${receiveNumber}` }).click()
   await expect(desk).toHaveURL(/#\/cases\/\d+$/)
   const caseId = Number(/cases\/(\d+)$/.exec(desk.url())![1])
   await expect(desk.getByRole('heading', { name: itemName })).toBeVisible()
