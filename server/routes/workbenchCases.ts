@@ -1,7 +1,7 @@
 // The cases of the staff member's departments: the queue, one case, the applicant's data revealed
 // on purpose, the material pictures, and the moves. Every look at personal data or a picture and
 // every move is audited; a case of another department answers as one that does not exist.
-import { createReadStream } from 'node:fs'
+import { createReadStream, existsSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import type { Context } from '../context'
@@ -44,9 +44,10 @@ export function workbenchCaseRoutes(app: FastifyInstance, ctx: Context): void {
   route(app, 'casePicture', async (request, reply) => {
     const member = await currentStaff(ctx, request)
     const picture = await casePictureFile(db, scopeOf(member), request.params.id, request.params.uuid)
-    if (!picture) throw new Refusal('图片不存在', -1, 404)
+    const file = picture && join(materialsDir(ctx.settings.uploadDir), picture.storedName)
+    if (!picture || !file || !existsSync(file)) throw new Refusal('图片不存在', -1, 404)
     await audit(db, actorOf(member, request), { action: 'pictureOpened', target: picture.receiveNum, detail: request.params.uuid })
-    const stream = createReadStream(join(materialsDir(ctx.settings.uploadDir), picture.storedName))
+    const stream = createReadStream(file)
     return reply.type(picture.mime).header('cache-control', 'private, no-store').header('x-content-type-options', 'nosniff').send(stream) as never
   })
 
