@@ -3,8 +3,7 @@
 // dialog with a result's number stays up, and the app still answers every tap afterwards.
 import { expect, test, type Page } from '@playwright/test'
 import { walkScreens } from './accessibility'
-import { openDesk } from './desk'
-import { arrowBackToTab, back, dialog, drawDocuments, expectTop, fillAccountForm, recordToasts, signIn, signInDemoAgent, signInDemoCitizen, tapTab, topPage } from './support'
+import { arrowBackToTab, back, dialog, drawDocuments, expectTop, fillAccountForm, finishAsStaff, recordToasts, signIn, signInDemoAgent, signInDemoCitizen, tapTab, topPage } from './support'
 
 const inert = (page: Page) => page.evaluate(() => document.getElementById('app')?.hasAttribute('inert') ?? true)
 
@@ -118,7 +117,7 @@ test('an application: the camera notice closed with back, the receive number kep
   await expect(top.getByText(number).first()).toBeVisible()
 
   // Rated once the department has finished the case.
-  await (await openDesk(request)).finish(number)
+  await finishAsStaff(request, number)
   await page.reload()
   top = await expectTop(page, 'pages_service/declarationDetail/index')
   await top.getByRole('button', { name: '评价' }).tap()

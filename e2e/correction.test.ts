@@ -145,7 +145,7 @@ for (const mode of walks) {
     await shot('correction-opened')
 
     // Unchanged, it is not sent back.
-    await top.getByRole('button', { name: '提交申请' }).tap()
+    await top.getByRole('button', { name: '提交补正' }).tap()
     await expectToast(page, '请按补正要求更换材料后再提交')
 
     // The first material's picture replaced.
@@ -170,11 +170,11 @@ for (const mode of walks) {
     // Lost connection on the way: told, nothing sent, sent with one more tap once it is back.
     const supplement = '**/api/drovanta/businessApply/supplement'
     await page.route(supplement, (route) => route.abort('internetdisconnected'))
-    await top.getByRole('button', { name: '提交申请' }).tap()
+    await top.getByRole('button', { name: '提交补正' }).tap()
     await expectToast(page, LOST_CONNECTION)
     await expect(dialog(page, '申报流水号')).toHaveCount(0)
     await page.unroute(supplement)
-    await top.getByRole('button', { name: '提交申请' }).tap()
+    await top.getByRole('button', { name: '提交补正' }).tap()
     const sent = await sentApplication(page, '申报流水号')
     expect(sent.number).toBe(number)
     await expect(sent.result.locator('.result-dialog__note')).toHaveText('补正材料已提交，请等待部门重新受理')
@@ -233,7 +233,7 @@ test('a deep link to a correction opens only a case returned for one, and loads 
   let top = await expectTop(page, 'pages_service/itemUpload/index')
   await expectToast(page, '该办件不需要补正材料')
   await expect(top.locator('.no-data')).toContainText('内容加载失败')
-  await expect(top.getByRole('button', { name: '提交申请' })).toHaveCount(0)
+  await expect(top.getByRole('button', { name: '提交补正' })).toHaveCount(0)
   await shot('not-returned')
 
   // Returned, and opened offline: told, and offered again.

@@ -36,8 +36,9 @@ async function reloaded(page: Page, path: string): Promise<Locator> {
 /** Picks one small document for every material of the form on top. */
 async function addMaterials(page: Page, top: Locator, documents: string[], firstPick: boolean): Promise<void> {
   const materials = top.locator('.my-upload')
+  // The form is built once the citizen's information is in: its grids come a moment after the page.
+  await expect(materials.first()).toBeVisible()
   const count = await materials.count()
-  expect(count).toBeGreaterThan(0)
   for (let m = 0; m < count; m += 1) {
     const chooser = page.waitForEvent('filechooser')
     await materials.nth(m).locator('.van-uploader__upload').tap()

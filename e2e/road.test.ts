@@ -4,7 +4,6 @@ import { expect, test, type Locator, type Page } from '@playwright/test'
 import Database from 'better-sqlite3'
 import { residentId } from '../src/testing/residentId'
 import { startIn, walkScreens, type Mode } from './accessibility'
-import { openDesk } from './desk'
 import {
   back,
   dialog,
@@ -70,7 +69,6 @@ test(`a new citizen registers, authenticates, applies with photographed material
   request,
 }) => {
   await startIn(page, mode)
-  const desk = await openDesk(request)
   const shot = walkScreens(page, mode, 'road')
   const idCard = residentId(idStem)
   const documents = await drawDocuments(browser)
@@ -182,7 +180,7 @@ test(`a new citizen registers, authenticates, applies with photographed material
 
   // Rated once the department has finished the case, not while it waits.
   await expect(top.getByRole('button', { name: '评价' })).toHaveCount(0)
-  await desk.finish(receiveNumber)
+  await finishAsStaff(request, receiveNumber)
   await page.reload()
   top = await expectTop(page, 'pages_service/declarationDetail/index')
   await expect(top.getByText('办结', { exact: true })).toBeVisible()

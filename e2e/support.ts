@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs'
 import { expect, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test'
 import Database from 'better-sqlite3'
 import { hashPassword } from '../server/auth/passwords'
+import { openDesk } from './desk'
 
 const screensDir = 'test-results/screens'
 const filesDir = 'test-results/e2e-files'
@@ -248,31 +249,10 @@ export async function scrollToEnd(page: Page): Promise<void> {
     .evaluate((body) => body.scrollTo({ top: body.scrollHeight }))
 }
 
-/** A 系统管理员 of the walks' own, so that a walk moves a case as staff do without touching the demo administrator. */
-const walkStaff = { account: 'walkstaff', password: 'Walk#Staff2026' }
-
 /**
  * Accepts and finishes the case through the workbench's operations, as the department would: the
- * citizen's rating opens only then. The walks' staff account is written into the database first.
+ * citizen's rating opens only then. A page showing its record reads it once reloaded.
  */
 export async function finishAsStaff(request: APIRequestContext, receiveNumber: string): Promise<void> {
-  const db = new Database(process.env.E2E_DB_PATH as string)
-  try {
-    db.pragma('busy_timeout = 5000')
-    db.prepare(
-      "INSERT INTO staff (account, name, role, password_hash, must_change_password, create_time) VALUES (?, '测试管理员', 'admin', ?, 0, '2026-01-01 09:00:00') ON CONFLICT (account) DO NOTHING",
-    ).run(walkStaff.account, await hashPassword(walkStaff.password))
-  } finally {
-    db.close()
-  }
-  const signedIn = await (await request.post('/api/workbench/auth/login', { data: walkStaff })).json()
-  const headers = { token: signedIn.data.token as string }
-  const queue = await (await request.get('/api/workbench/cases', { headers, params: { receiveNumber } })).json()
-  const id = queue.data.rows[0].id as number
-  let stepId = (await (await request.get(`/api/workbench/cases/${id}`, { headers })).json()).data.latestStepId as number
-  for (const [move, opinion] of [['accept', ''], ['finish', '已办结，结果已送达']]) {
-    const moved = await (await request.post(`/api/workbench/cases/${id}/move`, { headers, data: { move, stepId, opinion } })).json()
-    expect(moved.code).toBe(200)
-    stepId = moved.data.latestStepId
-  }
+  await (await openDesk(request)).finish(receiveNumber)
 }

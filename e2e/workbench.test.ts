@@ -5,7 +5,7 @@
 // and the audit log tells all of it. Every workbench screen is saved at 1280 × 800 under
 // test-results/screens/ and checked by axe.
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { dialog, drawDocuments, expectTop, recordToasts, signIn, demoCitizen } from './support'
+import { demoCitizen, dialog, drawDocuments, expectTop, photographEachMaterial, recordToasts, signIn } from './support'
 import { demoAdmin, desktop, openFromMenu, phone, setNewPassword, signInStaff, SMALL_DESKTOP, workbenchScreens } from './workbench'
 
 test.use({ actionTimeout: 15_000 })
@@ -105,16 +105,7 @@ test('the county receives, returns, accepts and finishes an application, and onl
   await top.getByRole('button', { name: '开始申报' }).tap()
   top = await expectTop(citizen, 'pages_service/itemUpload/index')
   await top.getByPlaceholder('请输入联系地址').fill('岚湾县城关镇人民路8号')
-  const grids = top.locator('.my-upload')
-  const count = await grids.count()
-  for (let m = 0; m < count; m += 1) {
-    const chooser = citizen.waitForEvent('filechooser')
-    await grids.nth(m).locator('.van-uploader__upload').tap()
-    if (m === 0) await dialog(citizen, '相机和相册权限').getByRole('button', { name: '确定' }).tap()
-    await (await chooser).setFiles([documents[m % documents.length]])
-    await expect(grids.nth(m).locator('.van-uploader__preview')).toHaveCount(1)
-    await expect(grids.nth(m).locator('.van-uploader__mask')).toHaveCount(0)
-  }
+  await photographEachMaterial(citizen, top, documents)
   await top.getByRole('button', { name: '提交申请' }).tap()
   const result = dialog(citizen, '申报流水号')
   await expect(result).toBeVisible()
@@ -139,14 +130,16 @@ test('the county receives, returns, accepts and finishes an application, and onl
   await expect(menu).toContainText('办件受理')
   await expect(menu).not.toContainText('工作人员')
   await expect(menu).not.toContainText('审计日志')
-  // The cases past their deadline come first; the new one heads those waiting for a first move, below.
-  await expect(rows(desk).filter({ hasText: receiveNumber })).toContainText(itemName)
-  await expect(desk.getByRole('tab', { name: /待受理/ })).toContainText(/\d/)
+  // The whole queue puts the cases past their deadline first (the demo's history has some), marked.
+  await expect(rows(desk).first()).toContainText('已超期')
+  await expect(rows(desk).filter({ hasText: receiveNumber })).toHaveCount(1)
   await shot('queue')
 
+  // The new application waits at the top of the cases waiting to be received.
   await desk.getByRole('tab', { name: /待受理/ }).click()
   await expect(desk).toHaveURL(/state=submitted/)
   await expect(rows(desk).first()).toContainText(receiveNumber)
+  await expect(rows(desk).first()).toContainText(itemName)
   await shot('queue-submitted')
   // A filter nothing matches draws the empty queue.
   await desk.getByLabel('申报流水号').fill('LW-NO-SUCH-NUMBER')
@@ -170,11 +163,12 @@ test('the county receives, returns, accepts and finishes an application, and onl
   await expect(desk.locator('.el-loading-mask')).toBeVisible()
   await shot('queue-loading')
   release()
+  await expect(rows(desk).filter({ hasText: receiveNumber })).toHaveCount(1)
   await desk.unroute('**/api/workbench/cases?**')
-  const newCase = rows(desk).filter({ hasText: receiveNumber })
-  await expect(newCase).toBeVisible()
+  await desk.getByRole('tab', { name: /待受理/ }).click()
+  await expect(rows(desk).first()).toContainText(receiveNumber)
 
-  await newCase.getByRole('link', { name: `办理 ${receiveNumber}` }).click()
+  await rows(desk).first().getByRole('link', { name: `办理 ${receiveNumber}` }).click()
   await expect(desk).toHaveURL(/#\/cases\/\d+$/)
   const caseId = Number(/cases\/(\d+)$/.exec(desk.url())![1])
   await expect(desk.getByRole('heading', { name: itemName })).toBeVisible()
@@ -186,13 +180,18 @@ test('the county receives, returns, accepts and finishes an application, and onl
   await expect(desk.getByText('339901199003152319')).toBeVisible()
 
   const firstMaterial = desk.getByRole('button', { name: /^查看图片：/ }).first()
+  const materialName = ((await firstMaterial.getAttribute('aria-label')) ?? '').replace('查看图片：', '')
   await firstMaterial.click()
-  const viewer = desk.locator('.el-image-viewer__wrapper')
-  await expect(viewer).toBeVisible()
-  const picture = viewer.locator('img.el-image-viewer__img').first()
+  // Fetched with the staff token into a blob: address, at its own size; zoomed and turned by buttons.
+  const viewer = desk.getByRole('dialog', { name: materialName })
+  const picture = viewer.getByRole('img', { name: `${materialName}，第1张` })
   await expect(picture).toHaveAttribute('src', /^blob:/)
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  expect(await picture.evaluate((img: HTMLImageElement) => Math.round(img.getBoundingClientRect().width) === img.naturalWidth)).toBe(true)
+  await viewer.getByRole('button', { name: '放大' }).click()
+  await expect(viewer.getByText('150%')).toBeVisible()
   await shot('case-picture')
+  await viewer.getByRole('button', { name: '原始大小' }).click()
   await desk.keyboard.press('Escape')
   await expect(viewer).toBeHidden()
 
@@ -224,7 +223,7 @@ test('the county receives, returns, accepts and finishes an application, and onl
   await (await chooser).setFiles([documents[4]])
   await expect(first.locator('.van-uploader__preview')).toHaveCount(1)
   await expect(first.locator('.van-uploader__mask')).toHaveCount(0)
-  await top.getByRole('button', { name: '提交申请' }).tap()
+  await top.getByRole('button', { name: '提交补正' }).tap()
   const again = dialog(citizen, '申报流水号')
   await expect(again).toBeVisible()
   expect((await again.locator('.result-dialog__number').innerText()).trim()).toBe(receiveNumber)

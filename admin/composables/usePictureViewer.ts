@@ -13,6 +13,8 @@ export function usePictureViewer(caseId: () => number) {
   /** The addresses of the pictures in the viewer; empty while it is closed. */
   const shown = ref<string[]>([])
   const opening = ref('')
+  /** The material whose pictures are shown. */
+  const title = ref('')
   const latest = createLatest()
 
   function close(): void {
@@ -20,8 +22,8 @@ export function usePictureViewer(caseId: () => number) {
     shown.value = []
   }
 
-  /** Opens the pictures of one material, `key` naming it while they load. */
-  async function open(key: string, uuids: readonly string[]): Promise<void> {
+  /** Opens the pictures of the material `name`, `key` naming its button while they load. */
+  async function open(key: string, name: string, uuids: readonly string[]): Promise<void> {
     const stillLatest = latest.begin()
     opening.value = key
     const settled = await Promise.allSettled(uuids.map((uuid) => fetchPicture(pictureAddress(caseId(), uuid), staffToken.read())))
@@ -37,6 +39,7 @@ export function usePictureViewer(caseId: () => number) {
       tellError(lost ? LOST_CONNECTION_TEXT : '图片加载失败，请稍后重试')
     }
     close()
+    title.value = name
     shown.value = addresses
   }
 
@@ -45,5 +48,5 @@ export function usePictureViewer(caseId: () => number) {
     close()
   })
 
-  return { shown, opening, open, close }
+  return { shown, title, opening, open, close }
 }

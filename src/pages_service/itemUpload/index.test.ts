@@ -288,6 +288,11 @@ describe('correcting a case returned for correction', () => {
     }),
   }
 
+  const submitCorrection = async (wrapper: Awaited<ReturnType<typeof openPage>>) => {
+    await wrapper.findAll('button').find((b) => b.text() === '提交补正')!.trigger('click')
+    await flushPromises()
+  }
+
   async function openCorrection() {
     const wrapper = mount(ItemUpload, { props: { query: { supplement: 'SL7' } } })
     await flushPromises()
@@ -324,7 +329,7 @@ describe('correcting a case returned for correction', () => {
 
   it('sends nothing back unchanged', async () => {
     const wrapper = await openCorrection()
-    await submit(wrapper)
+    await submitCorrection(wrapper)
     expect(showToast).toHaveBeenCalledWith({ title: '请按补正要求更换材料后再提交', icon: 'none' })
     expect(supplementApply).not.toHaveBeenCalled()
   })
@@ -333,7 +338,7 @@ describe('correcting a case returned for correction', () => {
     vi.mocked(supplementApply).mockResolvedValue(ok('SL7'))
     const wrapper = await openCorrection()
     await replaceHousehold(wrapper)
-    await submit(wrapper)
+    await submitCorrection(wrapper)
 
     expect(webApply).not.toHaveBeenCalled()
     const [number, text, key] = vi.mocked(supplementApply).mock.calls[0]
@@ -360,7 +365,7 @@ describe('correcting a case returned for correction', () => {
     vi.mocked(pageBelow).mockReturnValue(below)
     const wrapper = await openCorrection()
     await replaceHousehold(wrapper)
-    await submit(wrapper)
+    await submitCorrection(wrapper)
     await wrapper.findAll('button').find((b) => b.text() === '办件详情')!.trigger('click')
     expect(vi.mocked(back).mock.calls.length).toBe(wentBack ? 1 : 0)
     expect(vi.mocked(push).mock.calls).toEqual(wentBack ? [] : [['/pages_service/declarationDetail/index?receiveNumber=SL7']])
@@ -377,7 +382,7 @@ describe('correcting a case returned for correction', () => {
     expect(tiles(again, 1)).toEqual([previewOf('blob:1-0')])
 
     vi.mocked(supplementApply).mockResolvedValue(ok('SL7'))
-    await submit(again)
+    await submitCorrection(again)
     again.unmount()
     const afterwards = await openCorrection()
     expect(tiles(afterwards, 1)).toEqual(['图片已上传'])
