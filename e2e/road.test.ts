@@ -11,6 +11,7 @@ import {
   expectNoBrokenPicture,
   expectToast,
   expectTop,
+  finishAsStaff,
   recordToasts,
   registerAndSignIn,
   scrollToEnd,
