@@ -13,7 +13,6 @@ import { desktop, openFromMenu, phone, signInStaff, workbenchScreens } from './w
 // walk's to make.
 const administrator = { account: 'rs.wangjg', name: '王建国', password: 'Renshi#2026a' }
 const newAgent = { name: '周晓梅', phone: '13905761357', password: 'Xiaomei#2026' }
-const demoAgentName = '林海燕'
 
 async function addAdministrator(): Promise<void> {
   const db = new Database(process.env.E2E_DB_PATH as string)
@@ -58,18 +57,19 @@ async function citizenAsksForAssistance(request: APIRequestContext, remark: stri
   )
 }
 
-async function setDisabled(page: Page, name: string, disabled: boolean): Promise<void> {
-  const row = rows(page).filter({ hasText: name })
-  await row.getByRole('button', { name: `${disabled ? '停用' : '启用'}（${name}）` }).click()
+/** The agent of that number disabled or enabled (by its number: the agent walk renames the demo agent). */
+async function setDisabled(page: Page, phone: string, disabled: boolean): Promise<void> {
+  const row = rows(page).filter({ hasText: phone })
+  await row.getByRole('button', { name: new RegExp(`^${disabled ? '停用' : '启用'}（`) }).click()
   if (disabled) await page.getByRole('dialog', { name: '停用代办员' }).getByRole('button', { name: '确定' }).click()
   await expect(row.getByText(disabled ? '已停用' : '正常', { exact: true })).toBeVisible()
 }
 
 /** The same change through the workbench's operations, for putting the demo agent back whatever failed. */
-async function enableByOperation(page: Page, name: string): Promise<void> {
+async function enableByOperation(page: Page, phone: string): Promise<void> {
   const token = await page.evaluate(() => localStorage.getItem('STAFF_TOKEN') ?? '')
-  const agents = (await (await page.request.get('/api/workbench/agent-accounts', { headers: { token } })).json()) as { data: Array<{ id: number; name: string }> }
-  const agent = agents.data.find((found) => found.name === name)
+  const agents = (await (await page.request.get('/api/workbench/agent-accounts', { headers: { token } })).json()) as { data: Array<{ id: number; phone: string }> }
+  const agent = agents.data.find((found) => found.phone === phone)
   if (agent) await page.request.post(`/api/workbench/agent-accounts/${agent.id}/enable`, { headers: { token } })
 }
 
@@ -85,7 +85,7 @@ test('the administrator opens an agent account, the agent signs in on the phone 
   await shot('overview')
 
   await openFromMenu(admin, '代办员管理', '/agents')
-  await expect(rows(admin).filter({ hasText: demoAgentName })).toBeVisible()
+  await expect(rows(admin).filter({ hasText: demoAgent.phone })).toBeVisible()
   await shot('agents')
 
   await admin.getByRole('button', { name: '新建代办员' }).click()
@@ -105,7 +105,7 @@ test('the administrator opens an agent account, the agent signs in on the phone 
   await expect(created).toContainText('正常')
 
   // The demo agent is disabled for a while, so the citizen's request can only go to the new agent.
-  await setDisabled(admin, demoAgentName, true)
+  await setDisabled(admin, demoAgent.phone, true)
   await shot('agent-disabled')
   try {
     await citizenAsksForAssistance(request, '腿脚不便，请帮忙代办残疾人证换领')
@@ -152,9 +152,9 @@ test('the administrator opens an agent account, the agent signs in on the phone 
     // The agent's session ended with the old password: the next request leads back to the sign-in.
     await agentPhone.reload()
     await expectTop(agentPhone, 'pages_agent/index/index')
-    await setDisabled(admin, demoAgentName, false)
+    await setDisabled(admin, demoAgent.phone, false)
   } finally {
-    await enableByOperation(admin, demoAgentName)
+    await enableByOperation(admin, demoAgent.phone)
   }
 
   await admin.goto('/admin/#/audit?action=agentCreated')

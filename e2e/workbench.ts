@@ -24,8 +24,10 @@ export async function phone(browser: Browser, baseURL: string): Promise<{ contex
 export function workbenchScreens(page: Page, walk: string) {
   const shot = screens(page, walk)
   return async (name: string) => {
-    // The pointer is taken off the control it last pressed, so that the screen is read at rest, not hovered.
+    // The pointer is taken off the control it last pressed, and the short messages of the last action
+    // have gone (under a dialog's mask they read faint), so that the screen is read at rest.
     await page.mouse.move(0, 0)
+    await expect(page.locator('.el-message')).toHaveCount(0, { timeout: 6000 })
     // Element Plus fades its loading masks and dialogs in and out: the screen is taken at rest.
     await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity))
     await shot(name)
