@@ -6,7 +6,7 @@ import { expect, test, type APIRequestContext, type Locator, type Page } from '@
 import Database from 'better-sqlite3'
 import { hashPassword } from '../server/auth/passwords'
 import { residentId } from '../src/testing/residentId'
-import { demoAgent, expectTop, recordToasts, screens, signInDemoCitizen } from './support'
+import { demoAgent, expectTop, recordToasts, restoreDemoAgentPassword, screens, signInDemoCitizen } from './support'
 import { desktop, openFromMenu, phone, signInStaff, workbenchScreens } from './workbench'
 
 // An administrator of its own, so that the demo administrator's first sign-in stays the workbench
@@ -116,6 +116,7 @@ test('the administrator opens an agent account, the agent signs in on the phone 
     await agentPhone.goto('/#/pages_agent/index/index')
     const login = await expectTop(agentPhone, 'pages_agent/index/index')
     // The disabled demo agent is told so, with the right password.
+    await restoreDemoAgentPassword()
     await login.getByPlaceholder('请输入用户名').fill(demoAgent.phone)
     await login.getByPlaceholder('请输入密码').fill(demoAgent.password)
     await login.getByRole('button', { name: '登录' }).tap()
