@@ -129,7 +129,7 @@ const elementByHand = {
   message: 'Name the control as <el-*> in the template; its style comes with it (element.config.ts).',
 }
 const workbenchSchemaValues = {
-  regex: '^@contract/(schemas|records|fields|workbenchSchemas|workbenchRecords|contentSchemas)$',
+  regex: '^@contract/(schemas|records|fields|workbenchSchemas|workbenchRecords|contentSchemas|peopleSchemas)$',
   allowTypeImports: true,
   message: 'Import the types of the schemas only; the tables of operations are values.',
 }

@@ -14,6 +14,7 @@ const routes: RouteRecordRaw[] = [
     path: '/',
     component: Layout,
     children: [
+      { path: 'overview', component: () => import('./pages/overview/index.vue'), meta: { title: '首页' } },
       { path: 'cases', component: () => import('./pages/cases/index.vue'), meta: { title: '办件受理' } },
       { path: 'cases/:id(\\d+)', component: () => import('./pages/case/index.vue'), props: (route) => ({ id: Number(route.params.id) }), meta: { title: '办件详情' } },
       { path: 'assist', component: () => import('./pages/assist/index.vue'), meta: { title: '帮办代办' } },
@@ -29,6 +30,9 @@ const routes: RouteRecordRaw[] = [
       { path: 'articles/new', component: () => import('./pages/article/index.vue'), meta: { title: '写文章' } },
       { path: 'articles/:id(\\d+)', component: () => import('./pages/article/index.vue'), props: (route) => ({ id: Number(route.params.id) }), meta: { title: '编辑文章' } },
       { path: 'answers', component: () => import('./pages/answers/index.vue'), meta: { title: '智能客服' } },
+      { path: 'agents', component: () => import('./pages/agents/index.vue'), meta: { title: '代办员管理' } },
+      { path: 'feedback', component: () => import('./pages/feedback/index.vue'), meta: { title: '意见反馈' } },
+      { path: 'ratings', component: () => import('./pages/ratings/index.vue'), meta: { title: '好差评' } },
     ],
   },
   { path: '/:rest(.*)*', redirect: '/' },

@@ -22,5 +22,10 @@ export const AUDIT_ACTIONS = {
   contentPublished: '发布或上线内容',
   contentWithdrawn: '撤回或下线内容',
   contentUploaded: '上传内容图片',
+  agentCreated: '新建代办员',
+  agentDisabled: '停用代办员',
+  agentEnabled: '启用代办员',
+  agentPasswordReset: '重置代办员密码',
+  feedbackReplied: '回复意见反馈',
 } as const
 export type AuditAction = keyof typeof AUDIT_ACTIONS

@@ -185,7 +185,16 @@ export const Company = Type.Object({
 })
 export type Company = Static<typeof Company>
 
-export const Suggestion = Type.Object({ id: Int, title: Str, suggest: Str, createTime: Str })
+export const Suggestion = Type.Object({
+  id: Int,
+  title: Str,
+  suggest: Str,
+  createTime: Str,
+  /** The county's answer, plain text; "" while none is given. */
+  reply: Str,
+  /** When it was answered; "" while not. */
+  replyTime: Str,
+})
 export type Suggestion = Static<typeof Suggestion>
 
 /** A prepared answer of the tech support; `reply` is an HTML fragment. */

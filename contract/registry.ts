@@ -7,12 +7,14 @@ import { WORKBENCH_TAGS, workbenchOperations, type WorkbenchOperation, type Work
 import { workbenchSchemas } from './workbenchSchemas'
 import { CONTENT_TAGS, contentOperations, type ContentOperationName } from './contentOperations'
 import { contentSchemas } from './contentSchemas'
+import { PEOPLE_TAGS, peopleOperations, type PeopleOperationName } from './peopleOperations'
+import { peopleSchemas } from './peopleSchemas'
 
-export type AnyOperationName = OperationName | WorkbenchOperationName | ContentOperationName
+export type AnyOperationName = OperationName | WorkbenchOperationName | ContentOperationName | PeopleOperationName
 
-export const allOperations: Record<AnyOperationName, WorkbenchOperation> = { ...operations, ...workbenchOperations, ...contentOperations }
-export const allSchemas = { ...schemas, ...workbenchSchemas, ...contentSchemas }
-export const ALL_TAGS: Record<string, string> = { ...TAGS, ...WORKBENCH_TAGS, ...CONTENT_TAGS }
+export const allOperations: Record<AnyOperationName, WorkbenchOperation> = { ...operations, ...workbenchOperations, ...contentOperations, ...peopleOperations }
+export const allSchemas = { ...schemas, ...workbenchSchemas, ...contentSchemas, ...peopleSchemas }
+export const ALL_TAGS: Record<string, string> = { ...TAGS, ...WORKBENCH_TAGS, ...CONTENT_TAGS, ...PEOPLE_TAGS }
 
 type AllSchemas = typeof allSchemas
 type Part<N extends AnyOperationName, K extends keyof OperationSchemas> = AllSchemas[N] extends Record<K, infer S extends TSchema> ? Static<S> : undefined

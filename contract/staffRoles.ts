@@ -1,7 +1,7 @@
 // The staff roles and what each may do. A role is a list of permissions, so that a new role (a
 // content editor) is one more entry here and one more set of screens, not a change of every check.
 
-export const PERMISSIONS = ['cases', 'allDepartments', 'staff', 'calendar', 'agentRequests', 'audit', 'content'] as const
+export const PERMISSIONS = ['overview', 'cases', 'allDepartments', 'staff', 'calendar', 'agentRequests', 'audit', 'content', 'agents', 'feedback', 'ratings'] as const
 export type Permission = (typeof PERMISSIONS)[number]
 
 export interface RoleRule {
@@ -12,9 +12,9 @@ export interface RoleRule {
 }
 
 export const STAFF_ROLES = {
-  admin: { label: '系统管理员', permissions: ['cases', 'allDepartments', 'staff', 'calendar', 'agentRequests', 'audit', 'content'], needsDepartments: false },
-  editor: { label: '内容管理员', permissions: ['content'], needsDepartments: false },
-  clerk: { label: '窗口人员', permissions: ['cases', 'agentRequests'], needsDepartments: true },
+  admin: { label: '系统管理员', permissions: ['overview', 'cases', 'allDepartments', 'staff', 'calendar', 'agentRequests', 'audit', 'content', 'agents', 'feedback', 'ratings'], needsDepartments: false },
+  editor: { label: '内容管理员', permissions: ['overview', 'content'], needsDepartments: false },
+  clerk: { label: '窗口人员', permissions: ['overview', 'cases', 'agentRequests', 'ratings'], needsDepartments: true },
 } as const satisfies Record<string, RoleRule>
 
 export type StaffRole = keyof typeof STAFF_ROLES

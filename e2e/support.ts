@@ -146,11 +146,8 @@ export async function signInDemoCitizen(page: Page): Promise<void> {
   await signIn(page, demoCitizen.phone, demoCitizen.password)
 }
 
-/**
- * Signs the demo agent in on the agent's login page, its seeded password put back first at the
- * server's database: the agent walk ends by changing it.
- */
-export async function signInDemoAgent(page: Page): Promise<Locator> {
+/** The demo agent's seeded password put back at the server's database: the agent walk ends by changing it. */
+export async function restoreDemoAgentPassword(): Promise<void> {
   const db = new Database(process.env.E2E_DB_PATH as string)
   try {
     db.pragma('busy_timeout = 5000')
@@ -158,6 +155,11 @@ export async function signInDemoAgent(page: Page): Promise<Locator> {
   } finally {
     db.close()
   }
+}
+
+/** Signs the demo agent in on the agent's login page, its seeded password put back first. */
+export async function signInDemoAgent(page: Page): Promise<Locator> {
+  await restoreDemoAgentPassword()
   await page.goto('/#/pages_agent/index/index')
   const login = await expectTop(page, 'pages_agent/index/index')
   await login.getByPlaceholder('请输入用户名').fill(demoAgent.phone)

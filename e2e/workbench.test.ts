@@ -6,7 +6,7 @@
 // test-results/screens/ and checked by axe.
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { demoCitizen, dialog, drawDocuments, expectTop, photographEachMaterial, recordToasts, signIn } from './support'
-import { demoAdmin, desktop, phone, setNewPassword, signInStaff, SMALL_DESKTOP, workbenchScreens } from './workbench'
+import { demoAdmin, desktop, openFromMenu, phone, setNewPassword, signInStaff, SMALL_DESKTOP, workbenchScreens } from './workbench'
 
 test.use({ actionTimeout: 15_000 })
 
@@ -133,6 +133,7 @@ test('the county receives, returns, accepts and finishes an application, and onl
   await expect(desk).toHaveURL(/#\/login\?redirect=/)
   await signInStaff(desk, clerk.account, clerk.first)
   await setNewPassword(desk, clerk.first, clerk.password)
+  await openFromMenu(desk, '办件受理', '/cases')
   // A clerk's menu holds the cases, never the staff accounts or the audit log.
   const menu = desk.getByRole('navigation', { name: '功能菜单' })
   await expect(menu).toContainText('办件受理')
@@ -262,6 +263,7 @@ test('the county receives, returns, accepts and finishes an application, and onl
   await other.goto('/admin/')
   await signInStaff(other, otherClerk.account, otherClerk.first)
   await setNewPassword(other, otherClerk.first, otherClerk.password)
+  await openFromMenu(other, '办件受理', '/cases')
   await expect(rows(other).filter({ hasText: receiveNumber })).toHaveCount(0)
   await other.goto(`/admin/#/cases?receiveNumber=${receiveNumber}`)
   await expect(other.getByText('没有符合条件的办件')).toBeVisible()
@@ -319,6 +321,20 @@ test('the county receives, returns, accepts and finishes an application, and onl
   await expect(admin.getByRole('tab', { name: '待受理' })).toBeVisible()
   await expect(admin.locator('.el-table')).toBeVisible()
   await adminShot('assist')
+
+  // ---- The citizen's rating on the ratings page, and in the first page's figures. ----
+  await openFromMenu(admin, '好差评', '/ratings')
+  await expect(admin.getByText('没有差评')).toBeVisible()
+  await admin.getByRole('radio', { name: '全部评价' }).check({ force: true })
+  await expect(admin).toHaveURL(/stars=all/)
+  const rating = rows(admin).filter({ hasText: receiveNumber })
+  await expect(rating).toContainText('5 星 · 很满意')
+  await expect(rating).toContainText('退回时写清了要补什么，补正后当天就办结了。')
+  await expect(admin.locator('.ratings__group').filter({ hasText: '按部门' }).locator('tr').filter({ hasText: clerk.department })).toBeVisible()
+  await adminShot('ratings')
+  await openFromMenu(admin, '首页', '/overview')
+  await expect(admin.locator('.overview__figure').filter({ hasText: '评价平均分' })).not.toContainText('—')
+  await adminShot('overview')
 
   // ---- The same screens at 1024 × 768: nothing wider than the window. ----
   await desk.setViewportSize(SMALL_DESKTOP)

@@ -24,6 +24,10 @@ export async function phone(browser: Browser, baseURL: string): Promise<{ contex
 export function workbenchScreens(page: Page, walk: string) {
   const shot = screens(page, walk)
   return async (name: string) => {
+    // The pointer is taken off the control it last pressed, and the short messages of the last action
+    // have gone (under a dialog's mask they read faint), so that the screen is read at rest.
+    await page.mouse.move(0, 0)
+    await expect(page.locator('.el-message')).toHaveCount(0, { timeout: 6000 })
     // Element Plus fades its loading masks and dialogs in and out: the screen is taken at rest.
     await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity))
     await shot(name)
@@ -41,12 +45,19 @@ export async function signInStaff(page: Page, account: string, password: string)
   await page.getByRole('button', { name: '登录' }).click()
 }
 
-/** The forced new password of a first sign-in, then the case queue. */
+/** The forced new password of a first sign-in, then the first page, where every role lands. */
 export async function setNewPassword(page: Page, oldPassword: string, newPassword: string): Promise<void> {
   await expect(page.getByRole('heading', { name: '设置新密码' })).toBeVisible()
   await page.getByLabel('当前密码').fill(oldPassword)
   await page.getByLabel('新密码', { exact: true }).fill(newPassword)
   await page.getByLabel('确认新密码').fill(newPassword)
   await page.getByRole('button', { name: '确定' }).click()
-  await expect(page).toHaveURL(/#\/cases$/)
+  await expect(page).toHaveURL(/#\/overview$/)
+  await expect(page.getByRole('heading', { name: '工作台首页' })).toBeVisible()
+}
+
+/** Opens a screen from the side menu. */
+export async function openFromMenu(page: Page, title: string, path: string): Promise<void> {
+  await page.getByRole('navigation', { name: '功能菜单' }).getByRole('menuitem', { name: title }).click()
+  await expect(page).toHaveURL(new RegExp(`#${path}(\\?|$)`))
 }

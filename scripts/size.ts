@@ -1,6 +1,6 @@
 // Bundle-size report: builds the client into a scratch folder and prints the gzip size of what
 // the home tab loads before it is interactive, and of the largest page chunk; then builds the
-// county's workbench apart and prints what its first screen (the case queue) loads, against a
+// county's workbench apart and prints what its first screens (the first page, the case queue) load, against a
 // budget of its own. Gzip at level 9 (node:zlib); 1 kB = 1000 bytes, as Vite prints its own sizes.
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -12,8 +12,12 @@ import { pageRegistry } from '../src/platform/navigation/registry'
 const root = join(import.meta.dirname, '..')
 const homePage = 'src/pages/index/index.vue'
 const budget = { js: 70_000, css: 45_000 }
-// The workbench's queue opened from its address, signed in: the entry with the frame and the queue's screen.
-const workbenchFirstScreen = 'pages/cases/index.vue'
+// The workbench's screens a signed-in staff member opens first: the first page every role lands on
+// (with its charts), and the queue opened from its address; each with the entry and the frame.
+const workbenchFirstScreens = [
+  ['the first page every role lands on', 'pages/overview/index.vue'],
+  ['the case queue opened from its address', 'pages/cases/index.vue'],
+] as const
 const workbenchBudget = { js: 230_000, css: 35_000 }
 
 interface Load {
@@ -128,18 +132,20 @@ async function workbenchReport(): Promise<void> {
       build: { outDir, emptyOutDir: true, manifest: true },
     })
     const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8')) as Manifest
-    if (!manifest['index.html']?.isEntry || !manifest[workbenchFirstScreen]) throw new Error('the workbench build has no entry or no queue screen')
-    const load = loadOf(manifest, 'index.html')
-    loadOf(manifest, workbenchFirstScreen, load)
-    const js = gzipBytes(outDir, load.js)
-    const css = gzipBytes(outDir, load.css)
-    console.log('')
-    console.log(`Workbench (/admin/), its own entry: the case queue opened from its address (entry + frame + ${workbenchFirstScreen}):`)
-    console.log(`  JavaScript ${kB(js)} (budget ${kB(workbenchBudget.js)}) in ${load.js.length} files`)
-    console.log(`  CSS        ${kB(css)} (budget ${kB(workbenchBudget.css)}) in ${load.css.length} files`)
-    const over = [js > workbenchBudget.js && 'JavaScript', css > workbenchBudget.css && 'CSS'].filter(Boolean)
-    console.log(over.length === 0 ? 'Workbench within budget.' : `Workbench over budget: ${over.join(' and ')}.`)
-    if (over.length > 0) process.exitCode = 1
+    for (const [what, screen] of workbenchFirstScreens) {
+      if (!manifest['index.html']?.isEntry || !manifest[screen]) throw new Error(`the workbench build has no entry or no ${screen}`)
+      const load = loadOf(manifest, 'index.html')
+      loadOf(manifest, screen, load)
+      const js = gzipBytes(outDir, load.js)
+      const css = gzipBytes(outDir, load.css)
+      console.log('')
+      console.log(`Workbench (/admin/), its own entry: ${what} (entry + frame + ${screen}):`)
+      console.log(`  JavaScript ${kB(js)} (budget ${kB(workbenchBudget.js)}) in ${load.js.length} files`)
+      console.log(`  CSS        ${kB(css)} (budget ${kB(workbenchBudget.css)}) in ${load.css.length} files`)
+      const over = [js > workbenchBudget.js && 'JavaScript', css > workbenchBudget.css && 'CSS'].filter(Boolean)
+      console.log(over.length === 0 ? 'Workbench within budget.' : `Workbench over budget: ${over.join(' and ')}.`)
+      if (over.length > 0) process.exitCode = 1
+    }
   } finally {
     rmSync(outDir, { recursive: true, force: true })
   }

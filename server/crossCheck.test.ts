@@ -16,6 +16,7 @@ import * as uploads from '@/utils/upload'
 import type { TokenKind } from '../contract/operations'
 import { workbenchOperations } from '../contract/workbenchOperations'
 import { contentOperations } from '../contract/contentOperations'
+import { peopleOperations } from '../contract/peopleOperations'
 import { call, registeredRoutes, signIn, signInAgent, startTestServer, type TestServer } from './testing/harness'
 
 vi.mock('@/platform/storage', () => import('@/testing/memoryStorage'))
@@ -33,8 +34,7 @@ vi.mock('@/platform/upload', () => ({
 /** Routes the phone's client never sends, each with its reason. */
 const SERVER_ONLY = new Map<string, string>([
   // The workbench is a client of its own.
-  ...Object.values(workbenchOperations).map((operation) => [`${operation.method} ${operation.path}`, 'the workbench sends it'] as const),
-  ...Object.values(contentOperations).map((operation) => [`${operation.method} ${operation.path}`, 'the workbench sends it'] as const),
+  ...Object.values({ ...workbenchOperations, ...contentOperations, ...peopleOperations }).map((operation) => [`${operation.method} ${operation.path}`, 'the workbench sends it'] as const),
 ])
 
 const CITIZEN = 'citizen-token-of-the-check'

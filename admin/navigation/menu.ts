@@ -10,8 +10,13 @@ export interface MenuEntry {
 }
 
 export const MENU: readonly MenuEntry[] = [
+  // The first page of every role, and so where each one lands.
+  { path: '/overview', title: '首页', permission: 'overview' },
   { path: '/cases', title: '办件受理', permission: 'cases' },
   { path: '/assist', title: '帮办代办', permission: 'agentRequests' },
+  { path: '/agents', title: '代办员管理', permission: 'agents' },
+  { path: '/feedback', title: '意见反馈', permission: 'feedback' },
+  { path: '/ratings', title: '好差评', permission: 'ratings' },
   { path: '/staff', title: '工作人员', permission: 'staff' },
   { path: '/calendar', title: '工作日历', permission: 'calendar' },
   { path: '/audit', title: '审计日志', permission: 'audit' },
@@ -37,7 +42,7 @@ export function mayOpen(permissions: readonly string[], path: string): boolean {
   return entry !== undefined && permissions.includes(entry.permission)
 }
 
-/** Where a staff member lands: the first screen of their menu (the cases for every role today). */
+/** Where a staff member lands: the first screen of their menu (the first page for every role). */
 export function homeOf(permissions: readonly string[]): string {
   return menuOf(permissions)[0]?.path ?? '/cases'
 }

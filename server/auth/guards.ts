@@ -44,7 +44,8 @@ export async function currentAgent(ctx: Context, request: FastifyRequest): Promi
   const known = agents.get(request)
   if (known) return known
   const agent = await findAgent(ctx.db, await subject(ctx, request, 'agent'))
-  if (!agent) throw expired()
+  // Disabling ends the sessions too; this holds for a token issued in the same instant.
+  if (!agent || agent.disabled !== 0) throw expired()
   agents.set(request, agent)
   return agent
 }

@@ -34,6 +34,11 @@ async function hasColumn(db: AnyDb, table: string, column: string): Promise<bool
   return (await columnsOf(db, table)).includes(column)
 }
 
+/** Adds a column unless the table has it already (a database from before the steps were counted). */
+async function addColumn({ db }: StepTools, table: string, column: string, definition: string): Promise<void> {
+  if (!(await hasColumn(db, table, column))) await sql.raw(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`).execute(db)
+}
+
 /** In the order they are taken; a new step goes at the end, and no step is ever changed. */
 export const migrations: readonly Migration[] = [
   { name: 'the first tables', up: ({ script, words }) => script(firstTables(words)) },
@@ -108,6 +113,18 @@ export const migrations: readonly Migration[] = [
         CREATE INDEX IF NOT EXISTS unanswered_questions_count ON unanswered_questions (count DESC, id);
       `)
     },
+  },
+  {
+    name: "the county's replies to the citizens' feedback",
+    up: async (tools) => {
+      await addColumn(tools, 'suggestions', 'reply', "TEXT NOT NULL DEFAULT ''")
+      await addColumn(tools, 'suggestions', 'reply_time', "TEXT NOT NULL DEFAULT ''")
+      await addColumn(tools, 'suggestions', 'replied_by', 'INTEGER')
+    },
+  },
+  {
+    name: 'agent accounts the county has disabled',
+    up: (tools) => addColumn(tools, 'agents', 'disabled', 'INTEGER NOT NULL DEFAULT 0'),
   },
 ]
 

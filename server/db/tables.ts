@@ -53,6 +53,8 @@ export interface AgentsTable {
   sex: number | null
   head_picture: Generated<string>
   create_time: string
+  /** 1 while the county has disabled the account. */
+  disabled: Generated<number>
 }
 
 export interface TokensTable {
@@ -323,6 +325,11 @@ export interface SuggestionsTable {
   title: string
   suggest: string
   create_time: string
+  /** The county's answer; '' while none is given. */
+  reply: Generated<string>
+  reply_time: Generated<string>
+  /** The staff member who answered. */
+  replied_by: number | null
 }
 
 export interface RealNameRefusalsTable {

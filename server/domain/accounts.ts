@@ -13,10 +13,8 @@ import type { ObjectStore } from '../storage'
 
 export type UserRow = Selectable<UsersTable>
 
-// The signed-in citizen of every citizen request: compiled once.
-const userById = compiledOnce((db, id: number) =>
-  db.selectFrom('users').selectAll().where('id', '=', id).where('closed_at', 'is', null),
-)
+// The signed-in citizen of every citizen request: compiled once. A closed account is no account any more.
+const userById = compiledOnce((db, id: number) => db.selectFrom('users').selectAll().where('id', '=', id).where('closed_at', 'is', null))
 
 /** An open account; a closed one is no account any more. */
 export async function findUser(db: Db, id: number): Promise<UserRow | undefined> {

@@ -45,6 +45,8 @@ export async function agentChoices(db: Db): Promise<AgentChoice[]> {
     .selectFrom('agents as a')
     .leftJoin('agent_requests as r', (join) => join.onRef('r.agent_id', '=', 'a.id').on('r.status', '=', REQUEST_STATUS.inHand))
     .select(['a.id', 'a.name', 'a.phone', (eb) => eb.fn.count<number>('r.id').as('in_hand')])
+    // A disabled agent is offered nothing new.
+    .where('a.disabled', '=', 0)
     .groupBy(['a.id', 'a.name', 'a.phone'])
     .orderBy('a.id')
     .execute()
@@ -62,8 +64,9 @@ async function waitingChanged(db: Db, id: number, changed: { numUpdatedRows: big
 
 /** Gives a waiting request to an agent (→ 2); a request no longer waiting is refused. */
 export async function assignRequest(db: Db, id: number, agentId: number, at: Date): Promise<WorkbenchAgentRequest> {
-  const agent = await db.selectFrom('agents').select('id').where('id', '=', agentId).executeTakeFirst()
+  const agent = await db.selectFrom('agents').select('disabled').where('id', '=', agentId).executeTakeFirst()
   if (!agent) throw refused('代办员不存在')
+  if (agent.disabled !== 0) throw refused('该代办员已停用')
   const changed = await db
     .updateTable('agent_requests')
     .set({ agent_id: agentId, status: REQUEST_STATUS.inHand, accept_time: formatTime(at) })

@@ -32,6 +32,8 @@ async function leastBusyAgent(db: Db): Promise<number | undefined> {
     .selectFrom('agents as a')
     .leftJoin('agent_requests as r', (join) => join.onRef('r.agent_id', '=', 'a.id').on('r.status', '=', REQUEST_STATUS.inHand))
     .select('a.id')
+    // A disabled agent is given nothing new.
+    .where('a.disabled', '=', 0)
     .groupBy('a.id')
     .orderBy((eb) => eb.fn.count('r.id'))
     .orderBy('a.id')

@@ -5,7 +5,7 @@ import { formatTime } from './chinaTime'
 
 export const SUGGESTION_LABELS = ['bug反馈', '系统评价', '改进建议']
 
-const COLUMNS = ['id', 'title', 'suggest', 'create_time as createTime'] as const
+const COLUMNS = ['id', 'title', 'suggest', 'create_time as createTime', 'reply', 'reply_time as replyTime'] as const
 
 export async function addSuggestion(db: Db, userId: number, title: string, suggest: string): Promise<void> {
   await db.insertInto('suggestions').values({ user_id: userId, title, suggest, create_time: formatTime(new Date()) }).execute()

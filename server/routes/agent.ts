@@ -26,6 +26,8 @@ export function agentRoutes(app: FastifyInstance, ctx: Context): void {
     const { phone, password } = request.body
     const account = await findAgentByPhone(db, phone)
     const agent = await signInChecked(ctx, { kind: 'agent', phone, address: request.ip, account, password })
+    // Told only to whoever knows the password, so the refusal reveals nothing of the account to anyone else.
+    if (agent.disabled !== 0) throw refuse('该代办员账号已停用，请联系县政务服务中心')
     return ok(await issueToken(db, 'agent', agent.id, settings.tokenTtlSeconds), '登录成功')
     },
     { config: { rateLimit: signInRateLimit(settings) } },

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { WEAK_PASSWORD } from '../auth/credentials'
 import { hashPassword } from '../auth/passwords'
 import { call, fixture, newCitizen, signInAgent, startTestServer, upload, type TestServer } from '../testing/harness'
+import { setAgentDisabled } from '../domain/agentAdmin'
 
 interface RequestAnswer {
   number: string
@@ -208,5 +209,43 @@ describe("the agent's account", () => {
     expect((await call(server.app, 'GET', '/item/agent/current', { token })).body.code).toBe(401)
     await expect(signInAgent(server.app, server.settings.demoAgentPhone, server.settings.demoAgentPassword)).rejects.toThrow()
     expect(await signInAgent(server.app, server.settings.demoAgentPhone, 'Aa1#aaaa')).toBeTruthy()
+  })
+})
+
+describe('a disabled agent', () => {
+  let server: TestServer
+
+  beforeAll(async () => {
+    server = await serverWithTwoAgents()
+  })
+  afterAll(() => server.close())
+
+  const demoAgentId = async () => (await query<{ id: number }>(server.db, 'SELECT id FROM agents WHERE phone = ?', server.settings.demoAgentPhone))[0].id
+  const login = (password: string) => call(server.app, 'POST', '/item/agent/login', { form: { phone: server.settings.demoAgentPhone, password } })
+
+  it('loses its sessions and its sign-in, is given no new request, and works again once enabled', async () => {
+    const token = await signInAgent(server.app, server.settings.demoAgentPhone, server.settings.demoAgentPassword)
+    const second = await signInAgent(server.app, SECOND_AGENT.phone, SECOND_AGENT.password)
+    expect(await setAgentDisabled(server.db, await demoAgentId(), true)).toBe(true)
+
+    expect((await call(server.app, 'GET', '/item/agent/current', { token })).status).toBe(401)
+    expect((await login(server.settings.demoAgentPassword)).body).toMatchObject({ code: -1, message: '该代办员账号已停用，请联系县政务服务中心' })
+    // Without the password nothing tells that the account exists, let alone that it is disabled.
+    expect((await login('Wrong#2024')).body).toMatchObject({ code: -1, message: '账号或密码错误' })
+
+    // The demo agent's requests in hand go to the second, so the disabled one is the least busy and still gets none.
+    const secondId = (await query<{ id: number }>(server.db, 'SELECT id FROM agents WHERE phone = ?', SECOND_AGENT.phone))[0].id
+    await query(server.db, 'UPDATE agent_requests SET agent_id = ? WHERE agent_id = ?', secondId, await demoAgentId())
+    const before = (await call<RequestAnswer[]>(server.app, 'GET', '/item/agentApply/agent', { token: second, query: { status: 2 } })).body.data.length
+    expect(before).toBeGreaterThan(0)
+    const citizen = await newCitizen(server.app)
+    for (const remark of ['第一件', '第二件']) {
+      expect((await call(server.app, 'POST', '/item/agentApply/add', { token: citizen.token, json: requestBody(citizen, { remark }) })).body.code).toBe(200)
+    }
+    const inHand = (await call<RequestAnswer[]>(server.app, 'GET', '/item/agentApply/agent', { token: second, query: { status: 2 } })).body.data
+    expect(inHand).toHaveLength(before + 2)
+
+    await setAgentDisabled(server.db, await demoAgentId(), false)
+    expect((await login(server.settings.demoAgentPassword)).body.code).toBe(200)
   })
 })

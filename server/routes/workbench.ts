@@ -5,10 +5,12 @@ import { workbenchAuthRoutes } from './workbenchAuth'
 import { workbenchCaseRoutes } from './workbenchCases'
 import { workbenchOfficeRoutes } from './workbenchOffice'
 import { workbenchStaffRoutes } from './workbenchStaff'
+import { peopleRoutes } from './people'
 
 export function workbenchRoutes(app: FastifyInstance, ctx: Context): void {
   workbenchAuthRoutes(app, ctx)
   workbenchStaffRoutes(app, ctx)
   workbenchCaseRoutes(app, ctx)
   workbenchOfficeRoutes(app, ctx)
+  peopleRoutes(app, ctx)
 }

@@ -98,7 +98,7 @@ describe('the feedback page', () => {
 
 describe('the history and the detail', () => {
   it('asks for the first page of ten and lists each remark by its label', async () => {
-    vi.mocked(getSuggestList).mockResolvedValue(ok([{ id: 9, title: '改进建议', createTime: '2026-12-15 20:17:42', suggest: '…' }]))
+    vi.mocked(getSuggestList).mockResolvedValue(ok([{ id: 9, title: '改进建议', createTime: '2026-12-15 20:17:42', suggest: '…', reply: '', replyTime: '' }]))
     const wrapper = mount(HistoryPage, { props: { query: {} } })
     await flushPromises()
     expect(getSuggestList).toHaveBeenCalledWith({ num: 1, size: 10 })
@@ -108,17 +108,33 @@ describe('the history and the detail', () => {
     expect(push).toHaveBeenCalledWith('/pages_my/userInfo/feedbackDetail?id=9')
   })
 
-  it('shows the remark read-only: label, time and text', async () => {
-    vi.mocked(getSuggestDetail).mockResolvedValue(ok({ id: 9, title: '改进建议', createTime: '2026-12-15 20:17:42', suggest: '建议增加提醒' }))
+  const detailRows = (wrapper: VueWrapper) =>
+    wrapper.findAll('.van-field').map((f) => [f.find('.van-field__label').text(), (f.find('input, textarea').element as HTMLInputElement).value])
+
+  it('shows the remark read-only: label, time and text, and no reply rows while none is given', async () => {
+    vi.mocked(getSuggestDetail).mockResolvedValue(ok({ id: 9, title: '改进建议', createTime: '2026-12-15 20:17:42', suggest: '建议增加提醒', reply: '', replyTime: '' }))
     const wrapper = mount(DetailPage, { props: { query: { id: '9' } } })
     await flushPromises()
     expect(getSuggestDetail).toHaveBeenCalledWith('9')
-    const rows = wrapper.findAll('.van-field').map((f) => [f.find('.van-field__label').text(), (f.find('input, textarea').element as HTMLInputElement).value])
-    expect(rows).toEqual([
+    expect(detailRows(wrapper)).toEqual([
       ['标签', '改进建议'],
       ['提交时间', '2026-12-15 20:17:42'],
       ['反馈内容', '建议增加提醒'],
     ])
     expect(wrapper.find('textarea').attributes('disabled')).toBeDefined()
+  })
+
+  it("shows the county's reply under the remark once there is one, as text", async () => {
+    const reply = '已在12月版本中增加办件进度提醒，<b>感谢</b>您的建议。'
+    vi.mocked(getSuggestDetail).mockResolvedValue(
+      ok({ id: 9, title: '改进建议', createTime: '2026-12-15 20:17:42', suggest: '建议增加提醒', reply, replyTime: '2026-12-16 09:05:00' }),
+    )
+    const wrapper = mount(DetailPage, { props: { query: { id: '9' } } })
+    await flushPromises()
+    expect(detailRows(wrapper).slice(3)).toEqual([
+      ['回复时间', '2026-12-16 09:05:00'],
+      ['回复内容', reply],
+    ])
+    expect(wrapper.find('b').exists()).toBe(false)
   })
 })
