@@ -53,6 +53,7 @@ vi.mock('./pages', () => ({
             return { default: CounterPage }
           }),
   loadedPage: (path: string) => (loadedPaths.has(path) ? CounterPage : undefined),
+  loadedOpening: () => undefined,
 }))
 vi.mock('../ui', () => ({ showToast: vi.fn() }))
 
