@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, provide, ref } from 'vue'
+import { defineComponent, h, ref } from 'vue'
 import type { PageQuery } from '../types'
 import { PageEntryKey } from './entryKey'
 import { sendOpeningRequest, useOpeningRequest, type OpeningRequest } from './opening'
@@ -33,14 +33,7 @@ function pageOver(entry: PageEntry, request: OpeningRequest<string>) {
       return () => h('button', { onClick: load }, shown.value)
     },
   })
-  return mount(
-    defineComponent({
-      setup() {
-        provide(PageEntryKey, entry)
-        return () => h(Page)
-      },
-    }),
-  )
+  return mount(Page, { global: { provide: { [PageEntryKey]: entry } } })
 }
 
 const detailEntry = () => createEntry(findPage('pages_service/itemDetail/index')!, 'id=26')
@@ -85,14 +78,11 @@ describe("a page's opening request", () => {
     await page.find('button').trigger('click')
     await flushPromises()
     expect(page.text()).toBe('answer 3 for 26')
+    expect(sent).toHaveLength(3)
 
-    const unhandled = vi.fn()
-    process.on('unhandledRejection', unhandled)
+    // The test runner fails the run on a rejection nobody handles.
     sendOpeningRequest(detailEntry(), () => Promise.reject(new Error('never taken')))
     await new Promise((resolve) => setTimeout(resolve, 10))
-    process.off('unhandledRejection', unhandled)
-    expect(unhandled).not.toHaveBeenCalled()
-    expect(sent).toHaveLength(3)
   })
 
   it('is taken only by the request it was sent for', async () => {
