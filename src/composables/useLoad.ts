@@ -1,9 +1,7 @@
 // Loading the record a page shows: the skeleton stays up until the answer is there (and, when
 // asked, a moment longer), a failure leaves it up and goes to the page's own handling. Only
-// the latest request's answer counts, so a reload that overtakes an earlier one wins. A page held
-// off the screen while its answer comes is shown as the answer, or the failure, is drawn.
+// the latest request's answer counts, so a reload that overtakes an earlier one wins.
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
-import { useShowWithAnswer } from '@/platform/navigation'
 import { createLatest } from '@/utils/latest'
 
 export interface LoadOptions {
@@ -29,7 +27,6 @@ export function useLoad<T>(fetch: () => Promise<T>, options: LoadOptions = {}): 
   const loading = ref(true)
   const failed = ref(false)
   const latest = createLatest()
-  const showPage = useShowWithAnswer()
 
   async function reload(): Promise<void> {
     const stillLatest = latest.begin()
@@ -41,7 +38,6 @@ export function useLoad<T>(fetch: () => Promise<T>, options: LoadOptions = {}): 
     } catch (failure) {
       if (!stillLatest()) return
       failed.value = true
-      showPage()
       await options.onFailure?.(failure)
       return
     }
@@ -52,7 +48,6 @@ export function useLoad<T>(fetch: () => Promise<T>, options: LoadOptions = {}): 
     }
     if (options.revealDelay) setTimeout(reveal, options.revealDelay)
     else reveal()
-    showPage()
   }
 
   void reload()

@@ -12,7 +12,7 @@ import { loadedOpening, pageLoader } from './pages'
 import { createPageStack, type PageEntry } from './stack'
 
 export { preparePagesWith, type PagePreparation } from './preparation'
-export { useOpeningRequest, useShowWithAnswer, type OpeningRequest } from './opening'
+export { useOpeningRequest, type OpeningRequest } from './opening'
 
 export const HomePage = '/pages/index/index'
 

@@ -3,12 +3,7 @@
 // stack sends that request in the turn of the tap that opens the page, so the answer is on its
 // way while the page is being built, rather than leaving from the page's setup, after the view
 // and its bar are built. The page takes that answer in place of asking again; a reload asks anew.
-//
-// Such a page is held off the screen, the page below it staying there, until its answer is drawn
-// in it or a short bound passes: it is then laid out and painted once, with its content, instead
-// of once empty and again with the answer. A page whose answer is slower shows at the bound, with
-// its skeleton.
-import { hasInjectionContext, inject, nextTick, toRaw } from 'vue'
+import { hasInjectionContext, inject, toRaw } from 'vue'
 import type { PageQuery } from '../types'
 import { PageEntryKey } from './entryKey'
 import type { PageEntry } from './stack'
@@ -22,13 +17,6 @@ interface Sent {
 
 const sent = new WeakMap<PageEntry, Sent>()
 
-/** Milliseconds a page opened with its request stays held at most, waiting for the answer. */
-export const FIRST_DRAW_BOUND = 150
-
-function callingEntry(): PageEntry | undefined {
-  return hasInjectionContext() ? inject(PageEntryKey, undefined) : undefined
-}
-
 /** Sends the opening request of the page of `entry`, when its module names one. */
 export function sendOpeningRequest(entry: PageEntry, request: OpeningRequest | undefined): void {
   if (!request) return
@@ -37,20 +25,6 @@ export function sendOpeningRequest(entry: PageEntry, request: OpeningRequest | u
   // leaves no unhandled rejection behind.
   answer.catch(() => undefined)
   sent.set(toRaw(entry), { request, answer })
-  entry.held = true
-  setTimeout(() => (entry.held = false), FIRST_DRAW_BOUND)
-}
-
-/**
- * Called in a page's setup by what draws the page's content from its answer. The function it
- * gives, called as the answer's state is set, shows a held page once that state is drawn.
- */
-export function useShowWithAnswer(): () => void {
-  const entry = callingEntry()
-  return () => {
-    // Set state is drawn in the next flush; the page is shown right after it.
-    if (entry?.held) void nextTick(() => (entry.held = false))
-  }
 }
 
 /**
@@ -59,7 +33,7 @@ export function useShowWithAnswer(): () => void {
  * every other call sends the request again.
  */
 export function useOpeningRequest<T>(request: OpeningRequest<T>, query: PageQuery): () => Promise<T> {
-  const entry = callingEntry()
+  const entry = hasInjectionContext() ? inject(PageEntryKey, undefined) : undefined
   let early = entry ? sent.get(toRaw(entry)) : undefined
   if (entry) sent.delete(toRaw(entry))
   return () => {

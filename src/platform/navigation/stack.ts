@@ -17,11 +17,6 @@ export interface PageEntry {
   /** The navigation bar's title; pages change it at run time. */
   title: string
   refreshing: boolean
-  /**
-   * The page is on top but not yet on the screen, the page below still is: it is being built
-   * while the answer it opens with is on its way, to be drawn once, with that answer.
-   */
-  held: boolean
   onRefresh?: () => void
   onShow: Array<() => void>
 }
@@ -38,7 +33,6 @@ export function createEntry(record: PageRecord, queryText: string): PageEntry {
     query: parseQuery(queryText),
     title: initialTitle(record),
     refreshing: false,
-    held: false,
     onShow: [],
   }) as PageEntry
 }

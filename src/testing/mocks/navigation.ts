@@ -16,4 +16,4 @@ export const onPullDownRefresh = vi.fn((_handler: () => void) => {})
 export const stopPullDownRefresh = vi.fn(() => {})
 export const onPageShow = vi.fn((_handler: () => void) => {})
 // A page mounted alone, off any stack, sends its opening request itself, as the real hook does there.
-export { useOpeningRequest, useShowWithAnswer } from '@/platform/navigation/opening'
+export { useOpeningRequest } from '@/platform/navigation/opening'
