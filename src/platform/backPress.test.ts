@@ -12,6 +12,7 @@ import { showModal } from './ui'
 vi.mock('./navigation/pages', () => ({
   pageLoader: () => () => Promise.resolve({ default: defineComponent({ render: () => h('div') }) }),
   loadedPage: () => undefined,
+  loadedOpening: () => undefined,
 }))
 
 const app = () => document.getElementById('app')!
