@@ -1,5 +1,5 @@
 import { getItemList } from '@/api/service'
-import type { PageQuery } from '@/platform/types'
+import { pageOpening } from '@/composables/useLoad'
 
 /** The items of the service kind the route names: what a catalogue page opens with. */
-export const catalogueRequest = (query: PageQuery) => getItemList(query.type ?? '')
+export const catalogueOpening = pageOpening((query) => getItemList(query.type ?? ''))

@@ -7,12 +7,10 @@ import { showTextToast } from '../ui'
 import { createBrowserHistory } from './browserHistory'
 import { PageEntryKey } from './entryKey'
 import { createNavigator } from './navigator'
-import { sendOpeningRequest } from './opening'
-import { loadedOpening, pageLoader } from './pages'
+import { loadedModule, pageLoader } from './pages'
 import { createPageStack, type PageEntry } from './stack'
 
 export { preparePagesWith, type PagePreparation } from './preparation'
-export { useOpeningRequest, type OpeningRequest } from './opening'
 
 export const HomePage = '/pages/index/index'
 
@@ -28,7 +26,7 @@ const navigator = createNavigator({
   isBuilt: (record) => pageLoader(record.path) !== undefined,
   notFound: () => showTextToast('页面不存在'),
   backTakenByLayer,
-  opened: (entry) => sendOpeningRequest(entry, loadedOpening(entry.path)),
+  opened: (entry) => loadedModule(entry.path)?.opening?.send(entry),
 })
 
 /** Opens the home tab as the only page, and the page the address bar names over it. */

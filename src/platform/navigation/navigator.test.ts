@@ -330,8 +330,9 @@ describe('the moment a page is opened', () => {
   it.each([
     ['a push', (n: Navigator) => n.push('/pages_my/more/index?from=1'), ['pages_my/more/index on top']],
     ['a replace', (n: Navigator) => n.replace('/pages_my/more/index'), ['pages_my/more/index on top']],
-    ['a restart on a page', (n: Navigator) => n.reLaunch('/pages_my/more/index'), ['pages_my/more/index on top']],
     ['a deep link', (n: Navigator) => n.launch(HOME, '/pages_my/more/index'), ['pages_my/more/index on top']],
+    // A restart comes with no tap over a page whose code is loaded.
+    ['a restart on a page', (n: Navigator) => n.reLaunch('/pages_my/more/index'), []],
     ['a tab switch', (n: Navigator) => n.switchTab('/pages/my/index'), []],
     ['a push of a tab page', (n: Navigator) => n.push('/pages/my/index'), []],
     ['a restart on a tab page', (n: Navigator) => n.reLaunch('/pages/my/index'), []],

@@ -30,8 +30,8 @@ export interface NavigatorOptions {
   /** Whether an open dialog or popup took the back press, leaving the pages as they are. */
   backTakenByLayer(): boolean
   /**
-   * A non-tab page was just placed on the stack, in the turn of the tap that opened it and before
-   * it is built: the moment to send what it will ask for.
+   * A non-tab page was just pushed or put in the top one's place, in the turn of the tap that
+   * opened it and before it is built: the moment to send what it will ask for.
    */
   opened?(entry: PageEntry): void
 }
@@ -117,7 +117,6 @@ export function createNavigator({ stack, history, isBuilt, notFound, backTakenBy
     const entry = createEntry(found.record, found.record.tabPage ? '' : found.queryText)
     stack.reLaunch(entry)
     history.reset(entry)
-    if (!entry.record.tabPage) opened?.(entry)
   }
 
   function back(): void {

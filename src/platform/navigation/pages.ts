@@ -1,11 +1,21 @@
 // The page components, found by their registry path and loaded on first use, each in its own chunk.
 import type { Component } from 'vue'
-import type { OpeningRequest } from './opening'
+import type { PageEntry } from './stack'
 
-/** A page's module: its component and, for a page whose content comes from the backend, the request it opens with. */
+/**
+ * The request a page whose content comes from the backend opens with: once the page's code is
+ * loaded, the stack sends it in the turn of the tap that opens the page, so the answer is on its
+ * way while the page is being built, rather than leaving from the page's setup, after the view
+ * and its bar are built. The page takes that answer in place of asking again (useOpeningRequest).
+ */
+export interface PageOpening {
+  send(entry: PageEntry): void
+}
+
+/** A page's module: its component and, for a page whose content comes from the backend, what it opens with. */
 export interface PageModule {
   default: Component
-  opening?: OpeningRequest
+  opening?: PageOpening
 }
 
 export type PageLoader = () => Promise<PageModule>
@@ -28,15 +38,10 @@ export function pageLoader(path: string): PageLoader | undefined {
 }
 
 /**
- * The component of a page whose chunk has loaded before. A view opened again renders it in the
- * same turn as the tap: waiting for the module again would put the page's request and its first
- * frame behind a frame of the empty page.
+ * The module of a page whose chunk has loaded before. A view opened again renders its component
+ * in the same turn as the tap, and the tap sends the page's opening request: waiting for the
+ * module again would put the page's request and its first frame behind a frame of the empty page.
  */
-export function loadedPage(path: string): Component | undefined {
-  return loaded.get(path)?.default
-}
-
-/** The opening request of a page whose chunk has loaded before, if its module names one. */
-export function loadedOpening(path: string): OpeningRequest | undefined {
-  return loaded.get(path)?.opening
+export function loadedModule(path: string): PageModule | undefined {
+  return loaded.get(path)
 }

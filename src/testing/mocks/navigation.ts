@@ -15,5 +15,3 @@ export const setTitle = vi.fn((_title: string) => {})
 export const onPullDownRefresh = vi.fn((_handler: () => void) => {})
 export const stopPullDownRefresh = vi.fn(() => {})
 export const onPageShow = vi.fn((_handler: () => void) => {})
-// A page mounted alone, off any stack, sends its opening request itself, as the real hook does there.
-export { useOpeningRequest } from '@/platform/navigation/opening'
