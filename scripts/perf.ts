@@ -11,7 +11,8 @@
 //     timed in the same rounds, and the ratio;
 //   - the bytes sent for a 12-megapixel camera photo picked for a material, and what the server stored;
 //   - Lighthouse desktop (performance and accessibility) of the county's workbench on its case queue,
-//     signed in as the demo's first administrator, whose first password it changes.
+//     signed in as the demo's first administrator, whose first password it changes (skipped where
+//     the server sends no workbench at /admin/).
 // It prints figures and never fails on them. Settings: PERF_PORT (server, default 8090; Chromium's
 // debugging port is the next one), PERF_TAPS (taps per measure after the first, which loads the
 // pages' code; default 7), PERF_PARTS (which of "lighthouse,accessibility,taps,photo,workbench" to
@@ -427,6 +428,11 @@ async function signInStaff(): Promise<string> {
 
 async function workbenchFigures(context: BrowserContext, page: Page): Promise<void> {
   console.log("\nLighthouse 12, desktop (its own throttling), the county's workbench on its case queue, signed in")
+  const served = await fetch(`${origin}/admin/`).then((answer) => answer.ok && (answer.headers.get('content-type') ?? '').includes('html'))
+  if (!served) {
+    console.log('  this build serves no workbench at /admin/: skipped')
+    return
+  }
   await page.evaluate((token) => localStorage.setItem('STAFF_TOKEN', token), await signInStaff())
   const lhr = await lighthouseReport(context, page, '/cases', { onlyCategories: ['performance', 'accessibility'] }, '.workbench', '/admin/', desktopConfig)
   if (!lhr) {
