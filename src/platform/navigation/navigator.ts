@@ -33,7 +33,7 @@ export interface NavigatorOptions {
    * A non-tab page was just pushed or put in the top one's place, in the turn of the tap that
    * opened it and before it is built: the moment to send what it will ask for.
    */
-  opened?(entry: PageEntry): void
+  opened(entry: PageEntry): void
 }
 
 export interface Navigator {
@@ -84,12 +84,10 @@ export function createNavigator({ stack, history, isBuilt, notFound, backTakenBy
   function open(target: string, place: (entry: PageEntry) => void): void {
     const found = find(target)
     if (!found) return
-    if (found.record.tabPage) showTab(found.record)
-    else {
-      const entry = createEntry(found.record, found.queryText)
-      place(entry)
-      opened?.(entry)
-    }
+    if (found.record.tabPage) return showTab(found.record)
+    const entry = createEntry(found.record, found.queryText)
+    place(entry)
+    opened(entry)
   }
 
   function push(target: string): void {
