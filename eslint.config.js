@@ -90,14 +90,16 @@ const testGuard = {
 const SQL_ELSEWHERE = 'SQL lives in server/domain/: call (or add) a domain function.'
 const sqlGuard = {
   ...restrictImports(
-    { regex: '(^|/)db/database$', importNames: ['sql', 'readMeta', 'writeMeta'], message: SQL_ELSEWHERE },
+    { regex: '(^|/)db/meta$', message: SQL_ELSEWHERE },
+    { regex: '^kysely$', allowTypeImports: true, message: SQL_ELSEWHERE },
     { regex: '^better-sqlite3$', allowTypeImports: true, message: SQL_ELSEWHERE },
   ),
   'no-restricted-syntax': [
     'error',
     {
       // A database's own calls, whatever name it is reached by; here a pattern is tried with String#match, not RegExp#exec.
-      selector: 'CallExpression[callee.property.name=/^(prepare|exec|pragma|transaction)$/]',
+      selector:
+        'CallExpression[callee.property.name=/^(prepare|exec|pragma|transaction|selectFrom|insertInto|updateTable|deleteFrom|replaceInto|mergeInto|executeQuery|connection)$/]',
       message: SQL_ELSEWHERE,
     },
   ],

@@ -5,7 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import rateLimit from '@fastify/rate-limit'
 import qs from 'qs'
 import type { Context } from './context'
-import { openDatabase } from './db/database'
+import { openDb } from './db/database'
 import { seedOnce } from './db/seed'
 import { refuseDemoPasswords } from './db/seed/demoPasswords'
 import type { Settings } from './settings'
@@ -33,15 +33,17 @@ export interface ServerOptions {
 }
 
 export async function buildServer(settings: Settings, options: ServerOptions = {}): Promise<FastifyInstance> {
-  const db = openDatabase(settings.dbPath)
+  const db = await openDb(settings)
+  let stopSweeps: () => void
   try {
     await seedOnce(db, settings)
     if (settings.production) await refuseDemoPasswords(db, settings)
+    for (const dir of [materialsDir, picturesDir, incomingDir]) mkdirSync(dir(settings.uploadDir), { recursive: true })
+    stopSweeps = await startSweeps(db, settings.uploadDir, (error) => app.log.error({ err: error }, 'the hourly sweep failed'))
   } catch (error) {
-    db.close()
+    await db.destroy()
     throw error
   }
-  for (const dir of [materialsDir, picturesDir, incomingDir]) mkdirSync(dir(settings.uploadDir), { recursive: true })
   const ctx: Context = {
     db,
     settings,
@@ -52,7 +54,6 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     }),
     realName: realNameVerifier(settings),
   }
-  const stopSweeps = startSweeps(db, settings.uploadDir)
 
   const app = Fastify({
     ...timeoutOptions(options.timeouts),
@@ -65,7 +66,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   })
   app.addHook('onClose', async () => {
     stopSweeps()
-    db.close()
+    await db.destroy()
   })
   await registerSecurityHeaders(app)
   registerOperations(app, db, settings)

@@ -1,11 +1,11 @@
-import type { Database } from './db/database'
+import type { Db } from './db/database'
 import type { Settings } from './settings'
 import type { SignInGuard } from './auth/signInGuard'
 import type { RealNameVerifier } from './domain/realName'
 
 /** What every route module works with. */
 export interface Context {
-  db: Database
+  db: Db
   settings: Settings
   /** The failed sign-ins counted so far, per account and per address. */
   signInGuard: SignInGuard

@@ -8,6 +8,10 @@ export interface Settings {
   port: number
   host: string
   dbPath: string
+  /** `DATABASE_URL`: the PostgreSQL database to use instead of the SQLite file at `dbPath`. */
+  databaseUrl: string | undefined
+  /** Connections the server keeps open to PostgreSQL at most. */
+  poolSize: number
   uploadDir: string
   uploadMaxBytes: number
   tokenTtlSeconds: number
@@ -99,6 +103,13 @@ function serviceAddress(env: Env, name: string): string | undefined {
   return value
 }
 
+function postgresAddress(env: Env, name: string): string | undefined {
+  const value = given(env, name)
+  if (value === undefined) return undefined
+  if (!/^postgres(ql)?:\/\//.test(value) || !URL.canParse(value)) throw new Error(`${name} must be a postgres:// address`)
+  return value
+}
+
 /** Addresses (`10.0.0.5`, `fd00::7`) and ranges (`10.0.0.0/24`), separated by commas. */
 function addresses(env: Env, name: string): string[] {
   const value = given(env, name)
@@ -127,6 +138,8 @@ export function loadSettings(env: Env): Settings {
     port: whole(env, 'PORT', 8080, 0, 65535),
     host: text(env, 'HOST', '127.0.0.1'),
     dbPath: resolve(projectRoot, text(env, 'DB_PATH', 'data/app.sqlite')),
+    databaseUrl: postgresAddress(env, 'DATABASE_URL'),
+    poolSize: whole(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),
     uploadDir: resolve(projectRoot, text(env, 'UPLOAD_DIR', 'data/uploads')),
     uploadMaxBytes: whole(env, 'UPLOAD_MAX_BYTES', 10 * 1024 * 1024, 1, 1024 * 1024 * 1024),
     tokenTtlSeconds: whole(env, 'TOKEN_TTL_SECONDS', 604800, 1, 10 * 365 * 24 * 3600),

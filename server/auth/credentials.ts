@@ -3,9 +3,8 @@ import { setTimeout as sleep } from 'node:timers/promises'
 import { Refusal, refuse } from '../http/envelope'
 import { isStrongPassword, PASSWORD_LENGTH } from '../../contract/password'
 import { hashPassword, verifyPassword } from './passwords'
-import { setUserPassword } from '../domain/accounts'
-import { setAgentPassword } from '../domain/agents'
-import { endSessions, type TokenKind } from '../domain/tokens'
+import { replacePassword } from '../domain/passwords'
+import type { TokenKind } from '../domain/tokens'
 
 /** Checked against when the account is unknown, so that a refusal takes as long either way. */
 const UNKNOWN_ACCOUNT_HASH = 'scrypt$16384$8$1$AAAAAAAAAAAAAAAAAAAAAA==$' + Buffer.alloc(64).toString('base64')
@@ -79,7 +78,5 @@ export async function changePassword(
     if (error instanceof Refusal && error.httpStatus === 200) throw refuse('旧密码错误')
     throw error
   }
-  const setPassword = kind === 'user' ? setUserPassword : setAgentPassword
-  setPassword(ctx.db, account.id, await hashPassword(newPassword))
-  endSessions(ctx.db, kind, account.id)
+  await replacePassword(ctx.db, kind, account.id, await hashPassword(newPassword))
 }

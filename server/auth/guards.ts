@@ -11,8 +11,8 @@ export function tokenOf(request: FastifyRequest): string {
   return typeof header === 'string' ? header.trim() : ''
 }
 
-function subject(ctx: Context, request: FastifyRequest, kind: TokenKind): number {
-  const id = tokenSubject(ctx.db, kind, tokenOf(request))
+async function subject(ctx: Context, request: FastifyRequest, kind: TokenKind): Promise<number> {
+  const id = await tokenSubject(ctx.db, kind, tokenOf(request))
   if (id === undefined) throw expired()
   return id
 }
@@ -23,27 +23,27 @@ const citizens = new WeakMap<FastifyRequest, UserRow>()
 const agents = new WeakMap<FastifyRequest, AgentRow>()
 
 /** The signed-in citizen; code 401 for a missing, unknown or stale citizen token. */
-export function currentUser(ctx: Context, request: FastifyRequest): UserRow {
+export async function currentUser(ctx: Context, request: FastifyRequest): Promise<UserRow> {
   const known = citizens.get(request)
   if (known) return known
-  const user = findUser(ctx.db, subject(ctx, request, 'user'))
+  const user = await findUser(ctx.db, await subject(ctx, request, 'user'))
   if (!user) throw expired()
   citizens.set(request, user)
   return user
 }
 
 /** The signed-in citizen who has completed real-name authentication. */
-export function authenticatedUser(ctx: Context, request: FastifyRequest): UserRow {
-  const user = currentUser(ctx, request)
+export async function authenticatedUser(ctx: Context, request: FastifyRequest): Promise<UserRow> {
+  const user = await currentUser(ctx, request)
   if (!user.is_auth || user.id_card === '') throw needsRealName()
   return user
 }
 
 /** The signed-in agent; code 401 for a missing, unknown or stale agent token. */
-export function currentAgent(ctx: Context, request: FastifyRequest): AgentRow {
+export async function currentAgent(ctx: Context, request: FastifyRequest): Promise<AgentRow> {
   const known = agents.get(request)
   if (known) return known
-  const agent = findAgent(ctx.db, subject(ctx, request, 'agent'))
+  const agent = await findAgent(ctx.db, await subject(ctx, request, 'agent'))
   if (!agent) throw expired()
   agents.set(request, agent)
   return agent
@@ -53,7 +53,7 @@ export function currentAgent(ctx: Context, request: FastifyRequest): AgentRow {
  * The guard of a route by the token kind its operation declares: code 401 before anything of the
  * request is read, so that no refusal of a field tells a caller without a token about the route.
  */
-export function requireToken(ctx: Context, request: FastifyRequest, kind: TokenKindOfOperation | undefined): void {
-  if (kind === 'citizen') currentUser(ctx, request)
-  else if (kind === 'agent') currentAgent(ctx, request)
+export async function requireToken(ctx: Context, request: FastifyRequest, kind: TokenKindOfOperation | undefined): Promise<void> {
+  if (kind === 'citizen') await currentUser(ctx, request)
+  else if (kind === 'agent') await currentAgent(ctx, request)
 }

@@ -22,8 +22,8 @@ export function writeRateLimit(ctx: Context): RateLimitPluginOptions {
     max: ctx.settings.writesPerMinute,
     timeWindow: MINUTE,
     allowList: (request) => READS.has(request.method),
-    keyGenerator: (request) => {
-      const owner = tokenOwner(ctx.db, tokenOf(request))
+    keyGenerator: async (request) => {
+      const owner = await tokenOwner(ctx.db, tokenOf(request))
       return owner ? `${owner.kind}:${owner.id}` : `address:${request.ip}`
     },
     errorResponseBuilder: refusal,

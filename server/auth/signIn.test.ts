@@ -1,7 +1,7 @@
 // Sign-in under attack, and sessions that end when their owner signs out.
-import Database from 'better-sqlite3'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { call, newCitizen, PASSWORD, signIn, startTestServer, type TestServer } from '../testing/harness'
+import { countOf, query } from '../testing/database'
 import { ADDRESS_PAUSE_MS, createSignInGuard } from './signInGuard'
 
 let server: TestServer | undefined
@@ -182,14 +182,11 @@ describe('signing out at the backend', () => {
   it('removes expired tokens from the table at start-up', async () => {
     server = await startTestServer({ TOKEN_TTL_SECONDS: '60' })
     await newCitizen(server.app)
-    const db = new Database(server.settings.dbPath)
-    db.prepare('UPDATE tokens SET expires_at = ?').run(Date.now() - 1)
-    db.close()
+    await query(server.db, 'UPDATE tokens SET expires_at = ?', Date.now() - 1)
     await server.app.close()
+    await server.db.destroy()
     const again = await startTestServer({}, server.dir)
     server = again
-    const left = new Database(server.settings.dbPath, { readonly: true })
-    expect(left.prepare('SELECT COUNT(*) AS n FROM tokens').get()).toEqual({ n: 0 })
-    left.close()
+    expect(await countOf(server.db, 'SELECT COUNT(*) AS n FROM tokens')).toBe(0)
   })
 })

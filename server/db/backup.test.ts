@@ -7,10 +7,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { projectRoot } from '../settings'
 import { agentRequestBody, call, newCitizen, startTestServer, type TestServer } from '../testing/harness'
 import { backupDatabase } from './backup'
+import { testDatabaseUrl } from '../testing/database'
 
 const run = promisify(execFile)
 
-describe('npm run backup', () => {
+// The backup is SQLite's own; PostgreSQL has pg_dump and pg_basebackup.
+describe.skipIf(testDatabaseUrl !== undefined)('npm run backup', () => {
   let server: TestServer
   beforeAll(async () => {
     server = await startTestServer()

@@ -1,41 +1,39 @@
 // The citizens' own accounts.
-import { sql, type Database } from '../db/database'
+import type { Selectable } from 'kysely'
+import { compiledOnce } from '../db/compiled'
+import type { Db } from '../db/database'
+import { isUniqueViolation } from '../db/errors'
+import type { UsersTable } from '../db/tables'
 import { formatTime } from './chinaTime'
 import { sexFromIdNumber } from './checks'
 import { removeAnswersOf } from './idempotency'
 import { endSessions } from './tokens'
 import { removeUploadsOf } from './uploads'
 
-export interface UserRow {
-  id: number
-  phone: string
-  password_hash: string
-  name: string
-  id_card: string
-  sex: number | null
-  address: string
-  is_auth: number
+export type UserRow = Selectable<UsersTable>
+
+// The signed-in citizen of every citizen request: compiled once.
+const userById = compiledOnce((db, id: number) => db.selectFrom('users').selectAll().where('id', '=', id))
+
+export async function findUser(db: Db, id: number): Promise<UserRow | undefined> {
+  return (await userById(db, id))[0]
 }
 
-export function findUser(db: Database, id: number): UserRow | undefined {
-  return sql(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
+export async function findUserByPhone(db: Db, phone: string): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst()
 }
 
-export function findUserByPhone(db: Database, phone: string): UserRow | undefined {
-  return sql(db, 'SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined
-}
-
-export function isPhoneRegistered(db: Database, phone: string): boolean {
-  return sql(db, 'SELECT 1 FROM users WHERE phone = ?').get(phone) !== undefined
+export async function isPhoneRegistered(db: Db, phone: string): Promise<boolean> {
+  return (await db.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirst()) !== undefined
 }
 
 /** Opens the account; false when the number was registered in the meantime. */
-export function createUser(db: Database, phone: string, passwordHash: string): boolean {
+export async function createUser(db: Db, phone: string, passwordHash: string): Promise<boolean> {
   try {
-    sql(db, 'INSERT INTO users (phone, password_hash, create_time) VALUES (?, ?, ?)').run(phone, passwordHash, formatTime(new Date()))
+    await db.insertInto('users').values({ phone, password_hash: passwordHash, create_time: formatTime(new Date()) }).execute()
     return true
   } catch (error) {
-    if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return false
+    if (isUniqueViolation(error)) return false
     throw error
   }
 }
@@ -46,31 +44,31 @@ export interface RealName {
   address: string
 }
 
-function recordRealName(db: Database, userId: number, person: RealName): void {
-  // The sex is the identity number's, whatever the form worked out.
-  sql(db, 'UPDATE users SET name = ?, id_card = ?, sex = ?, address = ?, is_auth = 1 WHERE id = ?').run(
-    person.name,
-    person.idCard,
-    sexFromIdNumber(person.idCard),
-    person.address,
-    userId,
-  )
-}
-
 /** A claim of an identity number: taken, or left with the account that holds it. */
 export type IdentityClaim = { claimed: true } | { claimed: false; holderId: number }
 
 /**
- * Gives the account the identity number unless another account holds it, in one step: a number
- * never moves from its first owner, whatever a later claim says.
+ * Gives the account the identity number unless another account holds it: a number never moves
+ * from its first owner, whatever a later claim says. Two claims of one number at once (on two
+ * servers) meet at the unique index, and the later one is told who holds it.
  */
-export function claimIdentity(db: Database, userId: number, person: RealName): IdentityClaim {
-  return db.transaction((): IdentityClaim => {
-    const holder = sql(db, 'SELECT id FROM users WHERE id_card = ? AND id <> ?').get(person.idCard, userId) as { id: number } | undefined
-    if (holder) return { claimed: false, holderId: holder.id }
-    recordRealName(db, userId, person)
+export async function claimIdentity(db: Db, userId: number, person: RealName): Promise<IdentityClaim> {
+  const holder = async () => (await db.selectFrom('users').select('id').where('id_card', '=', person.idCard).where('id', '<>', userId).executeTakeFirst())?.id
+  const before = await holder()
+  if (before !== undefined) return { claimed: false, holderId: before }
+  try {
+    // The sex is the identity number's, whatever the form worked out.
+    await db
+      .updateTable('users')
+      .set({ name: person.name, id_card: person.idCard, sex: sexFromIdNumber(person.idCard), address: person.address, is_auth: 1 })
+      .where('id', '=', userId)
+      .execute()
     return { claimed: true }
-  })()
+  } catch (error) {
+    const after = isUniqueViolation(error) ? await holder() : undefined
+    if (after === undefined) throw error
+    return { claimed: false, holderId: after }
+  }
 }
 
 /**
@@ -91,29 +89,43 @@ export interface RealNameRefusal {
 }
 
 /** Keeps a refused real-name authentication for the county's staff (table `real_name_refusals`). */
-export function recordRealNameRefusal(db: Database, refusal: RealNameRefusal, at = new Date()): void {
-  sql(
-    db,
-    `INSERT INTO real_name_refusals (user_id, phone, name, id_card, reason, holder_id, created_at, create_time)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(refusal.userId, refusal.phone, refusal.name, refusal.idCard, refusal.reason, refusal.holderId, at.getTime(), formatTime(at))
+export async function recordRealNameRefusal(db: Db, refusal: RealNameRefusal, at = new Date()): Promise<void> {
+  await db
+    .insertInto('real_name_refusals')
+    .values({
+      user_id: refusal.userId,
+      phone: refusal.phone,
+      name: refusal.name,
+      id_card: refusal.idCard,
+      reason: refusal.reason,
+      holder_id: refusal.holderId,
+      created_at: at.getTime(),
+      create_time: formatTime(at),
+    })
+    .execute()
 }
 
 /** How many real-name authentications of the account were refused since `since` (milliseconds). */
-export function realNameRefusalsSince(db: Database, userId: number, since: number): number {
-  return (sql(db, 'SELECT COUNT(*) AS n FROM real_name_refusals WHERE user_id = ? AND created_at >= ?').get(userId, since) as { n: number }).n
+export async function realNameRefusalsSince(db: Db, userId: number, since: number): Promise<number> {
+  const row = await db
+    .selectFrom('real_name_refusals')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('user_id', '=', userId)
+    .where('created_at', '>=', since)
+    .executeTakeFirstOrThrow()
+  return Number(row.n)
 }
 
-export function setUserPassword(db: Database, userId: number, passwordHash: string): void {
-  sql(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId)
+export async function setUserPassword(db: Db, userId: number, passwordHash: string): Promise<void> {
+  await db.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', userId).execute()
 }
 
-/** Deletes the account with its sessions, its remembered answers and its uploaded files. */
-export function removeUser(db: Database, uploadDir: string, userId: number): void {
-  db.transaction(() => {
-    sql(db, 'DELETE FROM users WHERE id = ?').run(userId)
-    endSessions(db, 'user', userId)
-    removeAnswersOf(db, { kind: 'user', id: userId })
-  })()
-  removeUploadsOf(db, uploadDir, 'user', userId)
+/** Deletes the account with its sessions and its remembered answers at once, then its uploaded files. */
+export async function removeUser(db: Db, uploadDir: string, userId: number): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await trx.deleteFrom('users').where('id', '=', userId).execute()
+    await endSessions(trx, 'user', userId)
+    await removeAnswersOf(trx, { kind: 'user', id: userId })
+  })
+  await removeUploadsOf(db, uploadDir, 'user', userId)
 }

@@ -1,9 +1,9 @@
-import type { Database } from '../db/database'
-import { sql } from '../db/database'
+import type { Selectable } from 'kysely'
+import type { Db } from '../db/database'
+import type { AgentRequestsTable } from '../db/tables'
 import { formatTime } from './chinaTime'
 import { nextAgentRequestNumber } from './numbers'
 import { REQUEST_STATUS } from '../../contract/states'
-
 
 export interface RequestFields {
   applyType: number
@@ -19,99 +19,97 @@ export interface RequestFields {
   legalPhone: string
 }
 
-export interface RequestRow {
-  id: number
-  number: string
-  user_id: number
-  agent_id: number | null
-  apply_type: number
-  agent_type: number
-  name: string
-  phone: string
-  id_card: string
-  address: string
-  remark: string
-  enterprise_name: string
-  enterprise_credit_code: string
-  legal_name: string
-  legal_phone: string
-  status: number
-  create_time: string
-  accept_time: string | null
-  finish_time: string | null
-  agent_name: string | null
-  agent_phone: string | null
+/** A request with the name and phone of the agent who has it, if any. */
+export type RequestRow = Selectable<AgentRequestsTable> & { agent_name: string | null; agent_phone: string | null }
+
+function selectRequest(db: Db) {
+  return db.selectFrom('agent_requests as r').leftJoin('agents as a', 'a.id', 'r.agent_id').selectAll('r').select(['a.name as agent_name', 'a.phone as agent_phone'])
 }
 
-const SELECT_REQUEST = `SELECT r.*, a.name AS agent_name, a.phone AS agent_phone
-  FROM agent_requests r LEFT JOIN agents a ON a.id = r.agent_id`
-
 /** The agent with the fewest requests in hand takes the next one (the earliest agent on a tie). */
-function leastBusyAgent(db: Database): number | undefined {
-  const row = sql(
-    db,
-    `SELECT a.id FROM agents a
-     LEFT JOIN agent_requests r ON r.agent_id = a.id AND r.status = ${REQUEST_STATUS.inHand}
-     GROUP BY a.id ORDER BY COUNT(r.id), a.id LIMIT 1`,
-  ).get() as { id: number } | undefined
+async function leastBusyAgent(db: Db): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('agents as a')
+    .leftJoin('agent_requests as r', (join) => join.onRef('r.agent_id', '=', 'a.id').on('r.status', '=', REQUEST_STATUS.inHand))
+    .select('a.id')
+    .groupBy('a.id')
+    .orderBy((eb) => eb.fn.count('r.id'))
+    .orderBy('a.id')
+    .limit(1)
+    .executeTakeFirst()
   return row?.id
 }
 
 /** Files a request in state 1; with automatic acceptance on, an agent takes it at once (state 2). */
-export function createAgentRequest(db: Database, userId: number, fields: RequestFields, at: Date, autoAccept: boolean): string {
-  const number = nextAgentRequestNumber(db, at)
-  const agentId = autoAccept ? leastBusyAgent(db) : undefined
+export async function createAgentRequest(db: Db, userId: number, fields: RequestFields, at: Date, autoAccept: boolean): Promise<string> {
+  const number = await nextAgentRequestNumber(db, at)
+  const agentId = autoAccept ? await leastBusyAgent(db) : undefined
   const time = formatTime(at)
-  sql(
-    db,
-    `INSERT INTO agent_requests (number, user_id, agent_id, apply_type, agent_type, name, phone, id_card, address, remark,
-       enterprise_name, enterprise_credit_code, legal_name, legal_phone, status, create_time, accept_time)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    number,
-    userId,
-    agentId ?? null,
-    fields.applyType,
-    fields.agentType,
-    fields.name,
-    fields.phone,
-    fields.idCard,
-    fields.address,
-    fields.remark,
-    fields.enterpriseName,
-    fields.enterpriseCreditCode,
-    fields.legalName,
-    fields.legalPhone,
-    agentId === undefined ? REQUEST_STATUS.waiting : REQUEST_STATUS.inHand,
-    time,
-    agentId === undefined ? null : time,
-  )
+  await db
+    .insertInto('agent_requests')
+    .values({
+      number,
+      user_id: userId,
+      agent_id: agentId ?? null,
+      apply_type: fields.applyType,
+      agent_type: fields.agentType,
+      name: fields.name,
+      phone: fields.phone,
+      id_card: fields.idCard,
+      address: fields.address,
+      remark: fields.remark,
+      enterprise_name: fields.enterpriseName,
+      enterprise_credit_code: fields.enterpriseCreditCode,
+      legal_name: fields.legalName,
+      legal_phone: fields.legalPhone,
+      status: agentId === undefined ? REQUEST_STATUS.waiting : REQUEST_STATUS.inHand,
+      create_time: time,
+      accept_time: agentId === undefined ? null : time,
+    })
+    .execute()
   return number
 }
 
-export function findRequestByNumber(db: Database, number: string): RequestRow | undefined {
-  return sql(db, `${SELECT_REQUEST} WHERE r.number = ?`).get(number) as RequestRow | undefined
+export async function findRequestByNumber(db: Db, number: string): Promise<RequestRow | undefined> {
+  return selectRequest(db).where('r.number', '=', number).executeTakeFirst()
 }
 
-export function findRequestById(db: Database, id: number): RequestRow | undefined {
-  return sql(db, `${SELECT_REQUEST} WHERE r.id = ?`).get(id) as RequestRow | undefined
+export async function findRequestById(db: Db, id: number): Promise<RequestRow | undefined> {
+  return selectRequest(db).where('r.id', '=', id).executeTakeFirst()
 }
 
-export function requestsOfUser(db: Database, userId: number): RequestRow[] {
-  return sql(db, `${SELECT_REQUEST} WHERE r.user_id = ? ORDER BY r.id DESC`).all(userId) as RequestRow[]
+export async function requestsOfUser(db: Db, userId: number): Promise<RequestRow[]> {
+  return selectRequest(db).where('r.user_id', '=', userId).orderBy('r.id', 'desc').execute()
 }
 
-export function requestsOfAgent(db: Database, agentId: number, status: number): RequestRow[] {
-  return sql(db, `${SELECT_REQUEST} WHERE r.agent_id = ? AND r.status = ? ORDER BY r.id DESC`).all(agentId, status) as RequestRow[]
+export async function requestsOfAgent(db: Db, agentId: number, status: number): Promise<RequestRow[]> {
+  return selectRequest(db).where('r.agent_id', '=', agentId).where('r.status', '=', status).orderBy('r.id', 'desc').execute()
 }
 
-export function setRequestStatus(db: Database, id: number, status: number, changes: { agentId?: number; acceptTime?: string; finishTime?: string } = {}): void {
-  sql(
-    db,
-    `UPDATE agent_requests SET status = ?,
-       agent_id = COALESCE(?, agent_id), accept_time = COALESCE(?, accept_time), finish_time = COALESCE(?, finish_time)
-     WHERE id = ?`,
-  ).run(status, changes.agentId ?? null, changes.acceptTime ?? null, changes.finishTime ?? null, id)
+/**
+ * Moves the request from state `from` to state `to`; false when it is no longer in `from`. The
+ * state is checked by the update itself, so that of two agents (or two servers) moving one
+ * request at once, one moves it and the other is told.
+ */
+export async function moveRequest(
+  db: Db,
+  id: number,
+  from: number,
+  to: number,
+  changes: { agentId?: number; acceptTime?: string; finishTime?: string } = {},
+): Promise<boolean> {
+  const result = await db
+    .updateTable('agent_requests')
+    .set({
+      status: to,
+      ...(changes.agentId === undefined ? {} : { agent_id: changes.agentId }),
+      ...(changes.acceptTime === undefined ? {} : { accept_time: changes.acceptTime }),
+      ...(changes.finishTime === undefined ? {} : { finish_time: changes.finishTime }),
+    })
+    .where('id', '=', id)
+    .where('status', '=', from)
+    .executeTakeFirst()
+  return result.numUpdatedRows > 0n
 }
 
 /** A request with the field names the record page and the agent's lists read. */

@@ -1,30 +1,26 @@
 // The agents' own accounts.
-import { sql, type Database } from '../db/database'
+import type { Selectable } from 'kysely'
+import type { Db } from '../db/database'
+import { isUniqueViolation } from '../db/errors'
+import type { AgentsTable } from '../db/tables'
 import { formatTime } from './chinaTime'
 
-export interface AgentRow {
-  id: number
-  phone: string
-  password_hash: string
-  name: string
-  sex: number | null
-  head_picture: string
+export type AgentRow = Selectable<AgentsTable>
+
+export async function findAgent(db: Db, id: number): Promise<AgentRow | undefined> {
+  return db.selectFrom('agents').selectAll().where('id', '=', id).executeTakeFirst()
 }
 
-export function findAgent(db: Database, id: number): AgentRow | undefined {
-  return sql(db, 'SELECT * FROM agents WHERE id = ?').get(id) as AgentRow | undefined
+export async function findAgentByPhone(db: Db, phone: string): Promise<AgentRow | undefined> {
+  return db.selectFrom('agents').selectAll().where('phone', '=', phone).executeTakeFirst()
 }
 
-export function findAgentByPhone(db: Database, phone: string): AgentRow | undefined {
-  return sql(db, 'SELECT * FROM agents WHERE phone = ?').get(phone) as AgentRow | undefined
+export async function updateAgentProfile(db: Db, id: number, profile: { name: string; sex: number; headPicture: string }): Promise<void> {
+  await db.updateTable('agents').set({ name: profile.name, sex: profile.sex, head_picture: profile.headPicture }).where('id', '=', id).execute()
 }
 
-export function updateAgentProfile(db: Database, id: number, profile: { name: string; sex: number; headPicture: string }): void {
-  sql(db, 'UPDATE agents SET name = ?, sex = ?, head_picture = ? WHERE id = ?').run(profile.name, profile.sex, profile.headPicture, id)
-}
-
-export function setAgentPassword(db: Database, id: number, passwordHash: string): void {
-  sql(db, 'UPDATE agents SET password_hash = ? WHERE id = ?').run(passwordHash, id)
+export async function setAgentPassword(db: Db, id: number, passwordHash: string): Promise<void> {
+  await db.updateTable('agents').set({ password_hash: passwordHash }).where('id', '=', id).execute()
 }
 
 export interface NewAgent {
@@ -35,19 +31,15 @@ export interface NewAgent {
 }
 
 /** Opens an agent's account; false when the number already has one. */
-export function createAgent(db: Database, agent: NewAgent, at = new Date()): boolean {
+export async function createAgent(db: Db, agent: NewAgent, at = new Date()): Promise<boolean> {
   try {
-    sql(db, 'INSERT INTO agents (phone, password_hash, name, sex, head_picture, create_time) VALUES (?, ?, ?, ?, ?, ?)').run(
-      agent.phone,
-      agent.passwordHash,
-      agent.name,
-      agent.sex,
-      '',
-      formatTime(at),
-    )
+    await db
+      .insertInto('agents')
+      .values({ phone: agent.phone, password_hash: agent.passwordHash, name: agent.name, sex: agent.sex, head_picture: '', create_time: formatTime(at) })
+      .execute()
     return true
   } catch (error) {
-    if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return false
+    if (isUniqueViolation(error)) return false
     throw error
   }
 }

@@ -1,6 +1,6 @@
 // The tech-support robot's prepared questions and their classes.
 import type { AnswerClass } from '../../contract/records'
-import { sql, type Database } from '../db/database'
+import type { Db } from '../db/database'
 import { matchQuestions } from './quizMatch'
 
 interface AnswerRow {
@@ -23,16 +23,16 @@ function answer(row: AnswerRow): Answer {
 }
 
 /** The prepared questions that match the user's words, best first. */
-export function answersMatching(db: Database, issue: string): Answer[] {
-  const prepared = sql(db, 'SELECT * FROM answers ORDER BY sort, id').all() as AnswerRow[]
+export async function answersMatching(db: Db, issue: string): Promise<Answer[]> {
+  const prepared = await db.selectFrom('answers').selectAll().orderBy('sort').orderBy('id').execute()
   return matchQuestions(issue, prepared).map(answer)
 }
 
-export function answersOfClass(db: Database, classifyId: number, page: { limit: number; offset: number }): Answer[] {
-  const rows = sql(db, 'SELECT * FROM answers WHERE classify_id = ? ORDER BY sort, id LIMIT ? OFFSET ?').all(classifyId, page.limit, page.offset)
-  return (rows as AnswerRow[]).map(answer)
+export async function answersOfClass(db: Db, classifyId: number, page: { limit: number; offset: number }): Promise<Answer[]> {
+  const rows = await db.selectFrom('answers').selectAll().where('classify_id', '=', classifyId).orderBy('sort').orderBy('id').limit(page.limit).offset(page.offset).execute()
+  return rows.map(answer)
 }
 
-export function answerClasses(db: Database, page: { limit: number; offset: number }): AnswerClass[] {
-  return sql(db, 'SELECT id, name FROM answer_classes ORDER BY sort, id LIMIT ? OFFSET ?').all(page.limit, page.offset) as AnswerClass[]
+export async function answerClasses(db: Db, page: { limit: number; offset: number }): Promise<AnswerClass[]> {
+  return db.selectFrom('answer_classes').select(['id', 'name']).orderBy('sort').orderBy('id').limit(page.limit).offset(page.offset).execute()
 }

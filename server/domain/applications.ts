@@ -1,5 +1,4 @@
-import type { Database } from '../db/database'
-import { sql } from '../db/database'
+import type { Db } from '../db/database'
 import { formatTime, isoTime, workingDeadline } from './chinaTime'
 import type { ItemRow } from './items'
 import { nextReceiveNumber } from './numbers'
@@ -7,11 +6,11 @@ import { refused } from './refusal'
 import { ownsMaterial } from './uploads'
 
 /** Every file an application's entries name (under `pathKey`) must be one this citizen uploaded. */
-export function checkFileEntries(db: Database, userId: number, entries: ReadonlyArray<Record<string, unknown>> | undefined, pathKey: string): void {
+export async function checkFileEntries(db: Db, userId: number, entries: ReadonlyArray<Record<string, unknown>> | undefined, pathKey: string): Promise<void> {
   for (const entry of entries ?? []) {
     const path = entry[pathKey]
     if (path === undefined || path === '') continue
-    if (typeof path !== 'string' || !ownsMaterial(db, userId, path)) throw refused('申报材料文件不存在，请重新上传')
+    if (typeof path !== 'string' || !(await ownsMaterial(db, userId, path))) throw refused('申报材料文件不存在，请重新上传')
   }
 }
 
@@ -42,67 +41,63 @@ interface ApplicationRow {
   create_time: string
 }
 
-/** Records the application and the handling steps it has reached at once; answers its receive number. */
-export function createApplication(db: Database, application: NewApplication, stagesReached = 2): string {
-  const receiveNum = nextReceiveNumber(db, application.at)
-  const { lastInsertRowid } = sql(
-    db,
-    `INSERT INTO applications (receive_num, user_id, item_id, item_name, item_code, department, one_chain_record_id, post_data, create_time)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    receiveNum,
-    application.userId,
-    application.item.id,
-    application.item.item_name,
-    application.item.item_code,
-    application.item.department,
-    application.oneChainRecordId ?? null,
-    application.postData,
-    formatTime(application.at),
-  )
-  const deadline = isoTime(workingDeadline(application.at, application.item.handle_days))
-  const approver =
-    (sql(db, 'SELECT approver FROM departments WHERE name = ?').get(application.item.department) as { approver: string } | undefined)
-      ?.approver ?? ONLINE_HALL
-  STAGES.slice(0, stagesReached).forEach((stage, index) => {
-    sql(
-      db,
-      `INSERT INTO handling_records (application_id, apply_subject, bsnum, node_name, dept_name, receive_number, limit_time, receive_time, opinion, user_name, sort)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      Number(lastInsertRowid),
-      application.item.item_name,
-      `BJ${receiveNum.slice(6)}`,
-      stage.node,
-      application.item.department,
-      receiveNum,
-      deadline,
-      formatTime(application.at),
-      stage.opinion,
-      stage.byApprover ? approver : ONLINE_HALL,
-      index,
+/**
+ * Records the application and the handling steps it has reached; answers its receive number.
+ * Run it in the submission's transaction, so that the application never stands without its steps.
+ */
+export async function createApplication(db: Db, application: NewApplication, stagesReached = 2): Promise<string> {
+  const receiveNum = await nextReceiveNumber(db, application.at)
+  const { item } = application
+  const { id } = await db
+    .insertInto('applications')
+    .values({
+      receive_num: receiveNum,
+      user_id: application.userId,
+      item_id: item.id,
+      item_name: item.item_name,
+      item_code: item.item_code,
+      department: item.department,
+      one_chain_record_id: application.oneChainRecordId ?? null,
+      post_data: application.postData,
+      create_time: formatTime(application.at),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  const deadline = isoTime(workingDeadline(application.at, item.handle_days))
+  const approver = (await db.selectFrom('departments').select('approver').where('name', '=', item.department).executeTakeFirst())?.approver ?? ONLINE_HALL
+  await db
+    .insertInto('handling_records')
+    .values(
+      STAGES.slice(0, stagesReached).map((stage, index) => ({
+        application_id: id,
+        apply_subject: item.item_name,
+        bsnum: `BJ${receiveNum.slice(6)}`,
+        node_name: stage.node,
+        dept_name: item.department,
+        receive_number: receiveNum,
+        limit_time: deadline,
+        receive_time: formatTime(application.at),
+        opinion: stage.opinion,
+        user_name: stage.byApprover ? approver : ONLINE_HALL,
+        sort: index,
+      })),
     )
-  })
+    .execute()
   return receiveNum
 }
 
-export function findOwnApplication(db: Database, userId: number, receiveNum: string): ApplicationRow | undefined {
-  return sql(db, 'SELECT * FROM applications WHERE receive_num = ? AND user_id = ?').get(receiveNum, userId) as ApplicationRow | undefined
+export async function findOwnApplication(db: Db, userId: number, receiveNum: string): Promise<ApplicationRow | undefined> {
+  return db
+    .selectFrom('applications')
+    .select(['id', 'receive_num', 'item_id', 'item_name', 'department', 'create_time'])
+    .where('receive_num', '=', receiveNum)
+    .where('user_id', '=', userId)
+    .executeTakeFirst()
 }
 
 /** The handling records of one application, the current step first. */
-export function handlingRecords(db: Database, applicationId: number) {
-  const rows = sql(db, 'SELECT * FROM handling_records WHERE application_id = ? ORDER BY sort DESC').all(applicationId) as Array<{
-    apply_subject: string
-    bsnum: string
-    node_name: string
-    dept_name: string
-    receive_number: string
-    limit_time: string
-    receive_time: string
-    opinion: string
-    user_name: string
-  }>
+export async function handlingRecords(db: Db, applicationId: number) {
+  const rows = await db.selectFrom('handling_records').selectAll().where('application_id', '=', applicationId).orderBy('sort', 'desc').execute()
   return rows.map((r) => ({
     APPLY_SUBJECT: r.apply_subject,
     BSNUM: r.bsnum,
@@ -117,13 +112,22 @@ export function handlingRecords(db: Database, applicationId: number) {
 }
 
 /** The citizen's applications, newest first, each with the node its handling has reached. */
-export function applicationsOf(db: Database, userId: number) {
-  const rows = sql(
-    db,
-    `SELECT a.id, a.receive_num, a.item_id, a.item_name, a.item_code, a.department, a.create_time,
-       (SELECT node_name FROM handling_records h WHERE h.application_id = a.id ORDER BY sort DESC LIMIT 1) AS node
-     FROM applications a WHERE a.user_id = ? ORDER BY a.id DESC`,
-  ).all(userId) as Array<{ id: number; receive_num: string; item_id: number; item_name: string; item_code: string; department: string; create_time: string; node: string | null }>
+export async function applicationsOf(db: Db, userId: number) {
+  const rows = await db
+    .selectFrom('applications as a')
+    .select(['a.id', 'a.receive_num', 'a.item_id', 'a.item_name', 'a.item_code', 'a.department', 'a.create_time'])
+    .select((eb) =>
+      eb
+        .selectFrom('handling_records as h')
+        .select('h.node_name')
+        .whereRef('h.application_id', '=', 'a.id')
+        .orderBy('h.sort', 'desc')
+        .limit(1)
+        .as('node'),
+    )
+    .where('a.user_id', '=', userId)
+    .orderBy('a.id', 'desc')
+    .execute()
   return rows.map((r) => ({
     id: r.id,
     receiveNum: r.receive_num,

@@ -1,18 +1,10 @@
 // The companies a citizen has linked, each citizen seeing only their own.
-import { sql, type Database } from '../db/database'
+import type { Selectable } from 'kysely'
+import type { Db } from '../db/database'
+import type { CompaniesTable } from '../db/tables'
 import { formatTime } from './chinaTime'
 
-interface CompanyRow {
-  id: number
-  cor_type: number
-  cor_name: string
-  cor_number: string
-  cor_role: number
-  cor_username: string
-  cor_user_cardid: string
-  cor_user_mobile: string
-  create_time: string
-}
+type CompanyRow = Omit<Selectable<CompaniesTable>, 'user_id'>
 
 function company(row: CompanyRow) {
   return {
@@ -43,28 +35,39 @@ export interface CompanyForm {
   corRole: number
 }
 
-export function companiesOf(db: Database, userId: number) {
-  const rows = sql(db, 'SELECT * FROM companies WHERE user_id = ? ORDER BY id DESC').all(userId) as CompanyRow[]
+export async function companiesOf(db: Db, userId: number) {
+  const rows = await db.selectFrom('companies').selectAll().where('user_id', '=', userId).orderBy('id', 'desc').execute()
   return rows.map(company)
 }
 
 /** Links the company; false when this citizen has already linked one with the same code. */
-export function linkCompany(db: Database, user: LegalPerson, form: CompanyForm): boolean {
-  const result = sql(
-    db,
-    `INSERT INTO companies (user_id, cor_type, cor_name, cor_number, cor_role, cor_username, cor_user_cardid, cor_user_mobile, create_time)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (user_id, cor_number) DO NOTHING`,
-  ).run(user.id, form.corType, form.corName, form.corNumber, form.corRole, user.name, user.id_card, user.phone, formatTime(new Date()))
-  return result.changes > 0
+export async function linkCompany(db: Db, user: LegalPerson, form: CompanyForm): Promise<boolean> {
+  const result = await db
+    .insertInto('companies')
+    .values({
+      user_id: user.id,
+      cor_type: form.corType,
+      cor_name: form.corName,
+      cor_number: form.corNumber,
+      cor_role: form.corRole,
+      cor_username: user.name,
+      cor_user_cardid: user.id_card,
+      cor_user_mobile: user.phone,
+      create_time: formatTime(new Date()),
+    })
+    .onConflict((oc) => oc.columns(['user_id', 'cor_number']).doNothing())
+    .executeTakeFirst()
+  return Number(result.numInsertedOrUpdatedRows ?? 0n) > 0
 }
 
 /** The citizen's own company; another citizen's reads as one that does not exist. */
-export function ownCompany(db: Database, userId: number, id: number) {
-  const row = sql(db, 'SELECT * FROM companies WHERE id = ? AND user_id = ?').get(id, userId) as CompanyRow | undefined
+export async function ownCompany(db: Db, userId: number, id: number) {
+  const row = await db.selectFrom('companies').selectAll().where('id', '=', id).where('user_id', '=', userId).executeTakeFirst()
   return row && company(row)
 }
 
 /** Unlinks the citizen's own company; false when there was none. */
-export function unlinkCompany(db: Database, userId: number, id: number): boolean {
-  return sql(db, 'DELETE FROM companies WHERE id = ? AND user_id = ?').run(id, userId).changes > 0
+export async function unlinkCompany(db: Db, userId: number, id: number): Promise<boolean> {
+  const result = await db.deleteFrom('companies').where('id', '=', id).where('user_id', '=', userId).executeTakeFirst()
+  return result.numDeletedRows > 0n
 }

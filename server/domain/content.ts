@@ -1,25 +1,32 @@
 // The home page's zones and the learning zone's articles.
-import { sql, type Database } from '../db/database'
+import type { Db } from '../db/database'
 import type { Article, ArticleCategory, ArticleSummary, ZoneEntry } from '../../contract/records'
 
-export function zoneEntries(db: Database, zone: string): ZoneEntry[] {
-  return sql(db, 'SELECT id, name, url, icon FROM zone_entries WHERE zone = ? ORDER BY sort, id').all(zone) as ZoneEntry[]
+export async function zoneEntries(db: Db, zone: string): Promise<ZoneEntry[]> {
+  return db.selectFrom('zone_entries').select(['id', 'name', 'url', 'icon']).where('zone', '=', zone).orderBy('sort').orderBy('id').execute()
 }
 
-export function articleCategories(db: Database): ArticleCategory[] {
-  return sql(db, 'SELECT id, name, icon FROM article_categories ORDER BY sort, id').all() as ArticleCategory[]
+export async function articleCategories(db: Db): Promise<ArticleCategory[]> {
+  return db.selectFrom('article_categories').select(['id', 'name', 'icon']).orderBy('sort').orderBy('id').execute()
 }
 
 /** The articles of a category, newest first. */
-export function articlesOf(db: Database, categoryId: number): ArticleSummary[] {
-  return sql(db, 'SELECT id, title, source, create_time AS createTime FROM articles WHERE category_id = ? ORDER BY create_time DESC, id DESC').all(categoryId) as ArticleSummary[]
+export async function articlesOf(db: Db, categoryId: number): Promise<ArticleSummary[]> {
+  return db
+    .selectFrom('articles')
+    .select(['id', 'title', 'source', 'create_time as createTime'])
+    .where('category_id', '=', categoryId)
+    .orderBy('create_time', 'desc')
+    .orderBy('id', 'desc')
+    .execute()
 }
 
 /** An article, its reading counted; undefined when there is none. */
-export function readArticle(db: Database, id: number): Article | undefined {
-  return sql(
-    db,
-    `UPDATE articles SET page_view = page_view + 1 WHERE id = ?
-     RETURNING id, category_id AS categoryId, title, source, content, page_view AS pageView, create_time AS createTime`,
-  ).get(id) as Article | undefined
+export async function readArticle(db: Db, id: number): Promise<Article | undefined> {
+  return db
+    .updateTable('articles')
+    .set((eb) => ({ page_view: eb('page_view', '+', 1) }))
+    .where('id', '=', id)
+    .returning(['id', 'category_id as categoryId', 'title', 'source', 'content', 'page_view as pageView', 'create_time as createTime'])
+    .executeTakeFirst()
 }

@@ -1,12 +1,12 @@
 // The dictionaries the screens read their pickers and labels from.
-import { sql, type Database } from '../db/database'
+import type { Db } from '../db/database'
 import type { DictEntry } from '../../contract/records'
 
-export function dictionaryEntries(db: Database, code: string): DictEntry[] {
-  return sql(db, 'SELECT value, label FROM dict_values WHERE code = ? ORDER BY sort').all(code) as DictEntry[]
+export async function dictionaryEntries(db: Db, code: string): Promise<DictEntry[]> {
+  return db.selectFrom('dict_values').select(['value', 'label']).where('code', '=', code).orderBy('sort').execute()
 }
 
 /** Whether the dictionary holds the value under the code. */
-export function hasDictionaryValue(db: Database, code: string, value: number): boolean {
-  return sql(db, 'SELECT 1 FROM dict_values WHERE code = ? AND value = ?').get(code, value) !== undefined
+export async function hasDictionaryValue(db: Db, code: string, value: number): Promise<boolean> {
+  return (await db.selectFrom('dict_values').select('value').where('code', '=', code).where('value', '=', value).executeTakeFirst()) !== undefined
 }

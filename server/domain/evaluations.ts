@@ -1,9 +1,13 @@
 // The citizens' ratings of their applications and of the agents who handled their requests.
-import { sql, type Database } from '../db/database'
+import type { Db } from '../db/database'
 import { formatTime } from './chinaTime'
 
-const AGENT_EVALUATION = `SELECT e.id, e.agent_name, e.manner, e.evaluate, e.create_time, r.number
-  FROM agent_evaluations e JOIN agent_requests r ON r.id = e.request_id`
+function agentEvaluations(db: Db) {
+  return db
+    .selectFrom('agent_evaluations as e')
+    .innerJoin('agent_requests as r', 'r.id', 'e.request_id')
+    .select(['e.id', 'e.agent_name', 'e.manner', 'e.evaluate', 'e.create_time', 'r.number'])
+}
 
 type AgentEvaluationRow = { id: number; agent_name: string; manner: number; evaluate: string; create_time: string; number: string }
 
@@ -12,22 +16,24 @@ function agentEvaluation(row: AgentEvaluationRow) {
 }
 
 /** Rates the application once; false when it has been rated already. */
-export function rateApplication(db: Database, applicationId: number, satisfaction: number, evaluate: string): boolean {
-  const result = sql(
-    db,
-    'INSERT INTO item_evaluations (application_id, satisfaction, evaluate, create_time) VALUES (?, ?, ?, ?) ON CONFLICT (application_id) DO NOTHING',
-  ).run(applicationId, satisfaction, evaluate, formatTime(new Date()))
-  return result.changes > 0
+export async function rateApplication(db: Db, applicationId: number, satisfaction: number, evaluate: string): Promise<boolean> {
+  const result = await db
+    .insertInto('item_evaluations')
+    .values({ application_id: applicationId, satisfaction, evaluate, create_time: formatTime(new Date()) })
+    .onConflict((oc) => oc.column('application_id').doNothing())
+    .executeTakeFirst()
+  return Number(result.numInsertedOrUpdatedRows ?? 0n) > 0
 }
 
 /** The rating of the citizen's own application with that receive number; null when there is none. */
-export function applicationRating(db: Database, userId: number, receiveNum: string) {
-  const row = sql(
-    db,
-    `SELECT e.id, e.satisfaction, e.evaluate, e.create_time, a.item_name, a.receive_num
-     FROM item_evaluations e JOIN applications a ON a.id = e.application_id
-     WHERE a.receive_num = ? AND a.user_id = ?`,
-  ).get(receiveNum, userId) as { id: number; satisfaction: number; evaluate: string; create_time: string; item_name: string; receive_num: string } | undefined
+export async function applicationRating(db: Db, userId: number, receiveNum: string) {
+  const row = await db
+    .selectFrom('item_evaluations as e')
+    .innerJoin('applications as a', 'a.id', 'e.application_id')
+    .select(['e.id', 'e.satisfaction', 'e.evaluate', 'e.create_time', 'a.item_name', 'a.receive_num'])
+    .where('a.receive_num', '=', receiveNum)
+    .where('a.user_id', '=', userId)
+    .executeTakeFirst()
   if (!row) return null
   return {
     id: row.id,
@@ -39,23 +45,17 @@ export function applicationRating(db: Database, userId: number, receiveNum: stri
   }
 }
 
-export function rateAgent(db: Database, requestId: number, agentName: string, manner: number, evaluate: string): void {
-  sql(db, 'INSERT INTO agent_evaluations (request_id, agent_name, manner, evaluate, create_time) VALUES (?, ?, ?, ?, ?)').run(
-    requestId,
-    agentName,
-    manner,
-    evaluate,
-    formatTime(new Date()),
-  )
+export async function rateAgent(db: Db, requestId: number, agentName: string, manner: number, evaluate: string): Promise<void> {
+  await db.insertInto('agent_evaluations').values({ request_id: requestId, agent_name: agentName, manner, evaluate, create_time: formatTime(new Date()) }).execute()
 }
 
-export function agentRatingsOf(db: Database, userId: number, page: { limit: number; offset: number }) {
-  const rows = sql(db, `${AGENT_EVALUATION} WHERE r.user_id = ? ORDER BY e.id DESC LIMIT ? OFFSET ?`).all(userId, page.limit, page.offset) as AgentEvaluationRow[]
+export async function agentRatingsOf(db: Db, userId: number, page: { limit: number; offset: number }) {
+  const rows = await agentEvaluations(db).where('r.user_id', '=', userId).orderBy('e.id', 'desc').limit(page.limit).offset(page.offset).execute()
   return rows.map(agentEvaluation)
 }
 
 /** The citizen's own rating of an agent; another citizen's reads as one that does not exist. */
-export function ownAgentRating(db: Database, userId: number, id: number) {
-  const row = sql(db, `${AGENT_EVALUATION} WHERE e.id = ? AND r.user_id = ?`).get(id, userId) as AgentEvaluationRow | undefined
+export async function ownAgentRating(db: Db, userId: number, id: number) {
+  const row = await agentEvaluations(db).where('e.id', '=', id).where('r.user_id', '=', userId).executeTakeFirst()
   return row && agentEvaluation(row)
 }

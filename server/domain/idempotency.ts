@@ -2,10 +2,11 @@
 // repeat of the key (a client retrying after its answer was lost) is given that answer again
 // instead of a second application. The check, the work and the keeping of the answer happen in
 // one transaction, so a crash leaves either everything or nothing; a refused submission keeps
-// nothing, and the same key may be sent again once the reason is mended.
+// nothing, and the same key may be sent again once the reason is mended. The key's row is written
+// first, so that the same key sent to two servers at once is one submission: the second insert
+// waits for the first transaction (the primary key), then finds the kept answer.
 import type { Envelope } from '../../contract/envelope'
-import type { Database } from '../db/database'
-import { sql } from '../db/database'
+import type { Db } from '../db/database'
 import { DomainRefusal } from './refusal'
 import type { TokenKind } from './tokens'
 
@@ -25,41 +26,57 @@ export interface Submission {
   fingerprint: string
 }
 
+/** The answer of a key that is being worked on, until the work's own answer replaces it. */
+const PENDING = ''
+
 /**
- * Runs the submission `operation` of `submitter` once per idempotency key. Without a key it
- * simply runs. `submit` must be synchronous: it runs inside the transaction.
+ * Runs the submission `operation` of `submitter` once per idempotency key, in one transaction
+ * (`submit` gets it and must do all its writes through it). Without a key it simply runs.
  */
-export function idempotent<T>(
-  db: Database,
+export async function idempotent<T>(
+  db: Db,
   { key, fingerprint }: Submission,
   submitter: Submitter,
   operation: string,
-  submit: () => Envelope<T>,
-): Envelope<T> {
-  if (key === undefined) return db.transaction(submit)()
-  return db.transaction(() => {
-    const kept = sql(
-      db,
-      'SELECT fingerprint, answer FROM idempotent_answers WHERE owner_kind = ? AND owner_id = ? AND operation = ? AND key = ?',
-    ).get(submitter.kind, submitter.id, operation, key) as { fingerprint: string; answer: string } | undefined
-    if (kept) {
+  submit: (trx: Db) => Promise<Envelope<T>>,
+): Promise<Envelope<T>> {
+  if (key === undefined) return db.transaction().execute(submit)
+  return db.transaction().execute(async (trx) => {
+    const reserved = await trx
+      .insertInto('idempotent_answers')
+      .values({ owner_kind: submitter.kind, owner_id: submitter.id, operation, key, fingerprint, answer: PENDING, created_at: Date.now() })
+      .onConflict((oc) => oc.doNothing())
+      .executeTakeFirst()
+    const mine = { owner_kind: submitter.kind, owner_id: submitter.id, operation, key } as const
+    if (Number(reserved.numInsertedOrUpdatedRows ?? 0n) === 0) {
+      const kept = await trx
+        .selectFrom('idempotent_answers')
+        .select(['fingerprint', 'answer'])
+        .where('owner_kind', '=', mine.owner_kind)
+        .where('owner_id', '=', mine.owner_id)
+        .where('operation', '=', mine.operation)
+        .where('key', '=', mine.key)
+        .executeTakeFirstOrThrow()
       if (kept.fingerprint !== fingerprint) throw new DomainRefusal('该提交标识已用于另一份内容，请重新提交', 'conflict')
       return JSON.parse(kept.answer) as Envelope<T>
     }
-    const answer = submit()
-    sql(
-      db,
-      `INSERT INTO idempotent_answers (owner_kind, owner_id, operation, key, fingerprint, answer, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ).run(submitter.kind, submitter.id, operation, key, fingerprint, JSON.stringify(answer), Date.now())
+    const answer = await submit(trx)
+    await trx
+      .updateTable('idempotent_answers')
+      .set({ answer: JSON.stringify(answer) })
+      .where('owner_kind', '=', mine.owner_kind)
+      .where('owner_id', '=', mine.owner_id)
+      .where('operation', '=', mine.operation)
+      .where('key', '=', mine.key)
+      .execute()
     return answer
-  })()
+  })
 }
 
-export function purgeOldAnswers(db: Database, now = Date.now()): void {
-  sql(db, 'DELETE FROM idempotent_answers WHERE created_at <= ?').run(now - KEPT_FOR_MS)
+export async function purgeOldAnswers(db: Db, now = Date.now()): Promise<void> {
+  await db.deleteFrom('idempotent_answers').where('created_at', '<=', now - KEPT_FOR_MS).execute()
 }
 
-export function removeAnswersOf(db: Database, submitter: Submitter): void {
-  sql(db, 'DELETE FROM idempotent_answers WHERE owner_kind = ? AND owner_id = ?').run(submitter.kind, submitter.id)
+export async function removeAnswersOf(db: Db, submitter: Submitter): Promise<void> {
+  await db.deleteFrom('idempotent_answers').where('owner_kind', '=', submitter.kind).where('owner_id', '=', submitter.id).execute()
 }

@@ -1,6 +1,8 @@
 // The "one errand" chains: several items applied for together, each becoming an application of
 // its own under one record of the chain.
-import { sql, type Database } from '../db/database'
+import type { Selectable } from 'kysely'
+import type { Db } from '../db/database'
+import type { OneChainsTable } from '../db/tables'
 import type { ChainApplyRecord, OneChainItem, OneChainService } from '../../contract/records'
 import { refused } from './refusal'
 import { createApplication } from './applications'
@@ -8,17 +10,7 @@ import { formatTime } from './chinaTime'
 import { findItem } from './items'
 import { nextOneChainNumber } from './numbers'
 
-export interface ChainRow {
-  id: number
-  name: string
-  type: number
-  server_obj: string
-  commit_time: number
-  task_unit: string
-  check_way: string
-  charge: number
-  conditions: string
-}
+export type ChainRow = Selectable<OneChainsTable>
 
 interface ChainRecordRow {
   id: number
@@ -32,16 +24,16 @@ function chainRecord(row: ChainRecordRow) {
   return { id: row.id, number: row.number, oneChainId: row.one_chain_id, chainName: row.chain_name, createTime: row.create_time }
 }
 
-export function chainList(db: Database) {
-  return sql(db, 'SELECT id, name, type FROM one_chains ORDER BY sort, id').all() as OneChainService[]
+export async function chainList(db: Db): Promise<OneChainService[]> {
+  return db.selectFrom('one_chains').select(['id', 'name', 'type']).orderBy('sort').orderBy('id').execute()
 }
 
-export function findChain(db: Database, id: number): ChainRow | undefined {
-  return sql(db, 'SELECT * FROM one_chains WHERE id = ?').get(id) as ChainRow | undefined
+export async function findChain(db: Db, id: number): Promise<ChainRow | undefined> {
+  return db.selectFrom('one_chains').selectAll().where('id', '=', id).executeTakeFirst()
 }
 
 /** The chain with its items and the ids of its materials, as its detail page shows it. */
-export function chainDetail(db: Database, chain: ChainRow) {
+export async function chainDetail(db: Db, chain: ChainRow) {
   return {
     id: chain.id,
     name: chain.name,
@@ -52,37 +44,42 @@ export function chainDetail(db: Database, chain: ChainRow) {
     checkWay: chain.check_way,
     charge: chain.charge,
     conditions: chain.conditions,
-    itemModelList: chainItems(db, chain.id),
-    materialsId: chainMaterials(db, chain.id)
+    itemModelList: await chainItems(db, chain.id),
+    materialsId: (await chainMaterials(db, chain.id))
       .map((m) => m.id)
       .join(','),
   }
 }
 
-export function chainItems(db: Database, chainId: number) {
-  return sql(
-    db,
-    `SELECT i.id, i.item_name AS itemName, c.remark FROM one_chain_items c JOIN items i ON i.id = c.item_id
-     WHERE c.one_chain_id = ? ORDER BY c.sort`,
-  ).all(chainId) as OneChainItem[]
+export async function chainItems(db: Db, chainId: number): Promise<OneChainItem[]> {
+  return db
+    .selectFrom('one_chain_items as c')
+    .innerJoin('items as i', 'i.id', 'c.item_id')
+    .select(['i.id', 'i.item_name as itemName', 'c.remark'])
+    .where('c.one_chain_id', '=', chainId)
+    .orderBy('c.sort')
+    .execute()
 }
 
-export function chainItemIds(db: Database, chainId: number): Set<number> {
-  const rows = sql(db, 'SELECT item_id FROM one_chain_items WHERE one_chain_id = ?').all(chainId) as Array<{ item_id: number }>
+export async function chainItemIds(db: Db, chainId: number): Promise<Set<number>> {
+  const rows = await db.selectFrom('one_chain_items').select('item_id').where('one_chain_id', '=', chainId).execute()
   return new Set(rows.map((r) => r.item_id))
 }
 
-export function chainMaterials(db: Database, chainId: number) {
-  return sql(db, 'SELECT id, name FROM chain_materials WHERE one_chain_id = ? ORDER BY sort, id').all(chainId) as Array<{ id: number; name: string }>
+export async function chainMaterials(db: Db, chainId: number) {
+  return db.selectFrom('chain_materials').select(['id', 'name']).where('one_chain_id', '=', chainId).orderBy('sort').orderBy('id').execute()
 }
 
 /** The materials the chosen items need, each once, in the chain's order. */
-export function materialsForItems(db: Database, chainId: number, itemIds: number[]) {
-  const rows = sql(
-    db,
-    `SELECT m.id, m.name, mi.item_id FROM chain_materials m JOIN chain_material_items mi ON mi.material_id = m.id
-     WHERE m.one_chain_id = ? ORDER BY m.sort, m.id`,
-  ).all(chainId) as Array<{ id: number; name: string; item_id: number }>
+export async function materialsForItems(db: Db, chainId: number, itemIds: number[]) {
+  const rows = await db
+    .selectFrom('chain_materials as m')
+    .innerJoin('chain_material_items as mi', 'mi.material_id', 'm.id')
+    .select(['m.id', 'm.name', 'mi.item_id'])
+    .where('m.one_chain_id', '=', chainId)
+    .orderBy('m.sort')
+    .orderBy('m.id')
+    .execute()
   const wanted = new Set(itemIds)
   const seen = new Set<number>()
   const materials: Array<{ id: number; name: string }> = []
@@ -103,51 +100,57 @@ export interface ChainApplication {
 
 /**
  * Records the chain's application and one application per chosen item, all or nothing; answers
- * the chain record's number.
+ * the chain record's number. Run it in the submission's transaction.
  */
-export function applyForChain(db: Database, userId: number, application: ChainApplication, at: Date): string {
+export async function applyForChain(db: Db, userId: number, application: ChainApplication, at: Date): Promise<string> {
   const { chain, itemIds, applyInfo, materialsInfo } = application
-  return db.transaction(() => {
-    const recordNumber = nextOneChainNumber(db, at)
-    const { lastInsertRowid } = sql(
-      db,
-      `INSERT INTO one_chain_records (number, user_id, one_chain_id, chain_name, item_ids, apply_info, materials_info, create_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(recordNumber, userId, chain.id, chain.name, JSON.stringify(itemIds), JSON.stringify(applyInfo), JSON.stringify(materialsInfo), formatTime(at))
-    for (const itemId of itemIds) {
-      const item = findItem(db, itemId)
-      if (!item) throw refused('申报事项不存在')
-      const postData = JSON.stringify({ ...applyInfo, id: item.id, ItemCode: item.item_code, ItemName: item.item_name })
-      createApplication(db, { userId, item, postData, oneChainRecordId: Number(lastInsertRowid), at })
-    }
-    return recordNumber
-  })()
+  const recordNumber = await nextOneChainNumber(db, at)
+  const { id: recordId } = await db
+    .insertInto('one_chain_records')
+    .values({
+      number: recordNumber,
+      user_id: userId,
+      one_chain_id: chain.id,
+      chain_name: chain.name,
+      item_ids: JSON.stringify(itemIds),
+      apply_info: JSON.stringify(applyInfo),
+      materials_info: JSON.stringify(materialsInfo),
+      create_time: formatTime(at),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  for (const itemId of itemIds) {
+    const item = await findItem(db, itemId)
+    if (!item) throw refused('申报事项不存在')
+    const postData = JSON.stringify({ ...applyInfo, id: item.id, ItemCode: item.item_code, ItemName: item.item_name })
+    await createApplication(db, { userId, item, postData, oneChainRecordId: recordId, at })
+  }
+  return recordNumber
 }
 
-export function chainRecordsOf(db: Database, userId: number) {
-  const rows = sql(db, 'SELECT id, number, one_chain_id, chain_name, create_time FROM one_chain_records WHERE user_id = ? ORDER BY id DESC').all(
-    userId,
-  ) as ChainRecordRow[]
+const RECORD_COLUMNS = ['id', 'number', 'one_chain_id', 'chain_name', 'create_time'] as const
+
+export async function chainRecordsOf(db: Db, userId: number) {
+  const rows = await db.selectFrom('one_chain_records').select(RECORD_COLUMNS).where('user_id', '=', userId).orderBy('id', 'desc').execute()
   return rows.map(chainRecord)
 }
 
 /** Whether the citizen owns the chain record; another citizen's reads as one that does not exist. */
-export function ownsChainRecord(db: Database, userId: number, recordId: number): boolean {
-  return sql(db, 'SELECT id FROM one_chain_records WHERE id = ? AND user_id = ?').get(recordId, userId) !== undefined
+export async function ownsChainRecord(db: Db, userId: number, recordId: number): Promise<boolean> {
+  return (await db.selectFrom('one_chain_records').select('id').where('id', '=', recordId).where('user_id', '=', userId).executeTakeFirst()) !== undefined
 }
 
-export function recordApplications(db: Database, recordId: number) {
-  return sql(
-    db,
-    'SELECT id, item_id AS itemId, item_name AS itemName, receive_num AS receiveNum, create_time AS createTime FROM applications WHERE one_chain_record_id = ? ORDER BY id',
-  ).all(recordId) as ChainApplyRecord[]
+export async function recordApplications(db: Db, recordId: number): Promise<ChainApplyRecord[]> {
+  return db
+    .selectFrom('applications')
+    .select(['id', 'item_id as itemId', 'item_name as itemName', 'receive_num as receiveNum', 'create_time as createTime'])
+    .where('one_chain_record_id', '=', recordId)
+    .orderBy('id')
+    .execute()
 }
 
 /** The citizen's own chain record with that number and the applications under it. */
-export function ownChainRecordByNumber(db: Database, userId: number, number: string) {
-  const row = sql(db, 'SELECT id, number, one_chain_id, chain_name, create_time FROM one_chain_records WHERE number = ? AND user_id = ?').get(
-    number,
-    userId,
-  ) as ChainRecordRow | undefined
-  return row && { ...chainRecord(row), applyList: recordApplications(db, row.id) }
+export async function ownChainRecordByNumber(db: Db, userId: number, number: string) {
+  const row = await db.selectFrom('one_chain_records').select(RECORD_COLUMNS).where('number', '=', number).where('user_id', '=', userId).executeTakeFirst()
+  return row && { ...chainRecord(row), applyList: await recordApplications(db, row.id) }
 }

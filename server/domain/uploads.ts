@@ -5,7 +5,7 @@ import { rename, rm } from 'node:fs/promises'
 import { join } from 'node:path'
 import { Transform, type Readable } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
-import { sql, type Database } from '../db/database'
+import type { Db } from '../db/database'
 import type { TokenKind } from './tokens'
 import { formatTime } from './chinaTime'
 
@@ -81,20 +81,29 @@ export interface ReceivedImage {
  * a partial file or a row without its file, never a file that looks complete and belongs to
  * nobody, and the start-up sweep removes either.
  */
-export async function store(db: Database, image: ReceivedImage, owner: { kind: TokenKind; id: number }, dir: string) {
+export async function store(db: Db, image: ReceivedImage, owner: { kind: TokenKind; id: number }, dir: string) {
   const { uuid, partial, size } = image.file
   const storedName = `${uuid}.${image.extension}`
   let id: number
   try {
-    const { lastInsertRowid } = sql(
-      db,
-      `INSERT INTO uploads (uuid, owner_kind, owner_id, stored_name, original_name, mime, size, create_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(uuid, owner.kind, owner.id, storedName, image.originalName || storedName, image.mime, size, formatTime(new Date()))
-    id = Number(lastInsertRowid)
+    const row = await db
+      .insertInto('uploads')
+      .values({
+        uuid,
+        owner_kind: owner.kind,
+        owner_id: owner.id,
+        stored_name: storedName,
+        original_name: image.originalName || storedName,
+        mime: image.mime,
+        size,
+        create_time: formatTime(new Date()),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    id = row.id
     await rename(partial, join(dir, storedName))
   } catch (error) {
-    sql(db, 'DELETE FROM uploads WHERE uuid = ?').run(uuid)
+    await db.deleteFrom('uploads').where('uuid', '=', uuid).execute()
     await rm(partial, { force: true })
     throw error
   }
@@ -105,7 +114,7 @@ export async function store(db: Database, image: ReceivedImage, owner: { kind: T
  * At start-up: removes every file that no row names (the incoming ones included) and every row whose
  * file is missing; neither was ever answered to a client.
  */
-export function sweepUploads(db: Database, uploadDir: string): { files: number; rows: number } {
+export async function sweepUploads(db: Db, uploadDir: string): Promise<{ files: number; rows: number }> {
   let files = 0
   let rows = 0
   const incoming = incomingDir(uploadDir)
@@ -114,7 +123,7 @@ export function sweepUploads(db: Database, uploadDir: string): { files: number; 
     files += 1
   }
   for (const [kind, dir] of [['user', materialsDir(uploadDir)], ['agent', picturesDir(uploadDir)]] as const) {
-    const named = sql(db, 'SELECT uuid, stored_name FROM uploads WHERE owner_kind = ?').all(kind) as Array<{ uuid: string; stored_name: string }>
+    const named = await db.selectFrom('uploads').select(['uuid', 'stored_name']).where('owner_kind', '=', kind).execute()
     const names = new Set(named.map((row) => row.stored_name))
     for (const name of existsSync(dir) ? readdirSync(dir) : []) {
       if (names.has(name)) continue
@@ -123,7 +132,7 @@ export function sweepUploads(db: Database, uploadDir: string): { files: number; 
     }
     for (const row of named) {
       if (existsSync(join(dir, row.stored_name))) continue
-      sql(db, 'DELETE FROM uploads WHERE uuid = ?').run(row.uuid)
+      await db.deleteFrom('uploads').where('uuid', '=', row.uuid).execute()
       rows += 1
     }
   }
@@ -136,25 +145,32 @@ export function materialPath(storedName: string): string {
 }
 
 /** Whether a reference sent back in an application names a material this citizen uploaded. */
-export function ownsMaterial(db: Database, userId: number, path: string): boolean {
+export async function ownsMaterial(db: Db, userId: number, path: string): Promise<boolean> {
   const match = /^materials\/([0-9a-f-]{36}\.[a-z]+)$/.exec(path)
-  return (
-    match !== null &&
-    sql(db, "SELECT 1 FROM uploads WHERE stored_name = ? AND owner_kind = 'user' AND owner_id = ?").get(match[1], userId) !== undefined
-  )
+  return match !== null && (await owns(db, 'user', userId, match[1]))
+}
+
+async function owns(db: Db, kind: TokenKind, ownerId: number, storedName: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('uploads')
+    .select('id')
+    .where('stored_name', '=', storedName)
+    .where('owner_kind', '=', kind)
+    .where('owner_id', '=', ownerId)
+    .executeTakeFirst()
+  return row !== undefined
 }
 
 /** Whether a picture address was answered by this agent's own upload. */
-export function ownsPicture(db: Database, agentId: number, address: string): boolean {
+export async function ownsPicture(db: Db, agentId: number, address: string): Promise<boolean> {
   if (!address.startsWith(PICTURES_PREFIX)) return false
-  const storedName = address.slice(PICTURES_PREFIX.length)
-  return sql(db, "SELECT 1 FROM uploads WHERE stored_name = ? AND owner_kind = 'agent' AND owner_id = ?").get(storedName, agentId) !== undefined
+  return owns(db, 'agent', agentId, address.slice(PICTURES_PREFIX.length))
 }
 
 /** Removes the files of an account that is being deleted. */
-export function removeUploadsOf(db: Database, uploadDir: string, kind: TokenKind, ownerId: number): void {
-  const rows = sql(db, 'SELECT stored_name FROM uploads WHERE owner_kind = ? AND owner_id = ?').all(kind, ownerId) as Array<{ stored_name: string }>
+export async function removeUploadsOf(db: Db, uploadDir: string, kind: TokenKind, ownerId: number): Promise<void> {
+  const rows = await db.selectFrom('uploads').select('stored_name').where('owner_kind', '=', kind).where('owner_id', '=', ownerId).execute()
   const dir = kind === 'user' ? materialsDir(uploadDir) : picturesDir(uploadDir)
   for (const row of rows) rmSync(join(dir, row.stored_name), { force: true })
-  sql(db, 'DELETE FROM uploads WHERE owner_kind = ? AND owner_id = ?').run(kind, ownerId)
+  await db.deleteFrom('uploads').where('owner_kind', '=', kind).where('owner_id', '=', ownerId).execute()
 }

@@ -1,7 +1,7 @@
 // What operators of a deployment need from the server besides its API: the health and readiness
 // answers, the figures, the request id on every answer, and HSTS on what came over HTTPS.
 import type { FastifyInstance } from 'fastify'
-import type { Database } from '../db/database'
+import type { Db } from '../db/database'
 import { checkDatabaseAnswers } from '../db/facts'
 import type { Settings } from '../settings'
 import { registerHealth } from './health'
@@ -10,7 +10,7 @@ import { registerMetrics } from './metrics'
 /** One year, sub-domains included: what browsers keep once a site has answered over HTTPS. */
 export const HSTS = 'max-age=31536000; includeSubDomains'
 
-export function registerOperations(app: FastifyInstance, db: Database, settings: Settings): void {
+export function registerOperations(app: FastifyInstance, db: Db, settings: Settings): void {
   registerHealth(app, [{ name: 'database', check: () => checkDatabaseAnswers(db) }])
   if (settings.metrics) registerMetrics(app, db)
   app.addHook('onSend', async (request, reply) => {

@@ -1,12 +1,13 @@
 // Prometheus figures at `/metrics` (with `METRICS=1`): every answer counted and timed by method,
 // route and status, the open connections, the database file and its write-ahead log, and the
-// process's own figures. The route is the pattern a request matched (`/api/item/item/detail/:id`),
+// process's own figures; on PostgreSQL the pool's connections instead of the file's sizes. The route is the pattern a request matched (`/api/item/item/detail/:id`),
 // never the address asked for, so that the series stay few whatever the clients send.
 import { statSync } from 'node:fs'
 import type { FastifyInstance } from 'fastify'
+import type { Database } from 'better-sqlite3'
 import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client'
-import type { Database } from '../db/database'
-import { databaseBytes } from '../db/facts'
+import { sqliteOf, type Db } from '../db/database'
+import { databaseBytes, poolUse } from '../db/facts'
 
 /** The route label of a request that matched no route. */
 export const UNMATCHED = 'unmatched'
@@ -19,7 +20,7 @@ function fileBytes(path: string): number {
   }
 }
 
-export function registerMetrics(app: FastifyInstance, db: Database): void {
+export function registerMetrics(app: FastifyInstance, db: Db): void {
   const registry = new Registry()
   collectDefaultMetrics({ register: registry })
   const labelNames = ['method', 'route', 'status_code'] as const
@@ -40,22 +41,9 @@ export function registerMetrics(app: FastifyInstance, db: Database): void {
       this.set(open)
     },
   })
-  new Gauge({
-    name: 'sqlite_database_bytes',
-    help: 'Size of the database, its pages counted whether checkpointed into the file or still in the log.',
-    registers: [registry],
-    collect() {
-      this.set(db.open ? databaseBytes(db) : 0)
-    },
-  })
-  new Gauge({
-    name: 'sqlite_wal_bytes',
-    help: 'Size of the write-ahead log not yet checkpointed into the database file.',
-    registers: [registry],
-    collect() {
-      this.set(db.open && !db.memory ? fileBytes(`${db.name}-wal`) : 0)
-    },
-  })
+  const handle = sqliteOf(db)
+  if (handle) sqliteFigures(registry, handle)
+  else poolFigures(registry, db)
 
   app.addHook('onResponse', async (request, reply) => {
     const labels = { method: request.method, route: request.routeOptions.url ?? UNMATCHED, status_code: String(reply.statusCode) }
@@ -65,4 +53,38 @@ export function registerMetrics(app: FastifyInstance, db: Database): void {
   app.get('/metrics', async (_request, reply) => {
     return reply.type(registry.contentType).send(await registry.metrics())
   })
+}
+
+function sqliteFigures(registry: Registry, handle: Database): void {
+  new Gauge({
+    name: 'sqlite_database_bytes',
+    help: 'Size of the database, its pages counted whether checkpointed into the file or still in the log.',
+    registers: [registry],
+    collect() {
+      this.set(handle.open ? databaseBytes(handle) : 0)
+    },
+  })
+  new Gauge({
+    name: 'sqlite_wal_bytes',
+    help: 'Size of the write-ahead log not yet checkpointed into the database file.',
+    registers: [registry],
+    collect() {
+      this.set(handle.open && !handle.memory ? fileBytes(`${handle.name}-wal`) : 0)
+    },
+  })
+}
+
+function poolFigures(registry: Registry, db: Db): void {
+  const gauge = (name: string, help: string, figure: 'total' | 'idle' | 'waiting') =>
+    new Gauge({
+      name,
+      help,
+      registers: [registry],
+      collect() {
+        this.set(poolUse(db)?.[figure] ?? 0)
+      },
+    })
+  gauge('pg_pool_connections', 'Connections the PostgreSQL pool holds open, busy or idle.', 'total')
+  gauge('pg_pool_idle_connections', 'Connections of the PostgreSQL pool waiting for a query.', 'idle')
+  gauge('pg_pool_waiting_queries', 'Queries waiting for a connection of the PostgreSQL pool.', 'waiting')
 }

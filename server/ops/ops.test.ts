@@ -1,6 +1,7 @@
 import Fastify from 'fastify'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { call, identityNumber, newCitizen, startTestServer, type TestServer } from '../testing/harness'
+import { dialectOf } from '../db/database'
 import { registerHealth, type ReadinessCheck } from './health'
 import { HSTS } from './index'
 
@@ -45,7 +46,7 @@ describe('the figures at /metrics', () => {
     expect((await server.app.inject({ method: 'GET', url: '/metrics' })).statusCode).toBe(404)
   })
 
-  it('count and time answers by route pattern and status, and tell the database file', async () => {
+  it('count and time answers by route pattern and status, and tell the database file or the pool', async () => {
     const server = await startTestServer({ METRICS: '1' })
     servers.push(server)
     await server.app.inject({ method: 'GET', url: '/api/system/config/linkPhone' })
@@ -62,8 +63,15 @@ describe('the figures at /metrics', () => {
     expect(text).toContain('http_requests_total{method="GET",route="unmatched",status_code="404"} 1')
     expect(text).toContain('http_request_duration_seconds_count{method="GET",route="/api/system/config/linkPhone",status_code="200"} 2')
     expect(text).not.toContain('13805761234')
-    expect(Number(/^sqlite_database_bytes (\d+)$/m.exec(text)?.[1])).toBeGreaterThan(4096)
-    expect(text).toMatch(/^sqlite_wal_bytes \d+$/m)
+    if (dialectOf(server.db) === 'sqlite') {
+      expect(Number(/^sqlite_database_bytes (\d+)$/m.exec(text)?.[1])).toBeGreaterThan(4096)
+      expect(text).toMatch(/^sqlite_wal_bytes \d+$/m)
+    } else {
+      // The pool has opened a connection for the requests, and none waits now.
+      expect(Number(/^pg_pool_connections (\d+)$/m.exec(text)?.[1])).toBeGreaterThan(0)
+      expect(text).toMatch(/^pg_pool_idle_connections \d+$/m)
+      expect(text).toMatch(/^pg_pool_waiting_queries 0$/m)
+    }
     expect(text).toMatch(/^http_open_connections \d+$/m)
     expect(text).toMatch(/^process_resident_memory_bytes \d+/m)
   })

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { request } from 'node:http'
 import { join } from 'node:path'
-import Database from 'better-sqlite3'
+import { freshTestDatabase, query, withDb, type TestDatabase } from '../testing/database'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { agentRequestBody, identityNumber, PASSWORD } from '../testing/harness'
 import { startServerProcess, type ServerProcess } from '../testing/process'
@@ -18,17 +18,20 @@ interface Envelope {
 describe('a stop on SIGTERM while keyed writes arrive', () => {
   let dir: string
   let server: ServerProcess
+  let place: TestDatabase
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'lanwan-stop-'))
+    place = await freshTestDatabase(dir)
     server = await startServerProcess({
-      DB_PATH: join(dir, 'app.sqlite'),
+      ...place.env,
       UPLOAD_DIR: join(dir, 'uploads'),
       WRITES_PER_MINUTE: '1000000',
       LOG_LEVEL: 'info',
     })
   })
-  afterAll(() => {
+  afterAll(async () => {
     server.child.kill('SIGKILL')
+    await place.drop()
     rmSync(dir, { recursive: true, force: true })
   })
 
@@ -100,10 +103,11 @@ describe('a stop on SIGTERM while keyed writes arrive', () => {
     await Promise.all(clients)
     expect(await server.exited).toBe(0)
 
-    const db = new Database(join(dir, 'app.sqlite'), { readonly: true })
-    const stored = new Set((db.prepare("SELECT number FROM agent_requests WHERE remark = '停机时提交'").all() as Array<{ number: string }>).map((row) => row.number))
-    const keys = new Set((db.prepare("SELECT key FROM idempotent_answers WHERE operation = 'agentApplyAdd'").all() as Array<{ key: string }>).map((row) => row.key))
-    db.close()
+    const location = { dbPath: place.env.DB_PATH, databaseUrl: place.env.DATABASE_URL }
+    const [stored, keys] = await withDb(location, async (db) => [
+      new Set((await query<{ number: string }>(db, "SELECT number FROM agent_requests WHERE remark = '停机时提交'")).map((row) => row.number)),
+      new Set((await query<{ key: string }>(db, "SELECT key FROM idempotent_answers WHERE operation = 'agentApplyAdd'")).map((row) => row.key)),
+    ])
     expect(acknowledged.size).toBeGreaterThanOrEqual(40)
     // Every acknowledged write is there, and every write done was answered: none was cut off in flight.
     expect([...acknowledged.values()].filter((number) => !stored.has(number))).toEqual([])

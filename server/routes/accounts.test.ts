@@ -1,8 +1,8 @@
 import { createDecipheriv, createHash } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import Database from 'better-sqlite3'
 import { WEAK_PASSWORD } from '../auth/credentials'
 import { issueToken } from '../domain/tokens'
+import { query } from '../testing/database'
 import { call, freshPhone, identityNumber, newCitizen, PASSWORD, signIn, signInAgent, startTestServer, type TestServer } from '../testing/harness'
 
 let server: TestServer
@@ -23,16 +23,8 @@ async function register(form: Record<string, string>) {
   return call(server.app, 'POST', '/user/user/register', { form })
 }
 
-// The server's database, read through a second connection to see what was stored.
-let openedDb: Database.Database
-
-beforeAll(() => {
-  openedDb = new Database(server.settings.dbPath)
-})
-afterAll(() => openedDb.close())
-
-function userCount(): number {
-  return (openedDb.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n
+async function userCount(): Promise<number> {
+  return ((await query(server.db, 'SELECT COUNT(*) AS n FROM users'))[0] as { n: number }).n
 }
 
 describe('registration', () => {
@@ -42,10 +34,10 @@ describe('registration', () => {
     expect(answer.body).toMatchObject({ code: 200, data: null })
     const token = await signIn(server.app, phone, PASSWORD)
     expect(token).toMatch(/^[0-9a-f]{64}$/)
-    const row = openedDb.prepare('SELECT password_hash FROM users WHERE phone = ?').get(phone) as { password_hash: string }
+    const row = (await query(server.db, 'SELECT password_hash FROM users WHERE phone = ?', phone))[0] as { password_hash: string }
     expect(row.password_hash).toMatch(/^scrypt\$/)
     expect(row.password_hash).not.toContain(PASSWORD)
-    const tokens = openedDb.prepare('SELECT token_hash FROM tokens').all() as Array<{ token_hash: string }>
+    const tokens = (await query(server.db, 'SELECT token_hash FROM tokens')) as Array<{ token_hash: string }>
     expect(tokens.map((t) => t.token_hash)).not.toContain(token)
   })
 
@@ -53,7 +45,7 @@ describe('registration', () => {
     const [a, b] = [freshPhone(), freshPhone()]
     await register({ phone: a, password: PASSWORD, confirmPassword: PASSWORD })
     await register({ phone: b, password: PASSWORD, confirmPassword: PASSWORD })
-    const hashes = openedDb.prepare('SELECT password_hash FROM users WHERE phone IN (?, ?)').all(a, b) as Array<{ password_hash: string }>
+    const hashes = (await query(server.db, 'SELECT password_hash FROM users WHERE phone IN (?, ?)', a, b)) as Array<{ password_hash: string }>
     expect(hashes[0].password_hash).not.toBe(hashes[1].password_hash)
   })
 
@@ -66,11 +58,11 @@ describe('registration', () => {
     ['a confirmation that differs by one character', { password: PASSWORD, confirmPassword: PASSWORD + 'x' }, '两次输入的密码不一致'],
     ['no confirmation', { password: PASSWORD }, '请输入确认密码'],
   ])('refuses %s and stores nothing', async (_case, form, message) => {
-    const before = userCount()
+    const before = await userCount()
     const answer = await register({ phone: freshPhone(), ...form })
     expect(answer.body.code).toBe(-1)
     expect(answer.body.message).toContain(message)
-    expect(userCount()).toBe(before)
+    expect(await userCount()).toBe(before)
   })
 
   it('refuses a number already registered', async () => {
@@ -162,8 +154,8 @@ describe('passwords', () => {
 
   it.each(weakOrOutOfBounds)('setting the first password refuses one with %s', async (_case, password, message) => {
     const phone = freshPhone()
-    const { lastInsertRowid } = openedDb.prepare("INSERT INTO users (phone, password_hash, create_time) VALUES (?, '', '2026-12-01 10:00:00')").run(phone)
-    const token = issueToken(openedDb, 'user', Number(lastInsertRowid), 600)
+    const [{ id }] = await query<{ id: number }>(server.db, "INSERT INTO users (phone, password_hash, create_time) VALUES (?, '', '2026-12-01 10:00:00') RETURNING id", phone)
+    const token = await issueToken(server.db, 'user', id, 600)
     const answer = await call(server.app, 'PUT', '/user/user/setPassword', { token, form: { password } })
     expect(answer.body).toMatchObject({ code: -1, message })
     expect((await call(server.app, 'PUT', '/user/user/setPassword', { token, form: { password: 'Ee5.first' } })).body.code).toBe(200)
@@ -191,8 +183,8 @@ describe('deleting the account', () => {
     const answer = await call(server.app, 'DELETE', '/user/user/delete', { token })
     expect(answer.body.code).toBe(200)
     for (const t of [token, second]) expect((await call(server.app, 'GET', '/user/user/current', { token: t })).body.code).toBe(401)
-    expect(openedDb.prepare('SELECT 1 FROM users WHERE phone = ?').get(phone)).toBeUndefined()
-    expect(openedDb.prepare("SELECT COUNT(*) AS n FROM suggestions WHERE suggest = '页面打不开'").get()).toEqual({ n: 0 })
+    expect((await query(server.db, 'SELECT 1 FROM users WHERE phone = ?', phone))[0]).toBeUndefined()
+    expect((await query(server.db, "SELECT COUNT(*) AS n FROM suggestions WHERE suggest = '页面打不开'"))[0]).toEqual({ n: 0 })
     await expect(signIn(server.app, phone, PASSWORD)).rejects.toThrow()
   })
 })
@@ -246,16 +238,16 @@ describe('tokens', () => {
 
   it('a stale token answers 401 and is forgotten', async () => {
     const { token } = await newCitizen(server.app, false)
-    openedDb.prepare('UPDATE tokens SET expires_at = ?').run(Date.now() - 1)
+    await query(server.db, 'UPDATE tokens SET expires_at = ?', Date.now() - 1)
     expect((await call(server.app, 'GET', '/user/user/current', { token })).body.code).toBe(401)
     const digest = createHash('sha256').update(token).digest('hex')
-    expect(openedDb.prepare('SELECT 1 FROM tokens WHERE token_hash = ?').get(digest)).toBeUndefined()
+    expect((await query(server.db, 'SELECT 1 FROM tokens WHERE token_hash = ?', digest))[0]).toBeUndefined()
   })
 
   it('a token lives as long as the setting says', async () => {
     const before = Date.now()
     await newCitizen(server.app, false)
-    const row = openedDb.prepare('SELECT MAX(expires_at) AS at FROM tokens').get() as { at: number }
+    const row = (await query(server.db, 'SELECT MAX(expires_at) AS at FROM tokens'))[0] as { at: number }
     expect(row.at).toBeGreaterThanOrEqual(before + 3600 * 1000)
     expect(row.at).toBeLessThanOrEqual(Date.now() + 3600 * 1000)
   })

@@ -47,9 +47,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     'normalLogin',
     async (request) => {
     const { phone, password } = request.body
-    const account = findUserByPhone(db, phone)
+    const account = await findUserByPhone(db, phone)
     const user = await signInChecked(ctx, { kind: 'user', phone, address: request.ip, account, password })
-    return ok({ token: issueToken(db, 'user', user.id, settings.tokenTtlSeconds) }, '登录成功')
+    return ok({ token: await issueToken(db, 'user', user.id, settings.tokenTtlSeconds) }, '登录成功')
     },
     { config: { rateLimit: signInRateLimit(settings) } },
   )
@@ -57,7 +57,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   // Ends the token the request carries, if it is a citizen's; answers the same for any other, so
   // that a client signing out never has anything to handle.
   route(app, 'logout', async (request) => {
-    endToken(db, 'user', tokenOf(request))
+    await endToken(db, 'user', tokenOf(request))
     return ok(null, '已退出登录')
   })
 
@@ -70,55 +70,55 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     if (!isMainlandMobile(phone)) throw refuse('请输入正确的手机号')
     if (!isStrongPassword(password)) throw refuse(WEAK_PASSWORD)
     if (confirmPassword !== password) throw refuse('两次输入的密码不一致')
-    if (isPhoneRegistered(db, phone)) throw refuse('该手机号已注册')
-    if (!createUser(db, phone, await hashPassword(password))) throw refuse('该手机号已注册')
+    if (await isPhoneRegistered(db, phone)) throw refuse('该手机号已注册')
+    if (!await createUser(db, phone, await hashPassword(password))) throw refuse('该手机号已注册')
     return ok(null, '注册成功')
   })
 
   route(app, 'getUserInfo', async (request) => {
-    const user = currentUser(ctx, request)
+    const user = await currentUser(ctx, request)
     return ok(encipherUserInfo(userInfo(user), settings.userInfoKey))
   })
 
   route(app, 'certification', async (request) => {
-    const user = currentUser(ctx, request)
+    const user = await currentUser(ctx, request)
     const { name, idCard, address = '' } = request.body
     if (!isChineseName(name)) throw refuse('姓名格式错误')
     if (!isResidentIdNumber(idCard)) throw refuse('无效的身份证')
     if (user.is_auth) throw refuse('您已完成实名认证')
     // One answer for a number that is another account's and for a claim the verifier rejects:
     // the answer never tells whether a number has an account.
-    if (realNameRefusalsSince(db, user.id, Date.now() - REAL_NAME_REFUSAL_WINDOW_MS) >= REAL_NAME_REFUSALS_MAX) throw refuse(REAL_NAME_TOO_OFTEN)
+    if (await realNameRefusalsSince(db, user.id, Date.now() - REAL_NAME_REFUSAL_WINDOW_MS) >= REAL_NAME_REFUSALS_MAX) throw refuse(REAL_NAME_TOO_OFTEN)
     const claim = (await ctx.realName.verify({ name, idCard }))
-      ? claimIdentity(db, user.id, { name, idCard, address })
+      ? await claimIdentity(db, user.id, { name, idCard, address })
       : { claimed: false as const, holderId: null }
     if (!claim.claimed) {
       const reason = claim.holderId === null ? 'rejected' : 'conflict'
-      recordRealNameRefusal(db, { userId: user.id, phone: user.phone, name, idCard, reason, holderId: claim.holderId })
+      await recordRealNameRefusal(db, { userId: user.id, phone: user.phone, name, idCard, reason, holderId: claim.holderId })
       throw refuse(REAL_NAME_REFUSED)
     }
     return ok(null, '认证成功')
   })
 
   route(app, 'changePassword', async (request) => {
-    const user = currentUser(ctx, request)
+    const user = await currentUser(ctx, request)
     const { password } = request.body
     // Setting a password without the old one is only for an account that has none yet.
     if (user.password_hash !== '') throw refuse('账号已设置密码，请通过原密码修改')
     checkNewPassword(password)
-    setUserPassword(db, user.id, await hashPassword(password))
+    await setUserPassword(db, user.id, await hashPassword(password))
     return ok(null, '密码设置成功')
   })
 
   route(app, 'modifyPassword', async (request) => {
-    const user = currentUser(ctx, request)
+    const user = await currentUser(ctx, request)
     await changePassword(ctx, 'user', user, request.body, request.ip)
     return ok(null, '密码修改成功')
   })
 
   route(app, 'deleteUser', async (request) => {
-    const user = currentUser(ctx, request)
-    removeUser(db, settings.uploadDir, user.id)
+    const user = await currentUser(ctx, request)
+    await removeUser(db, settings.uploadDir, user.id)
     return ok(null, '账号已注销')
   })
 }

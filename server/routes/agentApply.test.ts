@@ -1,4 +1,4 @@
-import Database from 'better-sqlite3'
+import { query } from '../testing/database'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { WEAK_PASSWORD } from '../auth/credentials'
 import { hashPassword } from '../auth/passwords'
@@ -17,12 +17,12 @@ const SECOND_AGENT = { phone: '13905769999', password: 'Second#2024' }
 /** A server with the demo agent and a second one, for the cases where two agents must not mix. */
 async function serverWithTwoAgents(env: Record<string, string> = {}): Promise<TestServer> {
   const server = await startTestServer(env)
-  const db = new Database(server.settings.dbPath)
-  db.prepare("INSERT INTO agents (phone, password_hash, name, sex, head_picture, create_time) VALUES (?, ?, '赵志强', 1, '', '2024-01-01 09:00:00')").run(
+  await query(
+    server.db,
+    "INSERT INTO agents (phone, password_hash, name, sex, head_picture, create_time) VALUES (?, ?, '赵志强', 1, '', '2024-01-01 09:00:00')",
     SECOND_AGENT.phone,
     await hashPassword(SECOND_AGENT.password),
   )
-  db.close()
   return server
 }
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { Context } from '../context'
+import type { Db } from '../db/database'
 import { hasDictionaryValue } from '../domain/dictionaries'
 import { ok, refuse } from '../http/envelope'
 import { route } from '../http/route'
@@ -12,8 +13,8 @@ import { idempotent } from '../domain/idempotency'
 import { createAgentRequest, findRequestByNumber, requestAnswer, requestsOfUser, type RequestFields } from '../domain/agentRequests'
 
 /** The request as the form fills it, its fields read by its schema; an unknown kind of errand is refused first. */
-function agentRequestFields(ctx: Context, body: BodyOf<'agentApplyAdd'>): RequestFields {
-  if (!hasDictionaryValue(ctx.db, 'agent_type', body.agentType)) throw refuse('代办类型不存在')
+async function agentRequestFields(db: Db, body: BodyOf<'agentApplyAdd'>): Promise<RequestFields> {
+  if (!await hasDictionaryValue(db, 'agent_type', body.agentType)) throw refuse('代办类型不存在')
   const fields: RequestFields = {
     ...body,
     address: body.address ?? '',
@@ -35,19 +36,19 @@ export function agentApplyRoutes(app: FastifyInstance, ctx: Context): void {
   const { db, settings } = ctx
 
   route(app, 'agentApplyAdd', async (request) => {
-    const user = authenticatedUser(ctx, request)
-    return idempotent(db, submission(request), { kind: 'user', id: user.id }, 'agentApplyAdd', () => {
-      const fields = agentRequestFields(ctx, request.body)
+    const user = await authenticatedUser(ctx, request)
+    return await idempotent(db, submission(request), { kind: 'user', id: user.id }, 'agentApplyAdd', async (trx) => {
+      const fields = await agentRequestFields(trx, request.body)
       checkApplicant(user, { name: fields.name, idCard: fields.idCard })
-      return ok(createAgentRequest(db, user.id, fields, new Date(), settings.agentAutoAccept), '申请已提交')
+      return ok(await createAgentRequest(trx, user.id, fields, new Date(), settings.agentAutoAccept), '申请已提交')
     })
   })
 
-  route(app, 'getAgentList', async (request) => ok(requestsOfUser(db, currentUser(ctx, request).id).map(requestAnswer)))
+  route(app, 'getAgentList', async (request) => ok((await requestsOfUser(db, (await currentUser(ctx, request)).id)).map(requestAnswer)))
 
   route(app, 'getAgentDeclarationDetail', async (request) => {
-    const user = currentUser(ctx, request)
-    const found = findRequestByNumber(db, request.query.number)
+    const user = await currentUser(ctx, request)
+    const found = await findRequestByNumber(db, request.query.number)
     if (!found || found.user_id !== user.id) throw refuse('代办申请不存在')
     return ok(requestAnswer(found))
   })

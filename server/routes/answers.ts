@@ -8,12 +8,12 @@ import { answerClasses, answersMatching, answersOfClass } from '../domain/answer
 export function answerRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx
 
-  route(app, 'quiz', async (request) => ok(answersMatching(db, request.body.issue)))
+  route(app, 'quiz', async (request) => ok(await answersMatching(db, request.body.issue)))
 
   route(app, 'selectPageQui', async (request) => {
     const { pageNum, pageSize, classifyId } = request.body
-    return ok(answersOfClass(db, classifyId, pageRows(pageNum, pageSize)))
+    return ok(await answersOfClass(db, classifyId, pageRows(pageNum, pageSize)))
   })
 
-  route(app, 'selectPageCat', async (request) => ok(answerClasses(db, pageRows(request.body.pageNum, request.body.pageSize))))
+  route(app, 'selectPageCat', async (request) => ok(await answerClasses(db, pageRows(request.body.pageNum, request.body.pageSize))))
 }

@@ -1,24 +1,21 @@
-import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { countOf } from '../testing/database'
 import { call, fixture, newCitizen, startTestServer, upload, type TestServer } from '../testing/harness'
 
 let server: TestServer
-let db: Database.Database
 let citizen: { token: string; phone: string; idCard: string }
 let other: { token: string; idCard: string }
 
 beforeAll(async () => {
   server = await startTestServer()
-  db = new Database(server.settings.dbPath, { readonly: true })
   citizen = await newCitizen(server.app)
   other = await newCitizen(server.app)
 })
 afterAll(async () => {
-  db.close()
   await server.close()
 })
 
-const count = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
+const count = (table: string) => countOf(server.db, `SELECT COUNT(*) AS n FROM ${table}`)
 
 async function uploadMaterial(token: string, name: string) {
   const answer = await upload<{ name: string; path: string }>(server.app, '/drovanta/file/webUpload', token, { cerName: name }, [
@@ -127,10 +124,10 @@ describe('an online application', () => {
     ['a comment of 301 characters', { evaluate: '好'.repeat(301), satisfaction: '5' }, '评价内容不能超过300个字符'],
   ])('a rating with %s is refused and nothing is stored', async (_case, fields, message) => {
     const fresh = (await apply(citizen.token, await applicationDocument(citizen.token, 10))).body.data
-    const before = count('item_evaluations')
+    const before = await count('item_evaluations')
     const answer = await call(server.app, 'POST', '/user/itemEvaluate/add', { token: citizen.token, json: { number: fresh, ...fields } })
     expect(answer.body).toMatchObject({ code: -1, message })
-    expect(count('item_evaluations')).toBe(before)
+    expect(await count('item_evaluations')).toBe(before)
   })
 
   it('takes a comment of exactly 300 characters', async () => {
@@ -142,10 +139,10 @@ describe('an online application', () => {
 describe('refused applications store nothing', () => {
   it('from a citizen who has not completed real-name authentication', async () => {
     const newcomer = await newCitizen(server.app, false)
-    const before = count('applications')
+    const before = await count('applications')
     const answer = await apply(newcomer.token, { id: 26, metail: [] })
     expect(answer.body).toEqual({ code: 0, message: '请先实名认证', data: null })
-    expect(count('applications')).toBe(before)
+    expect(await count('applications')).toBe(before)
   })
 
   it.each([
@@ -158,18 +155,18 @@ describe('refused applications store nothing', () => {
     ['a material naming a file that was never uploaded', () => ({ postData: JSON.stringify({ id: 26, metail: [{ FILE_PATH: 'materials/00000000-0000-0000-0000-000000000000.png' }] }) }), '申报材料文件不存在'],
     ['a material naming a path on the server', () => ({ postData: JSON.stringify({ id: 26, metail: [{ FILE_PATH: '../../etc/passwd' }] }) }), '申报材料文件不存在'],
   ])('with %s', async (_case, form, message) => {
-    const before = count('applications')
+    const before = await count('applications')
     const answer = await call(server.app, 'POST', '/drovanta/businessApply/businessApply', { token: citizen.token, form: form() })
     expect(answer.body).toMatchObject({ code: -1, message: expect.stringContaining(message) })
-    expect(count('applications')).toBe(before)
+    expect(await count('applications')).toBe(before)
   })
 
   it("with a material another citizen uploaded", async () => {
     const theirs = await uploadMaterial(other.token, '居民身份证')
-    const before = count('applications')
+    const before = await count('applications')
     const answer = await apply(citizen.token, { id: 26, metail: [{ FILE_NAME: theirs.name, FILE_PATH: theirs.path }] })
     expect(answer.body.code).toBe(-1)
-    expect(count('applications')).toBe(before)
+    expect(await count('applications')).toBe(before)
   })
 
   it('the item can be named by its code when the id is missing', async () => {
@@ -230,10 +227,10 @@ describe('a one-chain application', () => {
     ['another user named as applicant', { itemIds: [3], oneChainId: 1, userId: 99999 }, '申请人与当前登录用户不一致'],
     ['a material of an item not chosen', { itemIds: [3], oneChainId: 1, materialsInfo: [{ oneChainMaterialsId: 3, fileDoc: [] }] }, '申报材料不属于所选事项'],
   ])('refuses %s and stores nothing', async (_case, body, message) => {
-    const before = [count('one_chain_records'), count('applications')]
+    const before = [await count('one_chain_records'), await count('applications')]
     const answer = await call(server.app, 'POST', '/item/oneChain/apply', { token: citizen.token, json: body })
     expect(answer.body).toMatchObject({ code: -1, message })
-    expect([count('one_chain_records'), count('applications')]).toEqual(before)
+    expect([await count('one_chain_records'), await count('applications')]).toEqual(before)
   })
 })
 
@@ -284,10 +281,10 @@ const submissions = [
 
 describe.each(submissions)('$kind', ({ table, send, ...submission }: (typeof submissions)[number] & { missing?: (applicant: Applicant) => string | undefined }) => {
   it("is filed under the citizen's own name and number, the number's check letter in either case", async () => {
-    const before = count(table)
+    const before = await count(table)
     expect((await send({ name: '张晓红', idCard: citizen.idCard })).body.code).toBe(200)
     expect((await send({ name: ' 张晓红 ', idCard: citizen.idCard.toLowerCase() })).body.code).toBe(200)
-    expect(count(table)).toBe(before + 2)
+    expect(await count(table)).toBe(before + 2)
   })
 
   it.each([
@@ -297,22 +294,22 @@ describe.each(submissions)('$kind', ({ table, send, ...submission }: (typeof sub
     ["another person's name", () => ({ name: '林晓峰', idCard: citizen.idCard })],
     ["another person's identity number", () => ({ name: '张晓红', idCard: other.idCard })],
   ])('refuses %s and files nothing', async (_case, applicant) => {
-    const before = count(table)
+    const before = await count(table)
     const sent = applicant()
     const answer = await send(sent)
     const message = submission.missing?.(sent) ?? '申请人信息与账号实名信息不一致'
     expect(answer.body).toMatchObject({ code: -1, message })
-    expect(count(table)).toBe(before)
+    expect(await count(table)).toBe(before)
   })
 })
 
 describe('an online application naming two applicants', () => {
   it('refuses a service list that names someone else', async () => {
-    const before = count('applications')
+    const before = await count('applications')
     const document = { id: 26, metail: [], ...applicantDocument({ name: '张晓红', idCard: citizen.idCard }) }
     document.servicelist.ApplicantID = other.idCard
     const answer = await call(server.app, 'POST', '/drovanta/businessApply/businessApply', { token: citizen.token, form: { postData: JSON.stringify(document) } })
     expect(answer.body).toMatchObject({ code: -1, message: '申请人信息与账号实名信息不一致' })
-    expect(count('applications')).toBe(before)
+    expect(await count('applications')).toBe(before)
   })
 })

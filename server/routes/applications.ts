@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { Context } from '../context'
+import type { Db } from '../db/database'
 import { ok, refuse } from '../http/envelope'
 import { isRecord } from '../http/input'
 import { parseJsonDocument } from '../http/documents'
@@ -22,11 +23,11 @@ function parseDocument(postData: string): ApplicationDocument {
   return checkedDocument(document)
 }
 
-function appliedItem(ctx: Context, document: ApplicationDocument): ItemRow {
+async function appliedItem(db: Db, document: ApplicationDocument): Promise<ItemRow> {
   const id = document.id
-  const byId = (typeof id === 'number' || (typeof id === 'string' && /^\d{1,9}$/.test(id))) ? findItem(ctx.db, Number(id)) : undefined
+  const byId = (typeof id === 'number' || (typeof id === 'string' && /^\d{1,9}$/.test(id))) ? await findItem(db, Number(id)) : undefined
   const code = document.ItemCode
-  const item = byId ?? (typeof code === 'string' && code !== '' ? findItemByCode(ctx.db, code) : undefined)
+  const item = byId ?? (typeof code === 'string' && code !== '' ? await findItemByCode(db, code) : undefined)
   if (!item) throw refuse('申报事项不存在')
   return item
 }
@@ -35,23 +36,23 @@ export function applicationRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx
 
   route(app, 'webApply', async (request) => {
-    const user = authenticatedUser(ctx, request)
-    return idempotent(db, submission(request), { kind: 'user', id: user.id }, 'webApply', () => {
+    const user = await authenticatedUser(ctx, request)
+    return await idempotent(db, submission(request), { kind: 'user', id: user.id }, 'webApply', async (trx) => {
       const { postData } = request.body
       const document = parseDocument(postData)
-      const item = appliedItem(ctx, document)
-      checkFileEntries(ctx.db, user.id, document.metail, 'FILE_PATH')
+      const item = await appliedItem(trx, document)
+      await checkFileEntries(trx, user.id, document.metail, 'FILE_PATH')
       checkApplicant(user, ...documentApplicants(document))
-      return ok(createApplication(db, { userId: user.id, item, postData, at: new Date() }), '申报成功')
+      return ok(await createApplication(trx, { userId: user.id, item, postData, at: new Date() }), '申报成功')
     })
   })
 
-  route(app, 'webInfo', async (request) => ok(applicationsOf(db, currentUser(ctx, request).id)))
+  route(app, 'webInfo', async (request) => ok(await applicationsOf(db, (await currentUser(ctx, request)).id)))
 
   route(app, 'getDeclarationDetail', async (request) => {
-    const user = currentUser(ctx, request)
-    const application = findOwnApplication(db, user.id, request.query.receiveNumber)
+    const user = await currentUser(ctx, request)
+    const application = await findOwnApplication(db, user.id, request.query.receiveNumber)
     if (!application) throw refuse('办件不存在')
-    return ok(handlingRecords(db, application.id))
+    return ok(await handlingRecords(db, application.id))
   })
 }

@@ -10,14 +10,14 @@ export function contentRoutes(app: FastifyInstance, ctx: Context): void {
 
   route(app, 'getWeather', async () => ok(countyWeather(new Date())))
 
-  route(app, 'getPrefectureList', async (request) => ok(zoneEntries(db, request.query.name)))
+  route(app, 'getPrefectureList', async (request) => ok(await zoneEntries(db, request.query.name)))
 
-  route(app, 'getPartyCategory', async () => ok(articleCategories(db)))
+  route(app, 'getPartyCategory', async () => ok(await articleCategories(db)))
 
-  route(app, 'getPartyById', async (request) => ok(articlesOf(db, request.query.categoryId)))
+  route(app, 'getPartyById', async (request) => ok(await articlesOf(db, request.query.categoryId)))
 
   route(app, 'getPartyByDetail', async (request) => {
-    const row = readArticle(db, request.params.id)
+    const row = await readArticle(db, request.params.id)
     if (!row) throw refuse('文章不存在')
     return ok(row)
   })

@@ -7,7 +7,7 @@ import { dictionaryEntries } from '../domain/dictionaries'
 export function dictionaryRoutes(app: FastifyInstance, ctx: Context): void {
   const entries = (code: string) => dictionaryEntries(ctx.db, code)
 
-  route(app, 'selectEnumsValueByCode', async (request) => ok(entries(request.query.code)))
+  route(app, 'selectEnumsValueByCode', async (request) => ok(await entries(request.query.code)))
 
   route(app, 'selectEnumsValueByCodes', async (request) => {
     const codes = request.query.codes
@@ -15,6 +15,6 @@ export function dictionaryRoutes(app: FastifyInstance, ctx: Context): void {
       .map((code) => code.trim())
       .filter((code) => code !== '')
       .slice(0, 20)
-    return ok(Object.fromEntries(codes.map((code) => [code, entries(code)])))
+    return ok(Object.fromEntries(await Promise.all(codes.map(async (code) => [code, await entries(code)]))))
   })
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { Context } from '../context'
-import type { Database } from '../db/database'
+import type { Db } from '../db/database'
 import type { BodyOf } from '../../contract/schemas'
 import { ok, refuse } from '../http/envelope'
 import { route } from '../http/route'
@@ -28,14 +28,14 @@ import {
   type ChainRow,
 } from '../domain/oneChains'
 
-function requestedChain(db: Database, id: number): ChainRow {
-  const chain = findChain(db, id)
+async function requestedChain(db: Db, id: number): Promise<ChainRow> {
+  const chain = await findChain(db, id)
   if (!chain) throw refuse('一件事不存在')
   return chain
 }
 
 /** The chosen items (a list, or ids joined by ","), each one of the chain's, none twice. */
-function chosenItems(db: Database, chainId: number, raw: unknown): number[] {
+async function chosenItems(db: Db, chainId: number, raw: unknown): Promise<number[]> {
   const list = Array.isArray(raw)
     ? raw
     : typeof raw === 'string' && raw.trim() !== ''
@@ -43,7 +43,7 @@ function chosenItems(db: Database, chainId: number, raw: unknown): number[] {
       : []
   if (list.length === 0) throw refuse('请选择要办理的事项')
   const ids = list.map((value) => (typeof value === 'number' ? value : typeof value === 'string' && /^\d{1,9}$/.test(value) ? Number(value) : NaN))
-  const allowed = chainItemIds(db, chainId)
+  const allowed = await chainItemIds(db, chainId)
   if (ids.some((id) => !Number.isSafeInteger(id) || !allowed.has(id))) throw refuse('所选事项不属于该一件事')
   if (new Set(ids).size !== ids.length) throw refuse('所选事项重复')
   return ids
@@ -54,18 +54,18 @@ function chosenItems(db: Database, chainId: number, raw: unknown): number[] {
  * chosen items, the materials each belonging to those items and naming only the citizen's own
  * uploads, and the applicant's facts.
  */
-function chainApplication(ctx: Context, user: UserRow, body: BodyOf<'applyOneChain'>): ChainApplication {
+async function chainApplication(db: Db, user: UserRow, body: BodyOf<'applyOneChain'>): Promise<ChainApplication> {
   const userId = user.id
-  const chain = requestedChain(ctx.db, body.oneChainId)
+  const chain = await requestedChain(db, body.oneChainId)
   if (body.userId !== undefined && body.userId !== '' && String(body.userId) !== String(userId)) {
     throw refuse('申请人与当前登录用户不一致')
   }
-  const itemIds = chosenItems(ctx.db, chain.id, body.itemIds)
+  const itemIds = await chosenItems(db, chain.id, body.itemIds)
   const materialsInfo = body.materialsInfo ?? []
-  const allowedMaterials = new Set(materialsForItems(ctx.db, chain.id, itemIds).map((m) => m.id))
+  const allowedMaterials = new Set((await materialsForItems(db, chain.id, itemIds)).map((m) => m.id))
   for (const material of materialsInfo) {
     if (!allowedMaterials.has(material.oneChainMaterialsId)) throw refuse('申报材料不属于所选事项')
-    checkFileEntries(ctx.db, userId, material.fileDoc, 'path')
+    await checkFileEntries(db, userId, material.fileDoc, 'path')
   }
   const applyInfo = body.applyInfo ?? {}
   checkApplicant(user, ...documentApplicants(applyInfo))
@@ -77,43 +77,43 @@ function chainApplication(ctx: Context, user: UserRow, body: BodyOf<'applyOneCha
 export function oneChainRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx
 
-  route(app, 'getOneChainList', async () => ok(chainList(db)))
+  route(app, 'getOneChainList', async () => ok(await chainList(db)))
 
-  route(app, 'detailOneChain', async (request) => ok(chainDetail(db, requestedChain(db, request.params.id))))
+  route(app, 'detailOneChain', async (request) => ok(await chainDetail(db, await requestedChain(db, request.params.id))))
 
-  route(app, 'detailChainMaterials', async (request) => ok(chainMaterials(db, requestedChain(db, request.query.oneChainId).id)))
+  route(app, 'detailChainMaterials', async (request) => ok(await chainMaterials(db, (await requestedChain(db, request.query.oneChainId)).id)))
 
   // Choosing the items starts an application, so it needs the authenticated citizen.
   route(app, 'getOneChainDetailById', async (request) => {
-    authenticatedUser(ctx, request)
-    return ok(chainItems(db, requestedChain(db, request.query.oneChainId).id))
+    await authenticatedUser(ctx, request)
+    return ok(await chainItems(db, (await requestedChain(db, request.query.oneChainId)).id))
   })
 
   route(app, 'getOneChainMaterialsByIds', async (request) => {
-    const chain = requestedChain(db, request.query.oneChainId)
-    return ok(materialsForItems(db, chain.id, chosenItems(db, chain.id, request.query.itemIds)))
+    const chain = await requestedChain(db, request.query.oneChainId)
+    return ok(await materialsForItems(db, chain.id, await chosenItems(db, chain.id, request.query.itemIds)))
   })
 
   route(app, 'applyOneChain', async (request) => {
-    const user = authenticatedUser(ctx, request)
-    return idempotent(db, submission(request), { kind: 'user', id: user.id }, 'applyOneChain', () => {
-      const application = chainApplication(ctx, user, request.body)
-      return ok(applyForChain(db, user.id, application, new Date()), '申报成功')
+    const user = await authenticatedUser(ctx, request)
+    return await idempotent(db, submission(request), { kind: 'user', id: user.id }, 'applyOneChain', async (trx) => {
+      const application = await chainApplication(trx, user, request.body)
+      return ok(await applyForChain(trx, user.id, application, new Date()), '申报成功')
     })
   })
 
-  route(app, 'oneChainRecordList', async (request) => ok(chainRecordsOf(db, currentUser(ctx, request).id)))
+  route(app, 'oneChainRecordList', async (request) => ok(await chainRecordsOf(db, (await currentUser(ctx, request)).id)))
 
   route(app, 'getOneChainDetail', async (request) => {
-    const user = currentUser(ctx, request)
+    const user = await currentUser(ctx, request)
     const { oneChainRecordId } = request.query
-    if (!ownsChainRecord(db, user.id, oneChainRecordId)) throw refuse('一件事记录不存在')
-    return ok(recordApplications(db, oneChainRecordId))
+    if (!await ownsChainRecord(db, user.id, oneChainRecordId)) throw refuse('一件事记录不存在')
+    return ok(await recordApplications(db, oneChainRecordId))
   })
 
   route(app, 'getOneChainDetailByNumber', async (request) => {
-    const user = currentUser(ctx, request)
-    const record = ownChainRecordByNumber(db, user.id, request.params.number)
+    const user = await currentUser(ctx, request)
+    const record = await ownChainRecordByNumber(db, user.id, request.params.number)
     if (!record) throw refuse('一件事记录不存在')
     return ok(record)
   })

@@ -1,8 +1,8 @@
 // Real-name authentication: a number never moves from its first owner, and no answer tells
 // whether a number has an account.
 import { createServer, type Server } from 'node:http'
-import Database from 'better-sqlite3'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { query } from '../testing/database'
 import { call, identityNumber, newCitizen, startTestServer, type TestServer } from '../testing/harness'
 
 const REFUSED = '实名认证未通过，请核对信息或联系客服'
@@ -16,17 +16,10 @@ afterEach(async () => {
 const authenticate = (own: TestServer, token: string, name: string, idCard: string) =>
   call(own.app, 'POST', '/user/user/authorization', { token, form: { name, idCard, sex: 1, address: '岚湾县城关镇' } })
 
-function rows<T>(own: TestServer, text: string, ...values: unknown[]): T[] {
-  const db = new Database(own.settings.dbPath, { readonly: true })
-  try {
-    return db.prepare(text).all(...values) as T[]
-  } finally {
-    db.close()
-  }
-}
+const rows = <T>(own: TestServer, text: string, ...values: unknown[]): Promise<T[]> => query<T>(own.db, text, ...values)
 
-const info = (own: TestServer, phone: string) =>
-  rows<{ id: number; id_card: string; is_auth: number }>(own, 'SELECT id, id_card, is_auth FROM users WHERE phone = ?', phone)[0]
+const info = async (own: TestServer, phone: string) =>
+  (await rows<{ id: number; id_card: string; is_auth: number }>(own, 'SELECT id, id_card, is_auth FROM users WHERE phone = ?', phone))[0]
 
 describe('a claim of an identity number another account holds', () => {
   it('is refused without telling, leaves the number with its first owner, and is recorded for the staff', async () => {
@@ -35,10 +28,10 @@ describe('a claim of an identity number another account holds', () => {
     const squatter = await newCitizen(own.app, false)
     const answer = await authenticate(own, squatter.token, '陈思远', owner.idCard)
     expect(answer.body).toEqual({ code: -1, message: REFUSED, data: null })
-    expect(info(own, owner.phone)).toMatchObject({ id_card: owner.idCard, is_auth: 1 })
-    expect(info(own, squatter.phone)).toMatchObject({ id_card: '', is_auth: 0 })
-    expect(rows(own, 'SELECT user_id, phone, name, id_card, reason, holder_id FROM real_name_refusals')).toEqual([
-      { user_id: info(own, squatter.phone).id, phone: squatter.phone, name: '陈思远', id_card: owner.idCard, reason: 'conflict', holder_id: info(own, owner.phone).id },
+    expect(await info(own, owner.phone)).toMatchObject({ id_card: owner.idCard, is_auth: 1 })
+    expect(await info(own, squatter.phone)).toMatchObject({ id_card: '', is_auth: 0 })
+    expect(await rows(own, 'SELECT user_id, phone, name, id_card, reason, holder_id FROM real_name_refusals')).toEqual([
+      { user_id: (await info(own, squatter.phone)).id, phone: squatter.phone, name: '陈思远', id_card: owner.idCard, reason: 'conflict', holder_id: (await info(own, owner.phone)).id },
     ])
     // The squatter may still authenticate with a number of their own.
     expect((await authenticate(own, squatter.token, '陈思远', identityNumber('19900315', '241'))).body.message).toBe('认证成功')
@@ -51,7 +44,7 @@ describe('a claim of an identity number another account holds', () => {
     for (const holder of holders) expect((await authenticate(own, prober.token, '王建国', holder.idCard)).body.message).toBe(REFUSED)
     const free = await authenticate(own, prober.token, '王建国', identityNumber('19750204', '531'))
     expect(free.body.message).toBe('实名认证未通过次数过多，请明天再试或联系客服')
-    expect(info(own, prober.phone).is_auth).toBe(0)
+    expect((await info(own, prober.phone)).is_auth).toBe(0)
   })
 })
 
@@ -86,9 +79,9 @@ describe("a deployment's verification service", () => {
     down = false
     expect((await authenticate(own, citizen.token, '李四', KNOWN)).body).toEqual({ code: -1, message: REFUSED, data: null })
     expect(asked.at(-1)).toEqual({ name: '李四', idCard: KNOWN })
-    expect(rows(own, 'SELECT reason, holder_id FROM real_name_refusals')).toEqual([{ reason: 'rejected', holder_id: null }])
+    expect(await rows(own, 'SELECT reason, holder_id FROM real_name_refusals')).toEqual([{ reason: 'rejected', holder_id: null }])
     expect((await authenticate(own, citizen.token, '王建国', KNOWN)).body.message).toBe('认证成功')
-    expect(info(own, citizen.phone)).toMatchObject({ id_card: KNOWN, is_auth: 1 })
+    expect(await info(own, citizen.phone)).toMatchObject({ id_card: KNOWN, is_auth: 1 })
   })
 
   it('when it cannot answer, says so and records nothing', async () => {
@@ -96,7 +89,7 @@ describe("a deployment's verification service", () => {
     const citizen = await newCitizen(own.app, false)
     down = true
     expect((await authenticate(own, citizen.token, '王建国', KNOWN)).body).toEqual({ code: -1, message: '实名认证服务暂不可用，请稍后再试', data: null })
-    expect(rows(own, 'SELECT * FROM real_name_refusals')).toEqual([])
-    expect(info(own, citizen.phone).is_auth).toBe(0)
+    expect(await rows(own, 'SELECT * FROM real_name_refusals')).toEqual([])
+    expect((await info(own, citizen.phone)).is_auth).toBe(0)
   })
 })

@@ -1,8 +1,9 @@
 import { readdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { sniffImage } from '../domain/imageKinds'
+import { dialectOf } from '../db/database'
+import { query } from '../testing/database'
 import { fixture, newCitizen, signInAgent, startTestServer, upload, type TestServer } from '../testing/harness'
 import { incomingDir, materialsDir, picturesDir } from '../domain/uploads'
 
@@ -117,29 +118,31 @@ describe('what a crash during uploads leaves behind', () => {
     writeFileSync(join(materials, '0b7c1a52-0000-4000-8000-000000000002.png'), fixture('material.png'))
     writeFileSync(join(materials, '0b7c1a52-0000-4000-8000-000000000003.png'), Buffer.alloc(0))
     writeFileSync(join(picturesDir(own.settings.uploadDir), '0b7c1a52-0000-4000-8000-000000000004.jpg'), fixture('material.jpg'))
-    const db = new Database(own.settings.dbPath)
-    db.prepare(
+    await query(
+      own.db,
       `INSERT INTO uploads (uuid, owner_kind, owner_id, stored_name, original_name, mime, size, create_time)
        VALUES ('0b7c1a52-0000-4000-8000-000000000005', 'user', 1, '0b7c1a52-0000-4000-8000-000000000005.png', 'b.png', 'image/png', 10, '2024-01-01 00:00:00')`,
-    ).run()
-    db.close()
+    )
+    await own.db.destroy()
 
     const restarted = await startTestServer({}, own.dir)
     expect(readdirSync(materials)).toEqual([keptName])
     expect(readdirSync(picturesDir(own.settings.uploadDir))).toEqual([pictureName])
-    const rows = new Database(own.settings.dbPath, { readonly: true })
-    expect((rows.prepare('SELECT stored_name FROM uploads ORDER BY id').all() as Array<{ stored_name: string }>).map((r) => r.stored_name)).toEqual([keptName, pictureName])
-    rows.close()
+    const rows = await query<{ stored_name: string }>(restarted.db, 'SELECT stored_name FROM uploads ORDER BY id')
+    expect(rows.map((r) => r.stored_name)).toEqual([keptName, pictureName])
     await restarted.close()
   })
 
   it('never shows a complete-looking file before its row is stored', async () => {
     const own = await startTestServer()
     const citizen = await newCitizen(own.app)
-    const db = new Database(own.settings.dbPath)
     // A database that refuses the row: the upload fails and leaves nothing in the folder.
-    db.exec("CREATE TRIGGER refuse_uploads BEFORE INSERT ON uploads BEGIN SELECT RAISE(ABORT, 'disk full'); END")
-    db.close()
+    if (dialectOf(own.db) === 'sqlite') {
+      await query(own.db, "CREATE TRIGGER refuse_uploads BEFORE INSERT ON uploads BEGIN SELECT RAISE(ABORT, 'disk full'); END")
+    } else {
+      await query(own.db, "CREATE FUNCTION refuse_uploads() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN RAISE EXCEPTION 'disk full'; END $$")
+      await query(own.db, 'CREATE TRIGGER refuse_uploads BEFORE INSERT ON uploads FOR EACH ROW EXECUTE FUNCTION refuse_uploads()')
+    }
     const answer = await upload(own.app, '/drovanta/file/webUpload', citizen.token, {}, [{ filename: 'a.png', bytes: fixture('material.png') }])
     expect(answer.status).toBe(500)
     expect(readdirSync(materialsDir(own.settings.uploadDir))).toEqual([])

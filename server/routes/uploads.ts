@@ -61,7 +61,7 @@ async function receiveImage(ctx: Context, request: FastifyRequest): Promise<Rece
 
 export function uploadRoutes(app: FastifyInstance, ctx: Context): void {
   route(app, 'webUpload', async (request) => {
-    const user = currentUser(ctx, request)
+    const user = await currentUser(ctx, request)
     const image = await receiveImage(ctx, request)
     const stored = await store(ctx.db, image, { kind: 'user', id: user.id }, materialsDir(ctx.settings.uploadDir))
     return ok(
@@ -71,7 +71,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: Context): void {
   })
 
   route(app, 'uploadFile', async (request) => {
-    const agent = currentAgent(ctx, request)
+    const agent = await currentAgent(ctx, request)
     const image = await receiveImage(ctx, request)
     const stored = await store(ctx.db, image, { kind: 'agent', id: agent.id }, picturesDir(ctx.settings.uploadDir))
     return ok(PICTURES_PREFIX + stored.storedName, '上传成功')

@@ -8,11 +8,15 @@ import type { Context } from '../context'
 import { VALIDATOR_OPTIONS } from '../http/validation'
 import type { Envelope } from '../http/envelope'
 import { loadSettings, type Settings } from '../settings'
+import { openDb, type Db } from '../db/database'
+import { freshTestDatabase } from './database'
 
 export interface TestServer {
   app: FastifyInstance
   settings: Settings
   dir: string
+  /** The server's database, opened a second time for the test to look into. */
+  db: Db
   close(): Promise<void>
 }
 
@@ -25,17 +29,22 @@ export async function startTestServer(
   dir = mkdtempSync(join(tmpdir(), 'lanwan-')),
   options: ServerOptions = {},
 ): Promise<TestServer> {
+  const place = await freshTestDatabase(dir)
   const settings: Settings = {
-    ...loadSettings({ DB_PATH: join(dir, 'app.sqlite'), UPLOAD_DIR: join(dir, 'uploads'), ...UNLIMITED, ...env }),
+    ...loadSettings({ ...place.env, UPLOAD_DIR: join(dir, 'uploads'), ...UNLIMITED, ...env }),
     clientDir: join(dir, 'dist'),
   }
   const app = await buildServer(settings, options)
+  const db = await openDb({ ...settings, poolSize: 2 })
   return {
     app,
     settings,
     dir,
+    db,
     async close() {
       await app.close()
+      await db.destroy()
+      await place.drop()
       rmSync(dir, { recursive: true, force: true })
     },
   }

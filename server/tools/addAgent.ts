@@ -4,7 +4,7 @@
 // line, which every user of the machine can read.
 import { createInterface } from 'node:readline/promises'
 import { pathToFileURL } from 'node:url'
-import { openDatabase } from '../db/database'
+import { openDb } from '../db/database'
 import { loadSettings, DEMO_DEFAULTS, type Settings } from '../settings'
 import { checkNewPassword } from '../auth/credentials'
 import { hashPassword } from '../auth/passwords'
@@ -31,13 +31,13 @@ export async function addAgent(settings: Settings, agent: AgentToAdd): Promise<v
     throw new Error(`The password is refused: ${(refusal as Error).message}`)
   }
   const passwordHash = await hashPassword(agent.password)
-  const db = openDatabase(settings.dbPath)
+  const db = await openDb(settings)
   try {
-    if (!createAgent(db, { phone: agent.phone, passwordHash, name: agent.name, sex: Number(agent.sex) })) {
+    if (!(await createAgent(db, { phone: agent.phone, passwordHash, name: agent.name, sex: Number(agent.sex) }))) {
       throw new Error(`The number ${agent.phone} already has an agent account.`)
     }
   } finally {
-    db.close()
+    await db.destroy()
   }
 }
 
@@ -49,7 +49,7 @@ async function main(): Promise<void> {
   const password = (await lines.question(process.stdin.isTTY ? 'Password of the new agent: ' : '')).replace(/\r$/, '')
   lines.close()
   await addAgent(settings, { phone, name, sex, password })
-  console.log(`Agent ${name} (${phone}) added to ${settings.dbPath}.`)
+  console.log(`Agent ${name} (${phone}) added to ${settings.databaseUrl ? 'the PostgreSQL database' : settings.dbPath}.`)
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

@@ -1,8 +1,7 @@
-import type { Database } from '../database'
-import { sql } from '../database'
+import type { Db } from '../database'
 import { formatTime } from '../../domain/chinaTime'
 import { createApplication } from '../../domain/applications'
-import { createAgentRequest, setRequestStatus } from '../../domain/agentRequests'
+import { createAgentRequest, moveRequest } from '../../domain/agentRequests'
 import { REQUEST_STATUS } from '../../../contract/states'
 import { findItem, type ItemRow } from '../../domain/items'
 import { nextOneChainNumber } from '../../domain/numbers'
@@ -22,21 +21,22 @@ function daysBefore(now: Date, days: number, hour = 10): Date {
   return at
 }
 
-export function insertUser(db: Database, phone: string, passwordHash: string, at: Date, identity?: typeof demoCitizen): number {
-  const result = sql(
-    db,
-    'INSERT INTO users (phone, password_hash, name, id_card, sex, address, is_auth, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-  ).run(
-    phone,
-    passwordHash,
-    identity?.name ?? '',
-    identity?.idCard ?? '',
-    identity?.sex ?? null,
-    identity?.address ?? '',
-    identity ? 1 : 0,
-    formatTime(at),
-  )
-  return Number(result.lastInsertRowid)
+export async function insertUser(db: Db, phone: string, passwordHash: string, at: Date, identity?: typeof demoCitizen): Promise<number> {
+  const { id } = await db
+    .insertInto('users')
+    .values({
+      phone,
+      password_hash: passwordHash,
+      name: identity?.name ?? '',
+      id_card: identity?.idCard ?? '',
+      sex: identity?.sex ?? null,
+      address: identity?.address ?? '',
+      is_auth: identity ? 1 : 0,
+      create_time: formatTime(at),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return id
 }
 
 function applicantDocument(item: ItemRow, phone: string): string {
@@ -51,8 +51,8 @@ function applicantDocument(item: ItemRow, phone: string): string {
   })
 }
 
-function item(db: Database, id: number): ItemRow {
-  const row = findItem(db, id)
+async function item(db: Db, id: number): Promise<ItemRow> {
+  const row = await findItem(db, id)
   if (!row) throw new Error(`seed item ${id} is missing`)
   return row
 }
@@ -122,7 +122,7 @@ const demoCompany = { name: '岚湾县海晨海产品有限公司', creditCode: 
  * The demo citizen's history, so that a first look at the app finds lists that are not empty.
  * Everything goes in oldest first: the lists answer newest first, by the order of insertion.
  */
-export function insertDemoHistory(db: Database, userId: number, phone: string, now: Date): void {
+export async function insertDemoHistory(db: Db, userId: number, phone: string, now: Date): Promise<void> {
   const history = { db, userId, phone, now }
   const events = [
     ...standaloneApplications.map((application) => ({ days: application.days, hour: application.hour, insert: () => insertApplication(history, application) })),
@@ -130,71 +130,80 @@ export function insertDemoHistory(db: Database, userId: number, phone: string, n
     ...requests.map((request) => ({ days: request.days, hour: 14, insert: () => insertRequest(history, request) })),
   ]
   events.sort((a, b) => b.days - a.days || a.hour - b.hour)
-  for (const event of events) event.insert()
+  for (const event of events) await event.insert()
 
-  sql(db, 'INSERT INTO suggestions (user_id, title, suggest, create_time) VALUES (?, ?, ?, ?)').run(
-    userId,
-    '系统评价',
-    '界面清晰，社保业务都能在手机上办，给个好评。',
-    formatTime(daysBefore(now, 18, 21)),
-  )
-  sql(db, 'INSERT INTO suggestions (user_id, title, suggest, create_time) VALUES (?, ?, ?, ?)').run(
-    userId,
-    '改进建议',
-    '建议在办件详情里增加材料补正的提醒，方便及时处理。',
-    formatTime(daysBefore(now, 8, 20)),
-  )
-  sql(
-    db,
-    `INSERT INTO companies (user_id, cor_type, cor_name, cor_number, cor_role, cor_username, cor_user_cardid, cor_user_mobile, create_time)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(userId, 1, demoCompany.name, demoCompany.creditCode, 2, demoCitizen.name, demoCitizen.idCard, phone, formatTime(daysBefore(now, 25)))
+  await db
+    .insertInto('suggestions')
+    .values([
+      { user_id: userId, title: '系统评价', suggest: '界面清晰，社保业务都能在手机上办，给个好评。', create_time: formatTime(daysBefore(now, 18, 21)) },
+      { user_id: userId, title: '改进建议', suggest: '建议在办件详情里增加材料补正的提醒，方便及时处理。', create_time: formatTime(daysBefore(now, 8, 20)) },
+    ])
+    .execute()
+  await db
+    .insertInto('companies')
+    .values({
+      user_id: userId,
+      cor_type: 1,
+      cor_name: demoCompany.name,
+      cor_number: demoCompany.creditCode,
+      cor_role: 2,
+      cor_username: demoCitizen.name,
+      cor_user_cardid: demoCitizen.idCard,
+      cor_user_mobile: phone,
+      create_time: formatTime(daysBefore(now, 25)),
+    })
+    .execute()
 }
 
 interface History {
-  db: Database
+  db: Db
   userId: number
   phone: string
   now: Date
 }
 
-function apply({ db, userId, phone }: History, itemId: number, at: Date, stages: number, oneChainRecordId?: number): string {
-  const row = item(db, itemId)
+async function apply({ db, userId, phone }: History, itemId: number, at: Date, stages: number, oneChainRecordId?: number): Promise<string> {
+  const row = await item(db, itemId)
   return createApplication(db, { userId, item: row, postData: applicantDocument(row, phone), oneChainRecordId, at }, stages)
 }
 
-function insertApplication(history: History, application: StandaloneApplication): void {
+async function insertApplication(history: History, application: StandaloneApplication): Promise<void> {
   const { db, now } = history
-  const receiveNum = apply(history, application.item, daysBefore(now, application.days, application.hour), application.stages)
+  const receiveNum = await apply(history, application.item, daysBefore(now, application.days, application.hour), application.stages)
   const rating = application.rating
   if (!rating) return
-  sql(db, `INSERT INTO item_evaluations (application_id, satisfaction, evaluate, create_time)
-           SELECT id, ?, ?, ? FROM applications WHERE receive_num = ?`).run(
-    rating.stars,
-    rating.comment,
-    formatTime(daysBefore(now, application.days - rating.daysAfter, 20)),
-    receiveNum,
-  )
+  const { id } = await db.selectFrom('applications').select('id').where('receive_num', '=', receiveNum).executeTakeFirstOrThrow()
+  await db
+    .insertInto('item_evaluations')
+    .values({ application_id: id, satisfaction: rating.stars, evaluate: rating.comment, create_time: formatTime(daysBefore(now, application.days - rating.daysAfter, 20)) })
+    .execute()
 }
 
-function insertChainRecord(history: History, chainRecord: ChainRecord): void {
+async function insertChainRecord(history: History, chainRecord: ChainRecord): Promise<void> {
   const { db, userId, now } = history
   const at = daysBefore(now, chainRecord.days, chainRecord.hour)
-  const chain = sql(db, 'SELECT id, name FROM one_chains WHERE id = ?').get(chainRecord.chain) as { id: number; name: string }
-  const itemIds = (sql(db, 'SELECT item_id FROM one_chain_items WHERE one_chain_id = ? ORDER BY sort').all(chain.id) as Array<{ item_id: number }>).map(
-    (row) => row.item_id,
-  )
-  const record = sql(
-    db,
-    `INSERT INTO one_chain_records (number, user_id, one_chain_id, chain_name, item_ids, apply_info, materials_info, create_time)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(nextOneChainNumber(db, at), userId, chain.id, chain.name, JSON.stringify(itemIds), '{}', '[]', formatTime(at))
+  const chain = await db.selectFrom('one_chains').select(['id', 'name']).where('id', '=', chainRecord.chain).executeTakeFirstOrThrow()
+  const itemIds = (await db.selectFrom('one_chain_items').select('item_id').where('one_chain_id', '=', chain.id).orderBy('sort').execute()).map((row) => row.item_id)
+  const record = await db
+    .insertInto('one_chain_records')
+    .values({
+      number: await nextOneChainNumber(db, at),
+      user_id: userId,
+      one_chain_id: chain.id,
+      chain_name: chain.name,
+      item_ids: JSON.stringify(itemIds),
+      apply_info: '{}',
+      materials_info: '[]',
+      create_time: formatTime(at),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
   // The older ones are finished; the newest are still being handled.
   const stages = chainRecord.days > 10 ? 4 : 2
-  for (const id of itemIds) apply(history, id, at, stages, Number(record.lastInsertRowid))
+  for (const id of itemIds) await apply(history, id, at, stages, record.id)
 }
 
-function insertRequest({ db, userId, phone, now }: History, request: Request): void {
+async function insertRequest({ db, userId, phone, now }: History, request: Request): Promise<void> {
   const fields = {
     applyType: request.company ? 2 : 1,
     agentType: request.agentType,
@@ -208,20 +217,19 @@ function insertRequest({ db, userId, phone, now }: History, request: Request): v
     legalName: request.company ? demoCitizen.name : '',
     legalPhone: request.company ? phone : '',
   }
-  const number = createAgentRequest(db, userId, fields, daysBefore(now, request.days, 14), true)
+  const number = await createAgentRequest(db, userId, fields, daysBefore(now, request.days, 14), true)
   if (request.status === REQUEST_STATUS.inHand) return
-  const row = sql(db, 'SELECT r.id, a.name AS agent_name FROM agent_requests r JOIN agents a ON a.id = r.agent_id WHERE r.number = ?').get(number) as {
-    id: number
-    agent_name: string
-  }
-  setRequestStatus(db, row.id, request.status, { finishTime: formatTime(daysBefore(now, request.days - 1, 16)) })
+  const row = await db
+    .selectFrom('agent_requests as r')
+    .innerJoin('agents as a', 'a.id', 'r.agent_id')
+    .select(['r.id', 'a.name as agent_name'])
+    .where('r.number', '=', number)
+    .executeTakeFirstOrThrow()
+  await moveRequest(db, row.id, REQUEST_STATUS.inHand, request.status, { finishTime: formatTime(daysBefore(now, request.days - 1, 16)) })
   if (request.rating) {
-    sql(db, 'INSERT INTO agent_evaluations (request_id, agent_name, manner, evaluate, create_time) VALUES (?, ?, ?, ?, ?)').run(
-      row.id,
-      row.agent_name,
-      request.rating.stars,
-      request.rating.comment,
-      formatTime(daysBefore(now, request.days - 2, 19)),
-    )
+    await db
+      .insertInto('agent_evaluations')
+      .values({ request_id: row.id, agent_name: row.agent_name, manner: request.rating.stars, evaluate: request.rating.comment, create_time: formatTime(daysBefore(now, request.days - 2, 19)) })
+      .execute()
   }
 }

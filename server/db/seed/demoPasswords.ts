@@ -1,7 +1,6 @@
 // A deployment must not start with an account anyone can sign in to: the demo passwords are in
 // the README and were printed at every start of the demo.
-import type { Database } from '../database'
-import { sql } from '../database'
+import type { Db } from '../database'
 import { DEMO_DEFAULTS, type Settings } from '../../settings'
 import { verifyPassword } from '../../auth/passwords'
 
@@ -16,14 +15,12 @@ interface Account {
  * requesters' names, phones, identity numbers and addresses), and the citizens under the demo
  * numbers. Each check costs a password hash, so the citizens are not all tried.
  */
-export async function accountsWithDemoPasswords(db: Database, settings: Settings): Promise<string[]> {
+export async function accountsWithDemoPasswords(db: Db, settings: Settings): Promise<string[]> {
   const passwords = [...new Set<string>([DEMO_DEFAULTS.userPassword, DEMO_DEFAULTS.agentPassword, settings.demoUserPassword, settings.demoAgentPassword])]
   const demoPhones = [...new Set<string>([DEMO_DEFAULTS.userPhone, DEMO_DEFAULTS.agentPhone, settings.demoUserPhone, settings.demoAgentPhone])]
-  const accounts = [
-    ...(sql(db, "SELECT 'agent' AS kind, phone, password_hash FROM agents").all() as Account[]),
-    ...(sql(db, `SELECT 'citizen' AS kind, phone, password_hash FROM users WHERE phone IN (${demoPhones.map(() => '?').join(', ')})`).all(
-      ...demoPhones,
-    ) as Account[]),
+  const accounts: Account[] = [
+    ...(await db.selectFrom('agents').select(['phone', 'password_hash']).execute()).map((row) => ({ kind: 'agent' as const, ...row })),
+    ...(await db.selectFrom('users').select(['phone', 'password_hash']).where('phone', 'in', demoPhones).execute()).map((row) => ({ kind: 'citizen' as const, ...row })),
   ]
   const found = await Promise.all(
     accounts.map(async (account) => {
@@ -35,7 +32,7 @@ export async function accountsWithDemoPasswords(db: Database, settings: Settings
 }
 
 /** Refuses a deployment's start while any account holds a demo password, naming the accounts. */
-export async function refuseDemoPasswords(db: Database, settings: Settings): Promise<void> {
+export async function refuseDemoPasswords(db: Db, settings: Settings): Promise<void> {
   const found = await accountsWithDemoPasswords(db, settings)
   if (found.length === 0) return
   throw new Error(

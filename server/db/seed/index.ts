@@ -1,5 +1,6 @@
-import type { Database } from '../database'
-import { readMeta, sql, writeMeta } from '../database'
+import { sql } from 'kysely'
+import { dialectOf, type Db } from '../database'
+import { readMeta, writeMeta } from '../meta'
 import type { Settings } from '../../settings'
 import { formatTime } from '../../domain/chinaTime'
 import { hashPassword } from '../../auth/passwords'
@@ -11,138 +12,150 @@ import { createAgent } from '../../domain/agents'
 import { departments, handleFlow, handleTimeText, itemCode, items, materialCode, searchKeywords } from './items'
 import { oneChains } from './oneChains'
 
-function seedItems(db: Database): void {
-  departments.forEach((d, index) => {
-    sql(db, 'INSERT INTO departments (name, phone, approver, sort) VALUES (?, ?, ?, ?)').run(d.name, d.phone, d.approver, index)
-  })
+async function seedItems(db: Db): Promise<void> {
+  await db.insertInto('departments').values(departments.map((d, index) => ({ name: d.name, phone: d.phone, approver: d.approver, sort: index }))).execute()
   const byKey = new Map(departments.map((d, index) => [d.key as string, { ...d, index }]))
-  items.forEach((item, position) => {
+  const rows = items.map((item, position) => {
     const department = byKey.get(item.dept)
     if (!department) throw new Error(`unknown department ${item.dept}`)
-    sql(
-      db,
-      `INSERT INTO items (id, item_name, item_code, department, serve_object, handle_time, handle_days, consult, post_way, is_commission,
-         handle_flow, conditions, type, requires_auth, keywords, sort)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      item.id,
-      item.name,
-      itemCode(item),
-      department.name,
-      item.serveObject,
-      handleTimeText(item.handleDays),
-      item.handleDays,
-      department.phone,
-      item.postWay,
-      item.commission ? 0 : 1,
-      handleFlow(item, department.name),
-      item.conditions,
-      item.type,
-      item.requiresAuth ? 1 : 0,
-      searchKeywords(item.name),
-      department.index * 100 + position,
-    )
-    item.materials.forEach((name, index) => {
-      sql(db, 'INSERT INTO materials (item_id, name, code, sort) VALUES (?, ?, ?, ?)').run(item.id, name, materialCode(item.id, index), index)
-    })
+    return {
+      id: item.id,
+      item_name: item.name,
+      item_code: itemCode(item),
+      department: department.name,
+      serve_object: item.serveObject,
+      handle_time: handleTimeText(item.handleDays),
+      handle_days: item.handleDays,
+      consult: department.phone,
+      post_way: item.postWay,
+      is_commission: item.commission ? 0 : 1,
+      handle_flow: handleFlow(item, department.name),
+      conditions: item.conditions,
+      type: item.type,
+      requires_auth: item.requiresAuth ? 1 : 0,
+      keywords: searchKeywords(item.name),
+      sort: department.index * 100 + position,
+    }
   })
+  await db.insertInto('items').values(rows).execute()
+  const materials = items.flatMap((item) => item.materials.map((name, index) => ({ item_id: item.id, name, code: materialCode(item.id, index), sort: index })))
+  await db.insertInto('materials').values(materials).execute()
 }
 
-function seedOneChains(db: Database): void {
-  oneChains.forEach((chain, position) => {
-    sql(
-      db,
-      `INSERT INTO one_chains (id, name, type, server_obj, commit_time, task_unit, check_way, charge, conditions, sort)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(chain.id, chain.name, chain.type, chain.serverObj, chain.commitTime, chain.taskUnit, chain.checkWay, chain.charge, chain.conditions, position)
-    chain.items.forEach((item, index) => {
-      sql(db, 'INSERT INTO one_chain_items (one_chain_id, item_id, remark, sort) VALUES (?, ?, ?, ?)').run(chain.id, item.id, item.remark, index)
-    })
-    chain.materials.forEach((material, index) => {
-      const { lastInsertRowid } = sql(db, 'INSERT INTO chain_materials (one_chain_id, name, sort) VALUES (?, ?, ?)').run(chain.id, material.name, index)
-      for (const itemId of material.items) {
-        sql(db, 'INSERT INTO chain_material_items (material_id, item_id) VALUES (?, ?)').run(Number(lastInsertRowid), itemId)
-      }
-    })
-  })
+async function seedOneChains(db: Db): Promise<void> {
+  for (const [position, chain] of oneChains.entries()) {
+    await db
+      .insertInto('one_chains')
+      .values({
+        id: chain.id,
+        name: chain.name,
+        type: chain.type,
+        server_obj: chain.serverObj,
+        commit_time: chain.commitTime,
+        task_unit: chain.taskUnit,
+        check_way: chain.checkWay,
+        charge: chain.charge,
+        conditions: chain.conditions,
+        sort: position,
+      })
+      .execute()
+    await db
+      .insertInto('one_chain_items')
+      .values(chain.items.map((item, index) => ({ one_chain_id: chain.id, item_id: item.id, remark: item.remark, sort: index })))
+      .execute()
+    for (const [index, material] of chain.materials.entries()) {
+      const { id } = await db.insertInto('chain_materials').values({ one_chain_id: chain.id, name: material.name, sort: index }).returning('id').executeTakeFirstOrThrow()
+      if (material.items.length > 0) await db.insertInto('chain_material_items').values(material.items.map((itemId) => ({ material_id: id, item_id: itemId }))).execute()
+    }
+  }
 }
 
-function seedContent(db: Database, now: Date): void {
-  for (const [code, entries] of Object.entries(dictionaries)) {
-    entries.forEach((entry, index) => {
-      sql(db, 'INSERT INTO dict_values (code, value, label, sort) VALUES (?, ?, ?, ?)').run(code, entry.value, entry.label, index)
-    })
-  }
-  for (const [zone, entries] of Object.entries(zones)) {
-    entries.forEach((entry, index) => {
-      sql(db, 'INSERT INTO zone_entries (zone, name, url, icon, sort) VALUES (?, ?, ?, ?, ?)').run(zone, entry.name, entry.url, entry.icon ?? '', index)
-    })
-  }
-  articleCategories.forEach((category, index) => {
-    sql(db, 'INSERT INTO article_categories (id, name, icon, sort) VALUES (?, ?, ?, ?)').run(category.id, category.name, category.icon, index)
-  })
+async function seedContent(db: Db, now: Date): Promise<void> {
+  const dictValues = Object.entries(dictionaries).flatMap(([code, entries]) => entries.map((entry, index) => ({ code, value: entry.value, label: entry.label, sort: index })))
+  await db.insertInto('dict_values').values(dictValues).execute()
+  const zoneRows = Object.entries(zones).flatMap(([zone, entries]) => entries.map((entry, index) => ({ zone, name: entry.name, url: entry.url, icon: entry.icon ?? '', sort: index })))
+  await db.insertInto('zone_entries').values(zoneRows).execute()
+  await db.insertInto('article_categories').values(articleCategories.map((category, index) => ({ id: category.id, name: category.name, icon: category.icon, sort: index }))).execute()
+  // One by one, in order: the learning zone lists an article's later siblings first on a tie of time.
   for (const article of articles) {
     const published = new Date(now.getTime() - article.daysAgo * 24 * 3600 * 1000)
     published.setUTCHours(1, 30, 0, 0)
-    sql(db, 'INSERT INTO articles (category_id, title, source, content, page_view, create_time) VALUES (?, ?, ?, ?, ?, ?)').run(
-      article.category,
-      article.title,
-      article.source,
-      articleHtml(article),
-      article.pageView,
-      formatTime(published),
-    )
+    await db
+      .insertInto('articles')
+      .values({ category_id: article.category, title: article.title, source: article.source, content: articleHtml(article), page_view: article.pageView, create_time: formatTime(published) })
+      .execute()
   }
-  answerClasses.forEach((answerClass, index) => {
-    sql(db, 'INSERT INTO answer_classes (id, name, sort) VALUES (?, ?, ?)').run(answerClass.id, answerClass.name, index)
-  })
-  answers.forEach((answer, index) => {
-    sql(db, 'INSERT INTO answers (classify_id, problem, reply, keywords, sort) VALUES (?, ?, ?, ?, ?)').run(
-      answer.classifyId,
-      answer.problem,
-      answer.reply,
-      answer.keywords,
-      index,
-    )
-  })
+  await db.insertInto('answer_classes').values(answerClasses.map((answerClass, index) => ({ id: answerClass.id, name: answerClass.name, sort: index }))).execute()
+  await db
+    .insertInto('answers')
+    .values(answers.map((answer, index) => ({ classify_id: answer.classifyId, problem: answer.problem, reply: answer.reply, keywords: answer.keywords, sort: index })))
+    .execute()
+}
+
+/** The tables the seed fills with ids of its own: PostgreSQL's numbering of each goes on after them. */
+const SEEDED_IDS = ['items', 'one_chains', 'article_categories', 'answer_classes'] as const
+
+async function alignIdentities(db: Db): Promise<void> {
+  if (dialectOf(db) !== 'postgres') return
+  for (const table of SEEDED_IDS) {
+    await sql`SELECT setval(pg_get_serial_sequence(${table}, 'id'), (SELECT COALESCE(MAX(id), 1) FROM ${sql.table(table)}))`.execute(db)
+  }
 }
 
 /** Gives the seeded items of a database from before search keywords their keywords. */
-function fillSearchKeywords(db: Database): void {
-  const bare = sql(db, "SELECT id, item_name FROM items WHERE keywords = ''").all() as Array<{ id: number; item_name: string }>
-  for (const item of bare) sql(db, 'UPDATE items SET keywords = ? WHERE id = ?').run(searchKeywords(item.item_name), item.id)
+async function fillSearchKeywords(db: Db): Promise<void> {
+  const bare = await db.selectFrom('items').select(['id', 'item_name']).where('keywords', '=', '').execute()
+  for (const item of bare) await db.updateTable('items').set({ keywords: searchKeywords(item.item_name) }).where('id', '=', item.id).execute()
 }
 
-function phoneTaken(db: Database, table: 'users' | 'agents', phone: string): boolean {
-  return sql(db, `SELECT 1 FROM ${table} WHERE phone = ?`).get(phone) !== undefined
+async function phoneTaken(db: Db, table: 'users' | 'agents', phone: string): Promise<boolean> {
+  return (await db.selectFrom(table).select('id').where('phone', '=', phone).executeTakeFirst()) !== undefined
+}
+
+interface SeedNeeds {
+  seeded: boolean
+  user: boolean
+  agent: boolean
+}
+
+async function needs(db: Db, settings: Settings): Promise<SeedNeeds> {
+  return {
+    seeded: (await readMeta(db, 'seeded')) !== undefined,
+    user: !settings.production && !(await phoneTaken(db, 'users', settings.demoUserPhone)),
+    agent: !settings.production && !(await phoneTaken(db, 'agents', settings.demoAgentPhone)),
+  }
 }
 
 /**
  * Fills a new database with the county's catalogue, content and demo accounts, in one
  * transaction. Later starts keep what is stored; they only bring back a demo account that is gone.
  * A deployment (`production`) gets the catalogue and content only: its accounts are real ones.
+ * Servers starting at once on one PostgreSQL take turns, and only the first seeds.
  */
-export async function seedOnce(db: Database, settings: Settings, now = new Date()): Promise<void> {
-  const seeded = readMeta(db, 'seeded') !== undefined
-  if (seeded) fillSearchKeywords(db)
-  const needsUser = !settings.production && !phoneTaken(db, 'users', settings.demoUserPhone)
-  const needsAgent = !settings.production && !phoneTaken(db, 'agents', settings.demoAgentPhone)
-  if (seeded && !needsUser && !needsAgent) return
-  const userHash = needsUser ? await hashPassword(settings.demoUserPassword) : ''
-  const agentHash = needsAgent ? await hashPassword(settings.demoAgentPassword) : ''
+export async function seedOnce(db: Db, settings: Settings, now = new Date()): Promise<void> {
+  const first = await needs(db, settings)
+  if (first.seeded) await fillSearchKeywords(db)
+  if (first.seeded && !first.user && !first.agent) return
+  const userHash = first.user ? await hashPassword(settings.demoUserPassword) : ''
+  const agentHash = first.agent ? await hashPassword(settings.demoAgentPassword) : ''
 
-  db.transaction(() => {
-    if (!seeded) {
-      seedItems(db)
-      seedOneChains(db)
-      seedContent(db, now)
+  await db.transaction().execute(async (trx) => {
+    if (dialectOf(trx) === 'postgres') await sql`SELECT pg_advisory_xact_lock(252226, hashtext(current_schema()))`.execute(trx)
+    const current = await needs(trx, settings)
+    if (!current.seeded) {
+      await seedItems(trx)
+      await seedOneChains(trx)
+      await seedContent(trx, now)
+      await alignIdentities(trx)
     }
-    if (needsAgent) createAgent(db, { phone: settings.demoAgentPhone, passwordHash: agentHash, name: demoAgent.name, sex: demoAgent.sex }, now)
-    if (needsUser) {
-      const identityFree = sql(db, 'SELECT 1 FROM users WHERE id_card = ?').get(demoCitizen.idCard) === undefined
-      const userId = insertUser(db, settings.demoUserPhone, userHash, now, identityFree ? demoCitizen : undefined)
-      if (!seeded) insertDemoHistory(db, userId, settings.demoUserPhone, now)
+    if (current.agent && first.agent) {
+      await createAgent(trx, { phone: settings.demoAgentPhone, passwordHash: agentHash, name: demoAgent.name, sex: demoAgent.sex }, now)
     }
-    if (!seeded) writeMeta(db, 'seeded', formatTime(now))
-  })()
+    if (current.user && first.user) {
+      const identityFree = (await trx.selectFrom('users').select('id').where('id_card', '=', demoCitizen.idCard).executeTakeFirst()) === undefined
+      const userId = await insertUser(trx, settings.demoUserPhone, userHash, now, identityFree ? demoCitizen : undefined)
+      if (!current.seeded) await insertDemoHistory(trx, userId, settings.demoUserPhone, now)
+    }
+    if (!current.seeded) await writeMeta(trx, 'seeded', formatTime(now))
+  })
 }

@@ -3,7 +3,8 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import Database from 'better-sqlite3'
+import { countOf, query, withDb } from '../../testing/database'
+import type { Settings } from '../../settings'
 import { afterEach, describe, expect, it } from 'vitest'
 import { call, signIn, signInAgent, startTestServer, type TestServer } from '../../testing/harness'
 import { addAgent } from '../../tools/addAgent'
@@ -21,22 +22,18 @@ afterEach(async () => {
 
 const fresh = () => (dir = mkdtempSync(join(tmpdir(), 'lanwan-')))
 
-function count(dbPath: string, sqlText: string): number {
-  const db = new Database(dbPath, { readonly: true })
-  try {
-    return (db.prepare(sqlText).get() as { n: number }).n
-  } finally {
-    db.close()
-  }
+function count(settings: Settings, sqlText: string): Promise<number> {
+  return withDb(settings, (db) => countOf(db, sqlText))
 }
 
 describe('a deployment', () => {
   it('starts with the catalogue and no demo account', async () => {
     server = await startTestServer(PRODUCTION, fresh())
-    const { dbPath, demoUserPhone, demoUserPassword, demoAgentPhone, demoAgentPassword } = server.settings
-    expect(count(dbPath, 'SELECT COUNT(*) AS n FROM items')).toBeGreaterThan(0)
-    expect(count(dbPath, 'SELECT COUNT(*) AS n FROM agents')).toBe(0)
-    expect(count(dbPath, 'SELECT COUNT(*) AS n FROM users')).toBe(0)
+    const { settings } = server
+    const { demoUserPhone, demoUserPassword, demoAgentPhone, demoAgentPassword } = settings
+    expect(await count(settings, 'SELECT COUNT(*) AS n FROM items')).toBeGreaterThan(0)
+    expect(await count(settings, 'SELECT COUNT(*) AS n FROM agents')).toBe(0)
+    expect(await count(settings, 'SELECT COUNT(*) AS n FROM users')).toBe(0)
     expect((await call(server.app, 'POST', '/user/user/login', { form: { phone: demoUserPhone, password: demoUserPassword } })).body.message).toBe('账号或密码错误')
     expect((await call(server.app, 'POST', '/item/agent/login', { form: { phone: demoAgentPhone, password: demoAgentPassword } })).body.message).toBe('账号或密码错误')
   })
@@ -51,10 +48,10 @@ describe('a deployment', () => {
     const env = { ...PRODUCTION, DEMO_AGENT_PASSWORD: 'Printed#2025' }
     const first = await startTestServer(env, fresh())
     await first.app.close()
-    const db = new Database(first.settings.dbPath)
     const hash = await hashPassword('Printed#2025')
-    db.prepare("INSERT INTO agents (phone, password_hash, name, sex, head_picture, create_time) VALUES ('13905760009', ?, '王海', 1, '', '2025-01-01 09:00:00')").run(hash)
-    db.close()
+    await withDb(first.settings, (db) =>
+      query(db, "INSERT INTO agents (phone, password_hash, name, sex, head_picture, create_time) VALUES ('13905760009', ?, '王海', 1, '', '2025-01-01 09:00:00')", hash),
+    )
     await expect(startTestServer(env, dir)).rejects.toThrow(/agent 13905760009/)
   })
 
@@ -69,7 +66,7 @@ describe('a deployment', () => {
     await demo.app.close()
 
     server = await startTestServer(PRODUCTION, dir)
-    expect(count(server.settings.dbPath, `SELECT COUNT(*) AS n FROM users WHERE phone = '${demoUserPhone}'`)).toBe(0)
+    expect(await count(server.settings, `SELECT COUNT(*) AS n FROM users WHERE phone = '${demoUserPhone}'`)).toBe(0)
     expect(await signInAgent(server.app, demoAgentPhone, 'Own#pass2025')).toMatch(/\S/)
   })
 
