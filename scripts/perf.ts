@@ -9,18 +9,22 @@
 //     the list's first row, from an item row to its detail's facts, and from the my tab's first
 //     application to its record; each beside its floor, a bare button sending the same request,
 //     timed in the same rounds, and the ratio;
-//   - the bytes sent for a 12-megapixel camera photo picked for a material, and what the server stored.
+//   - the bytes sent for a 12-megapixel camera photo picked for a material, and what the server stored;
+//   - Lighthouse desktop (performance and accessibility) of the county's workbench on its case queue,
+//     signed in as the demo's first administrator, whose first password it changes (skipped where
+//     the server sends no workbench at /admin/).
 // It prints figures and never fails on them. Settings: PERF_PORT (server, default 8090; Chromium's
 // debugging port is the next one), PERF_TAPS (taps per measure after the first, which loads the
-// pages' code; default 7), PERF_PARTS (which of "lighthouse,accessibility,taps,photo" to run,
-// default all), PERF_REPORTS (a folder to write each page's Lighthouse report into, as JSON),
-// CHROMIUM_PATH.
+// pages' code; default 7), PERF_PARTS (which of "lighthouse,accessibility,taps,photo,workbench" to
+// run, default all), PERF_REPORTS (a folder to write each page's Lighthouse report into, as JSON),
+// CHROMIUM_PATH, STAFF_ADMIN_ACCOUNT and STAFF_ADMIN_PASSWORD (the server's own settings).
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, type BrowserContext, type Page, type Request } from '@playwright/test'
 import lighthouse from 'lighthouse'
+import desktopConfig from 'lighthouse/core/config/desktop-config.js'
 import { drawCameraPhoto, jpegFacts } from '../e2e/cameraPhoto'
 
 const root = join(import.meta.dirname, '..')
@@ -28,10 +32,11 @@ const port = Number(process.env.PERF_PORT ?? 8090)
 const debuggingPort = port + 1
 const taps = Math.max(7, Number(process.env.PERF_TAPS ?? 7))
 const reportsDir = process.env.PERF_REPORTS
-const parts = (process.env.PERF_PARTS ?? 'lighthouse,accessibility,taps,photo').split(',')
+const parts = (process.env.PERF_PARTS ?? 'lighthouse,accessibility,taps,photo,workbench').split(',')
 const origin = `http://127.0.0.1:${port}`
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
 const demoUser = { phone: process.env.DEMO_USER_PHONE ?? '13805761234', password: process.env.DEMO_USER_PASSWORD ?? 'Lanwan@2024' }
+const demoAdmin = { account: process.env.STAFF_ADMIN_ACCOUNT ?? 'admin', password: process.env.STAFF_ADMIN_PASSWORD ?? 'Gongzuo#2026' }
 
 const hotList = '/pages_service/itemList/index?id=3&subTitle=高频服务&type=1'
 // The first screen of both pages with a floor is the launch screen, drawn by index.html over the
@@ -111,13 +116,22 @@ async function coldStart(context: BrowserContext, page: Page): Promise<void> {
 const ms = (value: number) => `${Math.round(value)} ms`
 
 type LighthouseFlags = NonNullable<Parameters<typeof lighthouse>[1]>
+type LighthouseConfig = Parameters<typeof lighthouse>[2]
 type Report = NonNullable<Awaited<ReturnType<typeof lighthouse>>>['lhr']
 
 /** One cold Lighthouse run of a page, its report kept under PERF_REPORTS when asked. */
-async function lighthouseReport(context: BrowserContext, page: Page, hash: string, flags: LighthouseFlags, reportSuffix = '', path = '/'): Promise<Report | undefined> {
+async function lighthouseReport(
+  context: BrowserContext,
+  page: Page,
+  hash: string,
+  flags: LighthouseFlags,
+  reportSuffix = '',
+  path = '/',
+  config?: LighthouseConfig,
+): Promise<Report | undefined> {
   const run = async () => {
     await coldStart(context, page)
-    const result = await lighthouse(`${origin}${path}${hash ? '#' + hash : ''}`, { port: debuggingPort, output: 'json', logLevel: 'error', disableStorageReset: true, ...flags })
+    const result = await lighthouse(`${origin}${path}${hash ? '#' + hash : ''}`, { port: debuggingPort, output: 'json', logLevel: 'error', disableStorageReset: true, ...flags }, config)
     return result?.lhr
   }
   // Lighthouse now and then loses the trace of a load (NO_NAVSTART); such a run is run again once.
@@ -395,6 +409,46 @@ async function tapFigures(context: BrowserContext, page: Page): Promise<void> {
   for (const measure of [list, detail, record]) printMeasure(measure)
 }
 
+/** Signs the demo's first administrator in, setting a new first password when the server asks for one; the token. */
+async function signInStaff(): Promise<string> {
+  const call = async (method: string, path: string, body: unknown, token?: string) => {
+    const answer = await fetch(`${origin}/api/workbench${path}`, {
+      method,
+      headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
+      body: JSON.stringify(body),
+    })
+    const envelope = (await answer.json()) as { code: number; message: string; data: { token: string; staff: { mustChangePassword: boolean } } }
+    if (envelope.code !== 200) throw new Error(`workbench ${path} refused: ${envelope.message}`)
+    return envelope.data
+  }
+  const signedIn = await call('POST', '/auth/login', demoAdmin)
+  if (!signedIn.staff.mustChangePassword) return signedIn.token
+  return (await call('PUT', '/auth/password', { oldPassword: demoAdmin.password, newPassword: 'Lanwan#Perf26' }, signedIn.token)).token
+}
+
+async function workbenchFigures(context: BrowserContext, page: Page): Promise<void> {
+  console.log("\nLighthouse 12, desktop (its own throttling), the county's workbench on its case queue, signed in")
+  const served = await fetch(`${origin}/admin/`).then((answer) => answer.ok && (answer.headers.get('content-type') ?? '').includes('html'))
+  if (!served) {
+    console.log('  this build serves no workbench at /admin/: skipped')
+    return
+  }
+  await page.evaluate((token) => localStorage.setItem('STAFF_TOKEN', token), await signInStaff())
+  const lhr = await lighthouseReport(context, page, '/cases', { onlyCategories: ['performance', 'accessibility'] }, '.workbench', '/admin/', desktopConfig)
+  if (!lhr) {
+    console.log('  办件受理 (case queue): no result')
+    return
+  }
+  const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN
+  const score = (id: string) => String(Math.round((lhr.categories[id]?.score ?? 0) * 100)).padStart(3)
+  const failing = lhr.categories.accessibility.auditRefs.filter((ref) => ref.weight > 0 && lhr.audits[ref.id]?.score === 0).map((ref) => ref.id)
+  const problems = lhr.runtimeError ? `  (${lhr.runtimeError.message})` : ''
+  console.log('  page                          score   LCP       TBT      CLS     accessibility')
+  console.log(
+    `  ${'办件受理 (case queue)'.padEnd(28)}  ${score('performance')}   ${ms(audit('largest-contentful-paint')).padEnd(8)}  ${ms(audit('total-blocking-time')).padEnd(7)}  ${audit('cumulative-layout-shift').toFixed(3)}   ${score('accessibility')}  ${failing.join(', ') || '-'}${problems}`,
+  )
+}
+
 function newestFile(dir: string): string | undefined {
   const files = readdirSync(dir).map((name) => join(dir, name))
   return files.sort((a, b) => statSync(b).mtimeMs - statSync(a).mtimeMs)[0]
@@ -461,6 +515,7 @@ async function main(): Promise<void> {
     if (parts.includes('accessibility')) await accessibilityFigures(context, page)
     if (parts.includes('taps')) await tapFigures(context, page)
     if (parts.includes('photo')) await photoFigures(page, join(dataDir, 'uploads'))
+    if (parts.includes('workbench')) await workbenchFigures(context, page)
   } finally {
     await context?.close()
     stopServer(server)

@@ -13,7 +13,7 @@ const HomeStandIn = defineComponent({ render: () => h('p', { class: 'home' }, 'é
 
 vi.mock('@/platform/navigation/pages', () => ({
   pageLoader: () => () => homeLoaded.then(() => ({ default: HomeStandIn })),
-  loadedPage: () => undefined,
+  loadedModule: () => undefined,
 }))
 vi.mock('@/platform/log', () => import('@/testing/mocks/log'))
 

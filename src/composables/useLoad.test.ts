@@ -1,6 +1,12 @@
+import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { PageEntryKey } from '@/platform/navigation/entryKey'
+import { findPage } from '@/platform/navigation/registry'
+import { createEntry, type PageEntry } from '@/platform/navigation/stack'
+import type { PageQuery } from '@/platform/types'
 import { flushMicrotasks } from '@/testing/flush'
-import { useLoad } from './useLoad'
+import { pageOpening, useLoad, useOpeningRequest, type Opening } from './useLoad'
 import { deferred } from '@/testing/deferred'
 
 describe('useLoad', () => {
@@ -54,5 +60,95 @@ describe('useLoad', () => {
     expect(onFailure).not.toHaveBeenCalled()
     expect(load.failed.value).toBe(false)
     expect(load.record.value).toBe('newer')
+  })
+})
+
+// The backend as the pages see it: each request numbered as it is sent, answered at once or refused.
+function backend(refusals = 0) {
+  const sent: string[] = []
+  const request = vi.fn((query: PageQuery) => {
+    sent.push(query.id)
+    const answer = `answer ${sent.length} for ${query.id}`
+    return sent.length <= refusals ? Promise.reject(new Error(answer)) : Promise.resolve(answer)
+  })
+  return { sent, opening: pageOpening(request) }
+}
+
+// A page that shows the answer of its request, or that it failed, and asks again on a tap.
+function pageOver(entry: PageEntry, opening: Opening<string>) {
+  const Page = defineComponent({
+    setup() {
+      const ask = useOpeningRequest(opening, entry.query)
+      const shown = ref('')
+      const load = () =>
+        ask().then(
+          (answer) => (shown.value = answer),
+          (failure: Error) => (shown.value = `failed: ${failure.message}`),
+        )
+      void load()
+      return () => h('button', { onClick: load }, shown.value)
+    },
+  })
+  return mount(Page, { global: { provide: { [PageEntryKey]: entry } } })
+}
+
+const detailEntry = () => createEntry(findPage('pages_service/itemDetail/index')!, 'id=26')
+
+describe("a page's opening request", () => {
+  it('is sent once as the page opens, taken by the page built after it, and sent anew on a reload', async () => {
+    const { sent, opening } = backend()
+    const entry = detailEntry()
+    opening.send(entry)
+    expect(sent).toEqual(['26'])
+
+    const page = pageOver(entry, opening)
+    await flushPromises()
+    expect(page.text()).toBe('answer 1 for 26')
+    expect(sent).toEqual(['26'])
+
+    await page.find('button').trigger('click')
+    await flushPromises()
+    expect(page.text()).toBe('answer 2 for 26')
+  })
+
+  it('is sent by the page itself when none left as it opened: its code came after the tap', async () => {
+    const { sent, opening } = backend()
+    const page = pageOver(detailEntry(), opening)
+    await flushPromises()
+    expect(page.text()).toBe('answer 1 for 26')
+    expect(sent).toEqual(['26'])
+  })
+
+  it("brings a refusal to the page, whose reload asks again, and leaves nothing unhandled when no page takes it", async () => {
+    const { sent, opening } = backend(2)
+    const entry = detailEntry()
+    opening.send(entry)
+    const page = pageOver(entry, opening)
+    await flushPromises()
+    expect(page.text()).toBe('failed: answer 1 for 26')
+
+    await page.find('button').trigger('click')
+    await flushPromises()
+    expect(page.text()).toBe('failed: answer 2 for 26')
+
+    await page.find('button').trigger('click')
+    await flushPromises()
+    expect(page.text()).toBe('answer 3 for 26')
+    expect(sent).toHaveLength(3)
+
+    // The test runner fails the run on a rejection nobody handles.
+    pageOpening(() => Promise.reject(new Error('never taken'))).send(detailEntry())
+    await new Promise((resolve) => setTimeout(resolve, 10))
+  })
+
+  it('is taken only by the page that opens with it', async () => {
+    const early = backend()
+    const own = backend()
+    const entry = detailEntry()
+    early.opening.send(entry)
+    const page = pageOver(entry, own.opening)
+    await flushPromises()
+    expect(page.text()).toBe('answer 1 for 26')
+    expect(own.sent).toEqual(['26'])
   })
 })

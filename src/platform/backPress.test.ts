@@ -11,7 +11,7 @@ import { showModal } from './ui'
 
 vi.mock('./navigation/pages', () => ({
   pageLoader: () => () => Promise.resolve({ default: defineComponent({ render: () => h('div') }) }),
-  loadedPage: () => undefined,
+  loadedModule: () => undefined,
 }))
 
 const app = () => document.getElementById('app')!

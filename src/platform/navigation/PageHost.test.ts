@@ -52,7 +52,7 @@ vi.mock('./pages', () => ({
             loadedPaths.add(path)
             return { default: CounterPage }
           }),
-  loadedPage: (path: string) => (loadedPaths.has(path) ? CounterPage : undefined),
+  loadedModule: (path: string) => (loadedPaths.has(path) ? { default: CounterPage } : undefined),
 }))
 vi.mock('../ui', () => ({ showToast: vi.fn() }))
 

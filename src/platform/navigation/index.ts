@@ -1,20 +1,20 @@
 // The app's page navigation: the one page stack, the browser's history kept in step with it,
 // and the hooks by which a page talks to its own entry on the stack.
-import { hasInjectionContext, inject, type InjectionKey } from 'vue'
+import { hasInjectionContext, inject } from 'vue'
 import type { PageQuery } from '../types'
 import { backTakenByLayer } from '../backLayers'
 import { showTextToast } from '../ui'
 import { createBrowserHistory } from './browserHistory'
+import { PageEntryKey } from './entryKey'
 import { createNavigator } from './navigator'
-import { pageLoader } from './pages'
+import { loadedModule, pageLoader } from './pages'
 import { createPageStack, type PageEntry } from './stack'
 
 export { preparePagesWith, type PagePreparation } from './preparation'
 
 export const HomePage = '/pages/index/index'
 
-/** Each page's entry on the stack, provided to the page by the shell. */
-export const PageEntryKey: InjectionKey<PageEntry> = Symbol('page entry')
+export { PageEntryKey } from './entryKey'
 
 export const pageStack = createPageStack()
 
@@ -26,6 +26,7 @@ const navigator = createNavigator({
   isBuilt: (record) => pageLoader(record.path) !== undefined,
   notFound: () => showTextToast('页面不存在'),
   backTakenByLayer,
+  opened: (entry) => loadedModule(entry.path)?.opening?.send(entry),
 })
 
 /** Opens the home tab as the only page, and the page the address bar names over it. */

@@ -12,6 +12,8 @@ let stack: PageStack
 let historyLog: string[]
 let notFound: ReturnType<typeof vi.fn<() => void>>
 let nav: Navigator
+// The pages told they were opened, each with whether it was already the top page then.
+let openedLog: string[]
 
 const paths = () => stack.entries().map((entry) => entry.path)
 const alivePaths = () => stack.alive().map((entry) => entry.path)
@@ -38,12 +40,14 @@ beforeEach(() => {
   stack = createPageStack()
   historyLog = []
   notFound = vi.fn<() => void>()
+  openedLog = []
   nav = createNavigator({
     stack,
     history: recordingHistory(),
     notFound,
     isBuilt: (record: PageRecord) => !unbuilt.has(record.path),
     backTakenByLayer,
+    opened: (entry) => openedLog.push(`${entry.path}${stack.top() === entry ? ' on top' : ''}`),
   })
 })
 
@@ -319,5 +323,23 @@ describe('returning below the pages on top', () => {
     expect(nav.returnBelow(account)).toBe(false)
     expect(paths()).toEqual(['pages_login/index/index', 'pages_login/register/index'])
     expect(historyCalls()).toEqual([])
+  })
+})
+
+describe('the moment a page is opened', () => {
+  it.each([
+    ['a push', (n: Navigator) => n.push('/pages_my/more/index?from=1'), ['pages_my/more/index on top']],
+    ['a replace', (n: Navigator) => n.replace('/pages_my/more/index'), ['pages_my/more/index on top']],
+    ['a deep link', (n: Navigator) => n.launch(HOME, '/pages_my/more/index'), ['pages_my/more/index on top']],
+    // A restart comes with no tap over a page whose code is loaded.
+    ['a restart on a page', (n: Navigator) => n.reLaunch('/pages_my/more/index'), []],
+    ['a tab switch', (n: Navigator) => n.switchTab('/pages/my/index'), []],
+    ['a push of a tab page', (n: Navigator) => n.push('/pages/my/index'), []],
+    ['a restart on a tab page', (n: Navigator) => n.reLaunch('/pages/my/index'), []],
+    ['a push of a page not built', (n: Navigator) => n.push('/pages_my/license/index'), []],
+  ])('after %s tells of the pages placed on the stack, once each is there', (_way, act, opened) => {
+    nav.launch(HOME)
+    act(nav)
+    expect(openedLog).toEqual(opened)
   })
 })

@@ -29,6 +29,11 @@ export interface NavigatorOptions {
   notFound(): void
   /** Whether an open dialog or popup took the back press, leaving the pages as they are. */
   backTakenByLayer(): boolean
+  /**
+   * A non-tab page was just pushed or put in the top one's place, in the turn of the tap that
+   * opened it and before it is built: the moment to send what it will ask for.
+   */
+  opened(entry: PageEntry): void
 }
 
 export interface Navigator {
@@ -56,7 +61,7 @@ export interface Navigator {
   currentPage(): { path: string; query: PageQuery } | undefined
 }
 
-export function createNavigator({ stack, history, isBuilt, notFound, backTakenByLayer }: NavigatorOptions): Navigator {
+export function createNavigator({ stack, history, isBuilt, notFound, backTakenByLayer, opened }: NavigatorOptions): Navigator {
   // Targets may come from the backend (the zones' entries), so one that names an outside address
   // opens nothing, even where its path would resolve to a page.
   function find(target: string): { record: PageRecord; queryText: string } | undefined {
@@ -79,8 +84,10 @@ export function createNavigator({ stack, history, isBuilt, notFound, backTakenBy
   function open(target: string, place: (entry: PageEntry) => void): void {
     const found = find(target)
     if (!found) return
-    if (found.record.tabPage) showTab(found.record)
-    else place(createEntry(found.record, found.queryText))
+    if (found.record.tabPage) return showTab(found.record)
+    const entry = createEntry(found.record, found.queryText)
+    place(entry)
+    opened(entry)
   }
 
   function push(target: string): void {
