@@ -182,6 +182,17 @@ function records(value: unknown): Array<Record<string, unknown>> {
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '')
 
+/**
+ * The contact address the application was last sent with (the citizen may type one other than
+ * the account's); the account's address when the document names none.
+ */
+function contactAddress(found: Pick<CaseRecordRow, 'post_data' | 'applicant_address'>): string {
+  const document = parsed(found.post_data)
+  const info = typeof document === 'object' && document !== null ? (document as Record<string, unknown>).info : undefined
+  const typed = typeof info === 'object' && info !== null ? textOf((info as Record<string, unknown>).linkAddress).trim() : ''
+  return typed || found.applicant_address
+}
+
 interface PictureRef {
   uuid: string
   name: string
@@ -254,7 +265,7 @@ export async function caseDetail(db: Db, scope: CaseScope, id: number, calendar:
       name: found.applicant_name,
       idCard: maskIdCard(found.applicant_id_card),
       phone: maskPhone(found.applicant_phone),
-      address: found.applicant_address,
+      address: contactAddress(found),
     },
     steps: await caseSteps(db, found.id),
     materials: materials.map((material): CaseMaterial => ({ name: material.name, pictures: material.pictures.map(({ uuid, name }) => ({ uuid, name })) })),

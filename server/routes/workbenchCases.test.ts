@@ -32,6 +32,20 @@ const records = async (receiveNumber: string) =>
 const status = async (receiveNumber: string) =>
   (await call<CaseStatus>(server.app, 'GET', '/drovanta/businessApply/status', { token: citizen.token, query: { receiveNumber } })).body.data
 
+describe("a case's contact address", () => {
+  it.each([
+    ['the address typed on the application', '岚湾县城关镇人民路8号', '岚湾县城关镇人民路8号'],
+    ["the account's address when the application names none", '', null],
+  ])('is %s', async (_case, typed, shown) => {
+    const document = await applicationDocument(server.app, citizen, CIVIL_AFFAIRS_ITEM)
+    document.info.linkAddress = typed
+    const sent = await call<string>(server.app, 'POST', '/drovanta/businessApply/businessApply', { token: citizen.token, form: { postData: JSON.stringify(document) } })
+    const detail = (await caseOf(server.app, clerk.token, await caseIdOf(server, sent.body.data))).body.data
+    const profile = (await server.db.selectFrom('users').select('address').where('phone', '=', citizen.phone).executeTakeFirstOrThrow()).address
+    expect(detail.applicant.address).toBe(shown ?? profile)
+  })
+})
+
 describe('a case through its handling', () => {
   let receiveNum = ''
   let id = 0
