@@ -7,6 +7,7 @@ import { devices, expect, test, type Page } from '@playwright/test'
 import Database from 'better-sqlite3'
 import { hashPassword } from '../server/auth/passwords'
 import { expectTop, signInDemoCitizen, topPage } from './support'
+import { openFromMenu } from './workbench'
 
 const screensDir = 'test-results/screens'
 const FIRST_PASSWORD = 'Bianji#2026a'
@@ -49,7 +50,7 @@ test('the content manager edits materials, publishes an article and teaches the 
   const phoneContext = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, locale: 'zh-CN' })
   const phone = await phoneContext.newPage()
 
-  // Signing in: the first password is replaced, and the content manager lands on the items.
+  // Signing in: the first password is replaced, and the content manager lands on the first page.
   await wb.goto('/admin/#/login')
   await wb.getByPlaceholder('请输入账号').fill(account)
   await wb.getByPlaceholder('请输入密码').fill(FIRST_PASSWORD)
@@ -58,9 +59,11 @@ test('the content manager edits materials, publishes an article and teaches the 
   await wb.getByLabel('新密码', { exact: true }).fill(NEW_PASSWORD)
   await wb.getByLabel('确认新密码').fill(NEW_PASSWORD)
   await wb.getByRole('button', { name: '确定' }).click()
-  await expect(wb.getByRole('heading', { name: '事项管理' })).toBeVisible()
+  await expect(wb.getByRole('heading', { name: '工作台首页' })).toBeVisible()
   const menu = wb.getByRole('navigation', { name: '功能菜单' })
-  await expect(menu.getByRole('menuitem')).toHaveText(['事项管理', '首页专区', '一件事', '学习专区', '智能客服'])
+  await expect(menu.getByRole('menuitem')).toHaveText(['首页', '事项管理', '首页专区', '一件事', '学习专区', '智能客服'])
+  await openFromMenu(wb, '事项管理', '/items')
+  await expect(wb.getByRole('heading', { name: '事项管理' })).toBeVisible()
   await expect(wb.locator('.el-table__row').first()).toBeVisible()
   await shot('items')
 
