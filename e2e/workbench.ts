@@ -58,6 +58,6 @@ export async function setNewPassword(page: Page, oldPassword: string, newPasswor
 
 /** Opens a screen from the side menu. */
 export async function openFromMenu(page: Page, title: string, path: string): Promise<void> {
-  await page.getByRole('navigation', { name: '功能菜单' }).getByRole('menuitem', { name: title }).click()
+  await page.getByRole('navigation', { name: '功能菜单' }).getByRole('menuitem', { name: title, exact: true }).click()
   await expect(page).toHaveURL(new RegExp(`#${path}(\\?|$)`))
 }
