@@ -2,7 +2,7 @@
 // chosen departments, and cases moved along as staff would.
 import type { FastifyInstance } from 'fastify'
 import type { CaseDetail, StaffSignIn } from '../../contract/workbenchRecords'
-import { call, fixture, upload, type TestServer } from './harness'
+import { applicationDocument as documentOf, call, fixture, upload, type TestServer } from './harness'
 
 /** The password every test staff member sets at the first sign-in. */
 export const STAFF_PASSWORD = 'Staff#Lanwan1'
@@ -85,28 +85,8 @@ export async function uploadMaterial(app: FastifyInstance, token: string, name: 
 }
 
 /** The application document as the application page builds it, with one uploaded picture per material. */
-export async function applicationDocument(app: FastifyInstance, citizen: Citizen, itemId: number) {
-  const detail = (await call<{ id: number; itemCode: string; itemName: string; materialsModelList: Array<{ name: string; code: string }> }>(app, 'GET', `/item/item/detail/${itemId}`, { token: citizen.token })).body.data
-  const metail = []
-  for (const material of detail.materialsModelList) {
-    const file = await uploadMaterial(app, citizen.token, material.name)
-    metail.push({ FILE_NAME: file.name, FILE_PATH: file.path, DOCUMENT_ID: material.code, DOCUMENT_NAME: material.name, DOCUMENT_CODE: material.code, TYPE: '1' })
-  }
-  return {
-    id: detail.id,
-    ReceiveNum: '',
-    State: 'sp',
-    ItemId: '',
-    ItemCode: detail.itemCode,
-    ItemName: detail.itemName,
-    OrgCode: '',
-    OrgName: '',
-    ObjectType: 1,
-    ApplyFrom: '01',
-    metail,
-    info: { identityType: '10', idcardNo: citizen.idCard, name: '张晓红', linkPhone: citizen.phone, linkAddress: '', sex: '女' },
-    servicelist: { ApplicantID: citizen.idCard, ApplicantName: '张晓红', ApplicantAddress: '', ApplicantMobile: citizen.phone, GetType: 0, SendType: 0 },
-  }
+export function applicationDocument(app: FastifyInstance, citizen: Citizen, itemId: number) {
+  return documentOf(app, citizen, itemId, (material) => uploadMaterial(app, citizen.token, material.name))
 }
 
 /** Applies for the item with a picture of each material; answers the receive number. */
