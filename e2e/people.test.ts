@@ -6,7 +6,7 @@ import { expect, test, type APIRequestContext, type Locator, type Page } from '@
 import Database from 'better-sqlite3'
 import { hashPassword } from '../server/auth/passwords'
 import { residentId } from '../src/testing/residentId'
-import { demoAgent, expectTop, recordToasts, restoreDemoAgentPassword, screens, signInDemoCitizen } from './support'
+import { demoAgent, expectToast, expectTop, recordToasts, restoreDemoAgentPassword, screens, signInDemoCitizen } from './support'
 import { desktop, openFromMenu, phone, signInStaff, workbenchScreens } from './workbench'
 
 // An administrator of its own, so that the demo administrator's first sign-in stays the workbench
@@ -120,7 +120,7 @@ test('the administrator opens an agent account, the agent signs in on the phone 
     await login.getByPlaceholder('请输入用户名').fill(demoAgent.phone)
     await login.getByPlaceholder('请输入密码').fill(demoAgent.password)
     await login.getByRole('button', { name: '登录' }).tap()
-    await expect(agentPhone.getByText('该代办员账号已停用，请联系县政务服务中心')).toBeVisible()
+    await expectToast(agentPhone, '该代办员账号已停用，请联系县政务服务中心')
     await login.getByPlaceholder('请输入用户名').fill(newAgent.phone)
     await login.getByPlaceholder('请输入密码').fill(newAgent.password)
     await login.getByRole('button', { name: '登录' }).tap()
