@@ -98,7 +98,7 @@ describe("a page's opening request", () => {
   it('is sent once as the page opens, taken by the page built after it, and sent anew on a reload', async () => {
     const { sent, opening } = backend()
     const entry = detailEntry()
-    opening.send(entry)
+    void opening.send(entry)
     expect(sent).toEqual(['26'])
 
     const page = pageOver(entry, opening)
@@ -122,7 +122,7 @@ describe("a page's opening request", () => {
   it("brings a refusal to the page, whose reload asks again, and leaves nothing unhandled when no page takes it", async () => {
     const { sent, opening } = backend(2)
     const entry = detailEntry()
-    opening.send(entry)
+    void opening.send(entry)
     const page = pageOver(entry, opening)
     await flushPromises()
     expect(page.text()).toBe('failed: answer 1 for 26')
@@ -136,8 +136,8 @@ describe("a page's opening request", () => {
     expect(page.text()).toBe('answer 3 for 26')
     expect(sent).toHaveLength(3)
 
-    // The test runner fails the run on a rejection nobody handles.
-    pageOpening(() => Promise.reject(new Error('never taken'))).send(detailEntry())
+    // The test runner fails the run on a rejection nobody handles; what the stack waits on settles.
+    await expect(pageOpening(() => Promise.reject(new Error('never taken'))).send(detailEntry())).resolves.toBeUndefined()
     await new Promise((resolve) => setTimeout(resolve, 10))
   })
 
@@ -145,7 +145,7 @@ describe("a page's opening request", () => {
     const early = backend()
     const own = backend()
     const entry = detailEntry()
-    early.opening.send(entry)
+    void early.opening.send(entry)
     const page = pageOver(entry, own.opening)
     await flushPromises()
     expect(page.text()).toBe('answer 1 for 26')

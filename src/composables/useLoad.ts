@@ -74,8 +74,9 @@ export function pageOpening<T>(request: (query: PageQuery) => Promise<T>): Openi
       const answer = request(entry.query)
       // The page handles the failure when it takes the answer; a page closed before it was built
       // leaves no unhandled rejection behind.
-      answer.catch(() => undefined)
+      const settled = answer.catch(() => undefined)
       sent.set(entry, answer)
+      return settled
     },
     take(entry) {
       const answer = sent.get(entry)

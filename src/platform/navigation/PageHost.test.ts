@@ -4,6 +4,7 @@ import { defineComponent, h, nextTick, ref } from 'vue'
 import type { PageQuery } from '../types'
 import { PullRefresh } from 'vant'
 import { back, onPageShow, onPullDownRefresh, pageStack, push, reLaunch, setTitle, stopPullDownRefresh, switchTab } from './index'
+import { HOLD_AT_MOST } from './holding'
 import PageHost from './PageHost.vue'
 
 const mounts: string[] = []
@@ -43,6 +44,16 @@ const slowChunk = new Promise<void>((resolve) => {
 })
 const loadedPaths = new Set<string>()
 
+// The record page opens with a request whose answer each test gives or refuses.
+const heldPath = 'pages_service/declarationDetail/index'
+let answer: { give(): void; refuse(): void } = { give() {}, refuse() {} }
+const opening = {
+  send: () =>
+    new Promise<void>((resolve, reject) => {
+      answer = { give: resolve, refuse: () => reject(new Error('refused')) }
+    }),
+}
+
 vi.mock('./pages', () => ({
   pageLoader: (path: string) =>
     unbuilt.has(path)
@@ -52,7 +63,7 @@ vi.mock('./pages', () => ({
             loadedPaths.add(path)
             return { default: CounterPage }
           }),
-  loadedModule: (path: string) => (loadedPaths.has(path) ? { default: CounterPage } : undefined),
+  loadedModule: (path: string) => (loadedPaths.has(path) ? { default: CounterPage, ...(path === heldPath ? { opening } : {}) } : undefined),
 }))
 vi.mock('../ui', () => ({ showToast: vi.fn() }))
 
@@ -192,5 +203,65 @@ describe('the page host', () => {
     switchTab('/pages/service/index')
     await flushPromises()
     expect(host.findAllComponents(PullRefresh)).toHaveLength(1)
+  })
+})
+
+describe('a page opened again with its request', () => {
+  const record = `/${heldPath}?id=9`
+
+  // The first opening loads the page's code, and is drawn at once; the test opens it again.
+  beforeEach(async () => {
+    push(record)
+    await flushPromises()
+    back()
+    await flushPromises()
+    mounts.length = 0
+  })
+  afterEach(() => vi.useRealTimers())
+
+  const shownPath = () => shownPage().attributes('data-page')
+
+  it('leaves the page below on the screen until the answer is there, then draws the page once', async () => {
+    push(record)
+    await flushPromises()
+    expect(pageStack.top()?.path).toBe(heldPath)
+    expect(shownPath()).toBe('pages/index/index')
+    expect(tabBar().isVisible()).toBe(true)
+    expect(mounts).toEqual([])
+
+    answer.give()
+    await flushPromises()
+    expect(shownPath()).toBe(heldPath)
+    expect(shownPage().text()).toContain('9:0')
+    expect(mounts).toEqual(['9'])
+  })
+
+  it.each([
+    { way: 'when the answer is refused', act: async () => answer.refuse() },
+    { way: 'once the moment is over without an answer', act: async () => vi.advanceTimersByTime(HOLD_AT_MOST) },
+  ])('draws the page $way, for it to tell what it lacks', async ({ act }) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    push(record)
+    await flushPromises()
+    vi.advanceTimersByTime(HOLD_AT_MOST - 1)
+    await flushPromises()
+    expect(shownPath()).toBe('pages/index/index')
+
+    await act()
+    await flushPromises()
+    expect(shownPath()).toBe(heldPath)
+    expect(mounts).toEqual(['9'])
+  })
+
+  it('never draws a page closed while it waited, and the page below stays as it was', async () => {
+    await shownPage().find('.counter').trigger('click')
+    push(record)
+    await flushPromises()
+    back()
+    answer.give()
+    await flushPromises()
+    expect(shownPage().text()).toContain('tab:1')
+    expect(mounts).toEqual([])
+    expect(pageStack.top()?.path).toBe('pages/index/index')
   })
 })

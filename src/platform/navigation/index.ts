@@ -6,6 +6,7 @@ import { backTakenByLayer } from '../backLayers'
 import { showTextToast } from '../ui'
 import { createBrowserHistory } from './browserHistory'
 import { PageEntryKey } from './entryKey'
+import { holdUntilAnswered } from './holding'
 import { createNavigator } from './navigator'
 import { loadedModule, pageLoader } from './pages'
 import { createPageStack, type PageEntry } from './stack'
@@ -26,7 +27,10 @@ const navigator = createNavigator({
   isBuilt: (record) => pageLoader(record.path) !== undefined,
   notFound: () => showTextToast('页面不存在'),
   backTakenByLayer,
-  opened: (entry) => loadedModule(entry.path)?.opening?.send(entry),
+  opened(entry) {
+    const opening = loadedModule(entry.path)?.opening
+    if (opening) holdUntilAnswered(entry, opening.send(entry))
+  },
 })
 
 /** Opens the home tab as the only page, and the page the address bar names over it. */

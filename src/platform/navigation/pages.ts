@@ -9,7 +9,8 @@ import type { PageEntry } from './stack'
  * and its bar are built. The page takes that answer in place of asking again (useOpeningRequest).
  */
 export interface PageOpening {
-  send(entry: PageEntry): void
+  /** Sends the request; settles when its answer is there, whatever it is. */
+  send(entry: PageEntry): Promise<unknown>
 }
 
 /** A page's module: its component and, for a page whose content comes from the backend, what it opens with. */

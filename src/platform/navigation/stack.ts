@@ -17,6 +17,8 @@ export interface PageEntry {
   /** The navigation bar's title; pages change it at run time. */
   title: string
   refreshing: boolean
+  /** The page is on the stack but not drawn yet: it waits for the answer it opened with. */
+  held: boolean
   onRefresh?: () => void
   onShow: Array<() => void>
 }
@@ -33,6 +35,7 @@ export function createEntry(record: PageRecord, queryText: string): PageEntry {
     query: parseQuery(queryText),
     title: initialTitle(record),
     refreshing: false,
+    held: false,
     onShow: [],
   }) as PageEntry
 }
