@@ -2,7 +2,11 @@
 // toasts and the loading indicator (a region created together with its text is not announced).
 let announcer: HTMLElement | undefined
 
-export function announce(text: string): void {
+/**
+ * Says `text` in a moment; the answer takes it back if it has not been said by then (a loading
+ * indicator that is gone again before it is heard must not be heard after its content came).
+ */
+export function announce(text: string): () => void {
   if (!announcer) {
     announcer = document.createElement('div')
     announcer.className = 'app-announcer'
@@ -15,7 +19,8 @@ export function announce(text: string): void {
   // The same text twice in a row must be heard twice: empty the region first.
   announcer.textContent = ''
   const region = announcer
-  setTimeout(() => {
+  const saying = setTimeout(() => {
     region.textContent = text
   }, 50)
+  return () => clearTimeout(saying)
 }

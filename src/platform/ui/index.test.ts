@@ -160,6 +160,19 @@ describe('what a screen reader meets', () => {
     expect(document.querySelectorAll('.app-announcer')).toHaveLength(1)
   })
 
+  it.each([
+    { loading: 'ends before it could be heard', lasts: 20, heard: '' },
+    { loading: 'lasts', lasts: 80, heard: '加载中...' },
+  ])('says the loading indicator only when it $loading', ({ lasts, heard }) => {
+    showToast({ title: '已复制', duration: 0 })
+    vi.advanceTimersByTime(50)
+    showLoading('加载中...')
+    vi.advanceTimersByTime(lasts)
+    hideLoading()
+    vi.advanceTimersByTime(100)
+    expect(announcer()?.textContent).toBe(heard)
+  })
+
   it('makes the dialog a modal named by its title, the app inert behind it, and gives focus back', async () => {
     vi.useRealTimers()
     document.body.innerHTML = '<div id="app"><button id="opener">打开</button></div>'

@@ -22,6 +22,7 @@ let indicatorTitle = ''
 let toastEnds = 0
 let turn: ReturnType<typeof setTimeout> | undefined
 let touchShield: HTMLElement | undefined
+let unsayLoading: (() => void) | undefined
 
 // While the indicator is up, and while it waits for its turn, the page ignores touches: a clear
 // shield lies over it. Vant's own way (forbidClick) puts a class on <body> whose rule reaches every
@@ -43,7 +44,7 @@ function drawIndicator(): void {
   indicator = 'shown'
   shieldTouches(true)
   touchShield?.appendChild(indicatorOf(indicatorTitle))
-  announce(indicatorTitle)
+  unsayLoading = announce(indicatorTitle)
 }
 
 function waitForTurn(): void {
@@ -95,6 +96,7 @@ export function showLoading(title: string): void {
 
 export function hideLoading(): void {
   clearTimeout(turn)
+  unsayLoading?.()
   // The indicator goes with the shield it lies on.
   shieldTouches(false)
   indicator = 'hidden'
