@@ -4,12 +4,14 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { compression } from 'vite-plugin-compression2'
+import { operationDocsLeftOut } from './contract/docsLeftOut.ts'
 import { elementPlusComponents } from './element.config.ts'
 
 export default defineConfig({
   root: fileURLToPath(new URL('./admin', import.meta.url)),
   base: '/admin/',
   plugins: [
+    operationDocsLeftOut(),
     vue(),
     elementPlusComponents(),
     compression({ include: /\.(html|css|js|mjs|json|svg)$/, threshold: 512, logLevel: 'silent' }),

@@ -5,6 +5,7 @@ import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { compression } from 'vite-plugin-compression2'
 import { VitePWA } from 'vite-plugin-pwa'
+import { operationDocsLeftOut } from './contract/docsLeftOut.ts'
 import { offlineCaching } from './src/platform/offline/caching.ts'
 import { vantComponents, vantStyleLayers } from './vant.config.ts'
 
@@ -104,6 +105,7 @@ const vendorChunk = {
 
 export default defineConfig({
   plugins: [
+    operationDocsLeftOut(),
     vue(),
     vantComponents(),
     iconFontFile(),

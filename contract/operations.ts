@@ -1,7 +1,8 @@
 // The operations of the wire, each declared once: its method and path under the base address,
 // where its parameters travel, which token it needs, and what it does. The server registers its
 // routes from this table, the client's operation functions call through it, and the published
-// API document lists it. No schema library here: the client's bundle takes this table as it is.
+// API document lists it. No schema library here: the apps' bundles take this table as it is, less
+// the group and summary only the document reads (docsLeftOut.ts).
 import { caseOperations } from './caseOperations'
 
 /** The token an operation needs in the header `token`: none, a citizen's, an agent's or a staff member's (the workbench's). */
