@@ -1,18 +1,25 @@
-import { readdirSync, readFileSync } from 'node:fs'
-import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
+import caseOperations from './caseOperations.ts?raw'
+import contentOperations from './contentOperations.ts?raw'
 import { isOperationTable, withoutOperationDocs } from './docsLeftOut'
+import operations from './operations.ts?raw'
+import peopleOperations from './peopleOperations.ts?raw'
+import workbenchOperations from './workbenchOperations.ts?raw'
 
-const contractDir = import.meta.dirname
-const tables = readdirSync(contractDir).filter((name) => isOperationTable(join(contractDir, name)))
+const tables = { operations, caseOperations, workbenchOperations, contentOperations, peopleOperations }
 
 describe('the operation tables the apps bundle', () => {
-  it('are the phone operations, the case operations and the workbench tables', () => {
-    expect(tables).toEqual(expect.arrayContaining(['operations.ts', 'caseOperations.ts', 'workbenchOperations.ts', 'contentOperations.ts', 'peopleOperations.ts']))
+  it.each([
+    ['/app/contract/operations.ts', true],
+    ['C:\\app\\contract\\workbenchOperations.ts', true],
+    ['/app/contract/schemas.ts', false],
+    ['/app/src/api/operations.ts', false],
+    ['/app/contract/operations.ts?raw', false],
+  ])('%s is a table: %s', (id, table) => {
+    expect(isOperationTable(id)).toBe(table)
   })
 
-  it.each(tables)('%s loses every summary and group, and nothing else', (name) => {
-    const source = readFileSync(join(contractDir, name), 'utf8')
+  it.each(Object.entries(tables))('%s loses every summary and group, and nothing else', (_name, source) => {
     const bundled = withoutOperationDocs(source)
     expect(bundled).not.toMatch(/summary: '|tag: '/)
     // Line by line, an entry's line is what it was up to its group, then its closing brace.
