@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import { defineComponent, h, nextTick, ref } from 'vue'
 import type { PageQuery } from '../types'
 import { PullRefresh } from 'vant'
-import { back, onPageShow, onPullDownRefresh, pageStack, push, reLaunch, setTitle, stopPullDownRefresh, switchTab } from './index'
+import { back, onPageShow, onPullDownRefresh, pageStack, push, reLaunch, replace, setTitle, stopPullDownRefresh, switchTab } from './index'
 import { HOLD_AT_MOST } from './holding'
 import PageHost from './PageHost.vue'
 
@@ -248,6 +248,16 @@ describe('a page opened again with its request', () => {
     expect(shownPath()).toBe('pages/index/index')
 
     await act()
+    await flushPromises()
+    expect(shownPath()).toBe(heldPath)
+    expect(mounts).toEqual(['9'])
+  })
+
+  it("draws a page put in the top one's place at once: held, it would show the page below that one", async () => {
+    push('/pages_service/itemDetail/index?id=1')
+    await flushPromises()
+    mounts.length = 0
+    replace(record)
     await flushPromises()
     expect(shownPath()).toBe(heldPath)
     expect(mounts).toEqual(['9'])

@@ -27,9 +27,12 @@ const navigator = createNavigator({
   isBuilt: (record) => pageLoader(record.path) !== undefined,
   notFound: () => showTextToast('页面不存在'),
   backTakenByLayer,
-  opened(entry) {
+  opened(entry, way) {
     const opening = loadedModule(entry.path)?.opening
-    if (opening) holdUntilAnswered(entry, opening.send(entry))
+    if (!opening) return
+    const answered = opening.send(entry)
+    // Held in place of a page that was closed for it, it would show the page below that one.
+    if (way === 'push') holdUntilAnswered(entry, answered)
   },
 })
 

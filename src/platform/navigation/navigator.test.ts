@@ -12,7 +12,7 @@ let stack: PageStack
 let historyLog: string[]
 let notFound: ReturnType<typeof vi.fn<() => void>>
 let nav: Navigator
-// The pages told they were opened, each with whether it was already the top page then.
+// The pages told they were opened, each with whether it was already the top page then, and how.
 let openedLog: string[]
 
 const paths = () => stack.entries().map((entry) => entry.path)
@@ -47,7 +47,7 @@ beforeEach(() => {
     notFound,
     isBuilt: (record: PageRecord) => !unbuilt.has(record.path),
     backTakenByLayer,
-    opened: (entry) => openedLog.push(`${entry.path}${stack.top() === entry ? ' on top' : ''}`),
+    opened: (entry, way) => openedLog.push(`${entry.path}${stack.top() === entry ? ' on top' : ''} by ${way}`),
   })
 })
 
@@ -328,9 +328,9 @@ describe('returning below the pages on top', () => {
 
 describe('the moment a page is opened', () => {
   it.each([
-    ['a push', (n: Navigator) => n.push('/pages_my/more/index?from=1'), ['pages_my/more/index on top']],
-    ['a replace', (n: Navigator) => n.replace('/pages_my/more/index'), ['pages_my/more/index on top']],
-    ['a deep link', (n: Navigator) => n.launch(HOME, '/pages_my/more/index'), ['pages_my/more/index on top']],
+    ['a push', (n: Navigator) => n.push('/pages_my/more/index?from=1'), ['pages_my/more/index on top by push']],
+    ['a replace', (n: Navigator) => n.replace('/pages_my/more/index'), ['pages_my/more/index on top by replace']],
+    ['a deep link', (n: Navigator) => n.launch(HOME, '/pages_my/more/index'), ['pages_my/more/index on top by push']],
     // A restart comes with no tap over a page whose code is loaded.
     ['a restart on a page', (n: Navigator) => n.reLaunch('/pages_my/more/index'), []],
     ['a tab switch', (n: Navigator) => n.switchTab('/pages/my/index'), []],

@@ -31,9 +31,10 @@ export interface NavigatorOptions {
   backTakenByLayer(): boolean
   /**
    * A non-tab page was just pushed or put in the top one's place, in the turn of the tap that
-   * opened it and before it is built: the moment to send what it will ask for.
+   * opened it and before it is built: the moment to send what it will ask for. `way` tells whether
+   * the page below it is still on the stack (a push) or was closed for it (a replace).
    */
-  opened(entry: PageEntry): void
+  opened(entry: PageEntry, way: 'push' | 'replace'): void
 }
 
 export interface Navigator {
@@ -81,24 +82,24 @@ export function createNavigator({ stack, history, isBuilt, notFound, backTakenBy
   }
 
   // A tab page lives only in the tab slot, so any way of opening one shows it as the tab bar would.
-  function open(target: string, place: (entry: PageEntry) => void): void {
+  function open(target: string, way: 'push' | 'replace', place: (entry: PageEntry) => void): void {
     const found = find(target)
     if (!found) return
     if (found.record.tabPage) return showTab(found.record)
     const entry = createEntry(found.record, found.queryText)
     place(entry)
-    opened(entry)
+    opened(entry, way)
   }
 
   function push(target: string): void {
-    open(target, (entry) => {
+    open(target, 'push', (entry) => {
       stack.push(entry)
       history.pushed(entry, stack.entries().length - 1)
     })
   }
 
   function replace(target: string): void {
-    open(target, (entry) => {
+    open(target, 'replace', (entry) => {
       stack.replace(entry)
       history.replaced(entry, stack.entries().length - 1)
     })
