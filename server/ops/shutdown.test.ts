@@ -15,6 +15,12 @@ interface Envelope {
   data: unknown
 }
 
+// The server runs in a child process that compiles its TypeScript as it starts. On a cold compile
+// cache, beside other suites on the same machine (CI runs two runtimes at once), the start alone
+// has taken over the hook's default ten seconds; the writes before the stop then take their time too.
+const START_TIMEOUT = 60_000
+const RUN_TIMEOUT = 30_000
+
 describe('a stop on SIGTERM while keyed writes arrive', () => {
   let dir: string
   let server: ServerProcess
@@ -28,9 +34,9 @@ describe('a stop on SIGTERM while keyed writes arrive', () => {
       WRITES_PER_MINUTE: '1000000',
       LOG_LEVEL: 'info',
     })
-  })
+  }, START_TIMEOUT)
   afterAll(async () => {
-    server.child.kill('SIGKILL')
+    server?.child.kill('SIGKILL')
     await place.drop()
     rmSync(dir, { recursive: true, force: true })
   })
@@ -115,5 +121,5 @@ describe('a stop on SIGTERM while keyed writes arrive', () => {
     expect([...keys].sort()).toEqual([...acknowledged.keys()].sort())
     expect(stored.size).toBe(acknowledged.size)
     expect(server.output()).toContain('finishing the requests in flight')
-  })
+  }, RUN_TIMEOUT)
 })
