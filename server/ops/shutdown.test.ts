@@ -15,9 +15,9 @@ interface Envelope {
   data: unknown
 }
 
-// The server runs in a child process that compiles its TypeScript as it starts. On a cold compile
-// cache, beside other suites on the same machine (CI runs two runtimes at once), the start alone
-// has taken over the hook's default ten seconds; the writes before the stop then take their time too.
+// The server runs in a child process that compiles its TypeScript as it starts. Beside other suites
+// on the same machine (CI runs two runtimes at once), the start alone has once taken over the hook's
+// default ten seconds; the writes before the stop then take their time too.
 const START_TIMEOUT = 60_000
 const RUN_TIMEOUT = 30_000
 
@@ -36,6 +36,7 @@ describe('a stop on SIGTERM while keyed writes arrive', () => {
     })
   }, START_TIMEOUT)
   afterAll(async () => {
+    // Not set when the start failed: the database and the folder are removed all the same.
     server?.child.kill('SIGKILL')
     await place.drop()
     rmSync(dir, { recursive: true, force: true })
